@@ -1,0 +1,6 @@
+import type { Env, Ops } from './env';
+import type { Host } from './bridge';
+
+export function accountOps(_env: Env, _host: Host): Ops {
+  return {};
+}

@@ -1,0 +1,75 @@
+// Larger files (receipt pictures, files shared into the app) in IndexedDB, mirrored
+// in memory before the app loads so that the bridge can answer them at once.
+
+export interface FileStore {
+  ready: Promise<void>;
+  get(ns: string, id: string): string;
+  put(ns: string, id: string, data: string): void;
+  del(ns: string, id: string): void;
+  has(ns: string, id: string): boolean;
+  list(ns: string): string[];
+  clear(): void;
+}
+
+const DB = 'zyn-files';
+const OS = 'files';
+
+function openDb(): Promise<IDBDatabase | null> {
+  return new Promise((ok) => {
+    try {
+      const r = indexedDB.open(DB, 1);
+      r.onupgradeneeded = () => r.result.createObjectStore(OS);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => ok(null);
+    } catch {
+      ok(null);
+    }
+  });
+}
+
+export function makeFileStore(): FileStore {
+  const mem = new Map<string, string>();
+  let db: IDBDatabase | null = null;
+  const write = (fn: (s: IDBObjectStore) => void) => {
+    if (!db) return;
+    try {
+      fn(db.transaction(OS, 'readwrite').objectStore(OS));
+    } catch (e) {
+      console.warn('files', e);
+    }
+  };
+  const ready = openDb().then(
+    (d) =>
+      new Promise<void>((ok) => {
+        db = d;
+        if (!d) return ok();
+        const s = d.transaction(OS, 'readonly').objectStore(OS);
+        const keys = s.getAllKeys();
+        const vals = s.getAll();
+        vals.onsuccess = () => {
+          (keys.result as string[]).forEach((k, i) => mem.set(k, vals.result[i]));
+          ok();
+        };
+        vals.onerror = () => ok();
+      }),
+  );
+  const key = (ns: string, id: string) => ns + '/' + id;
+  return {
+    ready,
+    get: (ns, id) => mem.get(key(ns, id)) || '',
+    put(ns, id, data) {
+      mem.set(key(ns, id), data);
+      write((s) => s.put(data, key(ns, id)));
+    },
+    del(ns, id) {
+      mem.delete(key(ns, id));
+      write((s) => s.delete(key(ns, id)));
+    },
+    has: (ns, id) => mem.has(key(ns, id)),
+    list: (ns) => [...mem.keys()].filter((k) => k.startsWith(ns + '/')).map((k) => k.slice(ns.length + 1)),
+    clear() {
+      mem.clear();
+      write((s) => s.clear());
+    },
+  };
+}

@@ -1,0 +1,84 @@
+// Every network request of the app, made from the host page's realm: the app's own
+// page may open no connection. Outside services' hosts go to the server's fakes;
+// any other host answers status 0, as a phone with no connection would.
+import { fromB64, toB64 } from '../envelope';
+import type { Env, Ops } from './env';
+
+export const FAKE_HOSTS = [
+  'www.googleapis.com',
+  'gmail.googleapis.com',
+  'people.googleapis.com',
+  'oauth2.googleapis.com',
+  'graph.microsoft.com',
+  'geocoding-api.open-meteo.com',
+  'api.open-meteo.com',
+];
+
+/** The address the stand-in really asks, or null when it is unreachable. */
+export function mapUrl(url: string, origin: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.origin === origin) return u.href;
+  if (u.protocol === 'https:' && FAKE_HOSTS.includes(u.hostname)) return origin + '/x/' + u.hostname + u.pathname + u.search;
+  return null;
+}
+
+interface NativeReq {
+  method?: string;
+  url?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  bodyB64?: string;
+  as?: string;
+  timeout?: number;
+}
+
+export function netOps(env: Env): Ops {
+  const answer = (id: string, a: Record<string, unknown>) => env.emit('http', { id, headers: {}, ...a });
+  async function run(id: string, reqJson: string) {
+    let req: NativeReq;
+    try {
+      req = JSON.parse(reqJson);
+    } catch {
+      return answer(id, { status: 0, error: 'bad request' });
+    }
+    const target = mapUrl(String(req.url || ''), env.origin);
+    if (!target) {
+      env.log('net', 'No connection to ' + req.url);
+      return answer(id, { status: 0, error: 'Unable to resolve host' });
+    }
+    const ctrl = new AbortController();
+    const timer = req.timeout ? setTimeout(() => ctrl.abort(), req.timeout) : undefined;
+    try {
+      let body: BodyInit | undefined;
+      if (req.bodyB64) {
+        const b = fromB64(req.bodyB64);
+        if (!b) return answer(id, { status: 0, error: 'bad body' });
+        body = new Blob([b as Uint8Array<ArrayBuffer>]);
+      } else if (req.body !== undefined) body = req.body;
+      const r = await fetch(target, {
+        method: req.method || 'GET',
+        headers: req.headers || {},
+        body,
+        signal: ctrl.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      const headers: Record<string, string> = {};
+      r.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
+      const out: Record<string, unknown> = { status: r.status, headers };
+      if (req.as === 'b64') out.b64 = toB64(new Uint8Array(await r.arrayBuffer()));
+      else out.text = await r.text();
+      answer(id, out);
+    } catch (e) {
+      answer(id, { status: 0, error: ctrl.signal.aborted ? 'timeout' : String((e as Error)?.message || e) });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  return { http: (id, reqJson) => void run(String(id), String(reqJson)) };
+}

@@ -1,0 +1,54 @@
+// The host panel: what the phone would do, and the unasked events a person can cause.
+import type { Env, PhoneEvent } from './env';
+
+export function section(title: string): HTMLElement {
+  const s = document.createElement('section');
+  const h = document.createElement('h2');
+  h.textContent = title;
+  s.appendChild(h);
+  document.getElementById('panel')!.appendChild(s);
+  return s;
+}
+
+export function row(parent: HTMLElement): HTMLElement {
+  const r = document.createElement('div');
+  r.className = 'row';
+  parent.appendChild(r);
+  return r;
+}
+
+export function button(parent: HTMLElement, label: string, act: () => void): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.textContent = label;
+  b.addEventListener('click', act);
+  parent.appendChild(b);
+  return b;
+}
+
+export function input(parent: HTMLElement, placeholder: string, name: string): HTMLInputElement {
+  const i = document.createElement('input');
+  i.placeholder = placeholder;
+  i.name = name;
+  i.className = 'grow';
+  parent.appendChild(i);
+  return i;
+}
+
+export function phoneLogView(env: Env): void {
+  const s = section('Phone log');
+  const list = document.createElement('div');
+  list.id = 'phonelog';
+  s.appendChild(list);
+  const add = (e: PhoneEvent) => {
+    const d = document.createElement('div');
+    d.className = e.kind;
+    const k = document.createElement('span');
+    k.className = 'k';
+    k.textContent = new Date(e.t).toLocaleTimeString() + ' ' + e.kind;
+    d.append(k, document.createTextNode(e.text));
+    list.prepend(d);
+  };
+  env.phoneLog.forEach(add);
+  env.listeners.push(add);
+}

@@ -1,0 +1,31 @@
+// Builds the app (build/www), the host page with the native stand-in (build/host)
+// and the server stand-in (build/server.mjs).
+import { build } from 'esbuild';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+
+const quiet = process.argv.includes('--quiet');
+rmSync('build', { recursive: true, force: true });
+mkdirSync('build/www', { recursive: true });
+mkdirSync('build/host', { recursive: true });
+
+const browser = { bundle: true, format: 'iife', target: 'es2020', platform: 'browser', sourcemap: 'linked', logLevel: 'warning' };
+await Promise.all([
+  build({ ...browser, entryPoints: ['www/app.ts'], outfile: 'build/www/app.js', minify: true }),
+  build({ ...browser, entryPoints: ['platform/native/host.ts'], outfile: 'build/host/host.js' }),
+  build({ ...browser, entryPoints: ['platform/native/zyn.ts'], outfile: 'build/host/zyn.js', sourcemap: false }),
+  build({
+    entryPoints: ['platform/server/main.ts'],
+    outfile: 'build/server.mjs',
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  }),
+]);
+copyFileSync('www/index.html', 'build/www/index.html');
+copyFileSync('www/app.css', 'build/www/app.css');
+copyFileSync('platform/native/host.html', 'build/host/host.html');
+copyFileSync('platform/native/host.css', 'build/host/host.css');
+if (!quiet) console.log('built: build/www (app), build/host (native stand-in), build/server.mjs');

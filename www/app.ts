@@ -1,0 +1,22 @@
+// The app's one script: every unit in its fixed load order. Units do not import
+// each other; each attaches to ZY (or its own global) when it runs, so this order
+// is also the order in which handlers of one native event run.
+import '../shell/core';
+import '../shell/core-server';
+import '../shell/core-vault';
+import '../shell/core-update';
+import '../shell/i18n';
+import '../shell/icons';
+import '../services/data';
+import '../shell/reactor';
+import '../services/reps';
+import '../assistant/spoken';
+import '../assistant/safety';
+import '../assistant/nerith-ai';
+import '../assistant/nerith-prompt';
+import '../assistant/nerith-voice';
+import '../assistant/nerith';
+import '../services/screens';
+import '../services/screens-talk';
+import '../shell/main-setup';
+import '../shell/main';
