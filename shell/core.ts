@@ -305,8 +305,9 @@ Z.dayKey = dayKey;
 Z.sameDay = sameDay;
 // Until the message unit loads, the language is the phone's when it is one of ours.
 Z.lang ||= () => {
-  const l = Z.settings().lang || Z.info.lang;
-  return LOCALES[l] ? l : 'en';
+  const s = Z.settings().lang;
+  if (LOCALES[s]) return s;
+  return Z.info.lang && LOCALES[Z.info.lang] ? Z.info.lang : 'en';
 };
 Z.locale = () => localeOf(Z.lang());
 Z.fmtDate = (d, opts) => new Intl.DateTimeFormat(Z.locale(), opts).format(asDate(d));
