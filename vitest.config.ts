@@ -21,6 +21,14 @@ export default defineConfig({
           globalSetup: ['test/browser/global-setup.ts'],
         },
       },
+      {
+        test: {
+          name: 'measure',
+          include: ['bench/**/*.measure.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
+        },
+      },
     ],
   },
 });
