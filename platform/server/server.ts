@@ -166,7 +166,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
   };
 
   async function serveFile(res: ServerResponse, base: string, rel: string, inject = false) {
-    const file = normalize(join(base, rel));
+    let name: string;
+    try {
+      name = decodeURIComponent(rel);
+    } catch {
+      return send(res, { status: 400, body: 'bad path' });
+    }
+    const file = normalize(join(base, name));
     if (file !== base && !file.startsWith(base + sep)) return send(res, { status: 404, body: 'not found' });
     try {
       let data: Buffer | string = await readFile(file);
