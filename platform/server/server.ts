@@ -226,6 +226,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
 
     // Files of the host page and of the app.
     if (method === 'GET' && (path === '/' || path === '/index.html')) return serveFile(res, join(buildDir, 'host'), 'host.html');
+    if (method === 'GET' && path === '/favicon.ico') return send(res, { status: 204 });
     if (method === 'GET' && path.startsWith('/native/')) return serveFile(res, join(buildDir, 'host'), path.slice(8));
     if (method === 'GET' && path.startsWith('/app/')) {
       const rel = path.slice(5) || 'index.html';
