@@ -1,6 +1,8 @@
 // What the phone itself does for the app: dialler, messages, web pages, alarms,
 // the pairing link and notifications. Everything shows in the panel's phone log.
 import type { Env, Ops } from './env';
+import { PANELS } from './parts';
+import { button, row, section } from './panel';
 
 const OPENABLE = /^(https?:|mailto:)/i;
 
@@ -51,7 +53,10 @@ export function phoneOps(env: Env, st: PhoneState): Ops {
       if (st.pairClip) env.log('clip', 'Pairing code wiped from the clipboard');
       st.pairClip = '';
     },
-    notifyTicket: (n, heading, text) => env.log('notify', `Ticket ${n}: ${heading} — ${text}`, { ticket: n, heading, text }),
+    notifyTicket: (n, heading, text) => {
+      env.log('notify', `Ticket ${n}: ${heading} — ${text}`, { ticket: String(n), heading, text });
+      notices.forEach((show) => show(String(n), String(heading)));
+    },
     takeTicket: () => {
       const t = st.ticketTap;
       st.ticketTap = '';
@@ -64,3 +69,24 @@ export function phoneOps(env: Env, st: PhoneState): Ops {
     },
   };
 }
+
+const notices: ((n: string, heading: string) => void)[] = [];
+
+// Ticket notifications: a tap while the app runs sends `tickettap`; "open" starts
+// the app from it, which it learns through takeTicket.
+PANELS.push((host, control) => {
+  const s = section('Notifications');
+  const list = row(s);
+  control.tapTicket = (n: string, opts: { restart?: boolean } = {}) => {
+    if (opts.restart) {
+      host.phone.ticketTap = String(n);
+      control.reload();
+    } else host.env.emit('tickettap', { number: String(n) });
+  };
+  notices.push((n, heading) => {
+    const r = row(list);
+    r.append(document.createTextNode(`Ticket ${n}: ${heading}`));
+    button(r, 'Tap', () => control.tapTicket(n));
+    button(r, 'Open app from it', () => control.tapTicket(n, { restart: true }));
+  });
+});
