@@ -9,6 +9,8 @@ import {
 
 // A number: a plain run of digits, or groups of three after a space.
 const N = String.raw`\d{1,3}(?: \d{3})+|\d+`;
+// A number that begins its digit run (and so never starts in the middle of one).
+const NS = String.raw`(?<!\d)(${N})`;
 const digitsOf = (s: string): string => s.replace(/ /g, '');
 
 type Rule = [RegExp, string];
@@ -54,8 +56,8 @@ export const PL_HOUR_CASE: Record<string, PlCase> = {
 const PL_PREP_TIME = rx(String.raw`${WS}(o|od|do|po|przed|między|na|około|koło|za)\s+(\d{1,2}):(\d{2})${WE}`, 'giu');
 const PL_TIME = rx(String.raw`${WS}(\d{1,2}):(\d{2})${WE}`);
 const PL_DATE = rx(String.raw`${WS}(\d{1,2}) (${MONTHS_PL.join('|')})${WE}(?: (\d{4})(?!\d)(?: r\.| roku${WE})?)?`);
-const PL_CELSIUS = rx(String.raw`(-?)(${N})\s*°\s*C${WE}`);
-const PL_DEGREES = rx(String.raw`(-?)(${N})\s*°`);
+const PL_CELSIUS = rx(String.raw`(-?)${NS}\s*°\s*C${WE}`);
+const PL_DEGREES = rx(String.raw`(-?)${NS}\s*°`);
 const FEM_PL = String.raw`(?:(?:minut|godzin|sekund|osob|noc|wiadomoś|notatk|stron|kilowatogodzin|faktur|sztuk|usług|pozycj|wizyt|rozmow|zmian)\p{L}*|zadań|zadania|zadanie|rat|raty)`;
 const PL_FEM = rx(String.raw`(?<![\d.,])(${N}) ((?:\p{L}*(?:e|a|ych|ie) )?${FEM_PL}${WE})`);
 const PL_NUMBER = rx(String.raw`(?<![\d.,A-Za-z${PL_LOW}${PL_UP}])(${N})(?!\d|[A-Z])`);
@@ -67,18 +69,18 @@ const STOPIEN: Forms = ['stopień', 'stopnie', 'stopni'];
 
 // Each rule's pattern captures the number in its one group.
 const PL_UNITS: [RegExp, (n: string) => string][] = [
-  [rx(`(${N})\\s*%`), () => ' procent'],
-  [rx(String.raw`(${N})\s*km\/h`), (n) => pf(n, KM) + ' na godzinę'],
-  [rx(`(${N})\\s*km${WE}`), (n) => pf(n, KM)],
-  [rx(`(${N})\\s*m${WE}(?!²)`), (n) => pf(n, ['metr', 'metry', 'metrów'])],
-  [rx(`(${N})\\s*zł${WE}`), (n) => pf(n, ['złoty', 'złote', 'złotych'])],
-  [rx(`(${N})\\s*(?:€|EUR${WE})`), () => ' euro'],
+  [rx(`${NS}\\s*%`), () => ' procent'],
+  [rx(String.raw`${NS}\s*km\/h`), (n) => pf(n, KM) + ' na godzinę'],
+  [rx(`${NS}\\s*km${WE}`), (n) => pf(n, KM)],
+  [rx(`${NS}\\s*m${WE}(?!²)`), (n) => pf(n, ['metr', 'metry', 'metrów'])],
+  [rx(`${NS}\\s*zł${WE}`), (n) => pf(n, ['złoty', 'złote', 'złotych'])],
+  [rx(`${NS}\\s*(?:€|EUR${WE})`), () => ' euro'],
   [rx(`(?:€|EUR)\\s*(${N})`), () => ' euro'],
-  [rx(String.raw`\$\s*(${N})|(${N})\s*\$`), (n) => pf(n, ['dolar', 'dolary', 'dolarów'])],
-  [rx(`(${N})\\s*GB${WE}`), (n) => pf(n, ['gigabajt', 'gigabajty', 'gigabajtów'])],
-  [rx(`(${N})\\s*MB${WE}`), (n) => pf(n, ['megabajt', 'megabajty', 'megabajtów'])],
-  [rx(String.raw`(${N})\s*Mb\/s`), () => ' megabitów na sekundę'],
-  [rx(`(${N})\\s*ms${WE}`), (n) => pf(n, ['milisekunda', 'milisekundy', 'milisekund'])],
+  [rx(String.raw`\$\s*(${N})|${NS}\s*\$`), (n) => pf(n, ['dolar', 'dolary', 'dolarów'])],
+  [rx(`${NS}\\s*GB${WE}`), (n) => pf(n, ['gigabajt', 'gigabajty', 'gigabajtów'])],
+  [rx(`${NS}\\s*MB${WE}`), (n) => pf(n, ['megabajt', 'megabajty', 'megabajtów'])],
+  [rx(String.raw`${NS}\s*Mb\/s`), () => ' megabitów na sekundę'],
+  [rx(`${NS}\\s*ms${WE}`), (n) => pf(n, ['milisekunda', 'milisekundy', 'milisekund'])],
 ];
 
 export function plMinutes(mm: string): string {
@@ -138,17 +140,17 @@ export const ABBR_FR: Rule[] = ([
 const FR_TIME = rx(String.raw`${WS}(\d{1,2})\s*[h:]\s*(\d{2})${WE}`);
 const FR_FIRST = rx(String.raw`${WS}1er${WE}`);
 const FR_DATE = rx(String.raw`${WS}(\d{1,2}) (${MONTHS_FR.join('|')})${WE}(?: (\d{4})(?!\d))?`);
-const FR_CELSIUS = rx(String.raw`(-?)(${N})\s*°\s*C${WE}`);
-const FR_DEGREES = rx(String.raw`(-?)(${N})\s*°`);
+const FR_CELSIUS = rx(String.raw`(-?)${NS}\s*°\s*C${WE}`);
+const FR_DEGREES = rx(String.raw`(-?)${NS}\s*°`);
 const FR_UNITS: [RegExp, (n: string) => string][] = [
-  [rx(`(${N})\\s*%`), () => ' pour cent'],
-  [rx(String.raw`(${N})\s*km\/h`), () => " kilomètres à l'heure"],
-  [rx(`(${N})\\s*(?:€|EUR${WE})`), (n) => (big(n) === 1n ? ' euro' : ' euros')],
+  [rx(`${NS}\\s*%`), () => ' pour cent'],
+  [rx(String.raw`${NS}\s*km\/h`), () => " kilomètres à l'heure"],
+  [rx(`${NS}\\s*(?:€|EUR${WE})`), (n) => (big(n) === 1n ? ' euro' : ' euros')],
   [rx(`(?:€|EUR)\\s*(${N})`), (n) => (big(n) === 1n ? ' euro' : ' euros')],
-  [rx(`(${N})\\s*(?:Go|GB)${WE}`), () => ' gigaoctets'],
+  [rx(`${NS}\\s*(?:Go|GB)${WE}`), () => ' gigaoctets'],
 ];
 const FR_FEM = rx(String.raw`(?<![\d.,])(${N}) ((?:heure|minute|seconde|personne|note|nuit|semaine)s?|fois)${WE}`);
-const FR_METRE = rx(String.raw`(${N})\s*m${WE}(?!²)`);
+const FR_METRE = rx(String.raw`${NS}\s*m${WE}(?!²)`);
 const FR_NUMBER = rx(String.raw`(?<![\d.,A-Za-zà-ÿ])(${N})(?!\d|[A-Z])`);
 
 export function frClock(h: string, mm: string): string {
