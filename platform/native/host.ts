@@ -5,6 +5,7 @@ import { makeFileStore } from './files';
 import { makeNative, type Host } from './bridge';
 import { button, input, phoneLogView, row, section } from './panel';
 import { mountParts } from './parts';
+import './pc-panel';
 
 const params = new URLSearchParams(location.search);
 const offText = params.get('off') ?? sessionStorage.getItem('zyn:off') ?? '';

@@ -6,6 +6,7 @@ import { registerAi } from './ai';
 import { registerTts } from './tts';
 import { registerUpdates } from './updates';
 import { registerExternal } from './external';
+import { registerPc } from '../pc';
 
 export function registerAll(ctx: Ctx): void {
   registerControl(ctx);
@@ -14,4 +15,5 @@ export function registerAll(ctx: Ctx): void {
   registerTts(ctx);
   registerUpdates(ctx);
   registerExternal(ctx);
+  registerPc(ctx);
 }
