@@ -12,6 +12,7 @@ import '../shell/reactor';
 import '../services/reps';
 import '../assistant/spoken';
 import '../assistant/safety';
+import '../assistant/nerith-tools';
 import '../assistant/nerith-ai';
 import '../assistant/nerith-prompt';
 import '../assistant/nerith-voice';
