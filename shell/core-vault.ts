@@ -47,10 +47,10 @@ export function copyT(c: Record<string, any>): number {
   return typeof t === 'number' && Number.isFinite(t) ? t : 0;
 }
 
-/** The phone never goes back to a copy older than the one it applied. */
+/** The phone never goes back to a copy older than the one it applied; 0 or none takes any copy. */
 export function isRollback(vaultT: unknown, t: number): boolean {
   const have = typeof vaultT === 'number' && Number.isFinite(vaultT) ? vaultT : 0;
-  return have > t;
+  return have !== 0 && have > t;
 }
 
 /** One value of "about" as text, each line led by the prefix. */
