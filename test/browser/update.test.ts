@@ -198,6 +198,20 @@ describe('a newer version in the feed', () => {
     await wallVisible(app, INSTALL);
     expect(packageGets(app)).toBe(2);
   });
+
+  test('the host panel publishes a version with its notes', async () => {
+    const app = await fresh();
+    await app.page.fill('input[name="updcode"]', '250');
+    await app.page.fill('input[name="updver"]', '2.5.0');
+    await app.page.fill('input[name="updnotes"]', 'Made in the panel');
+    await app.page.click('button:text-is("Publish")');
+    await waitFor(async () => (await upd(app, 'feed')).entry.versionCode === 250);
+    await app.reload();
+    await wallVisible(app, INSTALL);
+    expect(await text(app, '#updwall .upd-title')).toBe('Zylanerith 2.5.0 is here');
+    expect(await text(app, '#updwall .upd-notes')).toBe('Made in the panel');
+    expect(await app.page.locator('#panel').textContent()).toContain('Notification: Zylanerith 2.5.0 is here — Made in the panel');
+  });
 });
 
 describe('the server demands an update (426)', () => {
