@@ -333,19 +333,32 @@ async function bareClaude(messages: AiMessage[], _bg: boolean, model?: string): 
 }
 
 const TOOL_MODULES = ['iv', 'ex', 'dk', 'tm', 'mt', 'rp', 'au', 'rc'];
+const offers = (m: any, name: string) => !!m && Array.isArray(m.tools) && typeof m.run === 'function' && m.tools.some((d: any) => d && d.name === name);
+
+/** A tool's failure as the result the AI gets. */
+export function failureResult(e: unknown, gDead: boolean): { error: string } {
+  const msg = e && typeof e === 'object' && 'message' in e ? String((e as Error).message) : String(e);
+  if (msg === 'google_off') {
+    return {
+      error: gDead
+        ? 'Google access from the computer has expired. Tell the user to connect Google again on the computer; the phone then gets it by itself.'
+        : 'Google is not connected on this phone (Settings > Google).',
+    };
+  }
+  if (e && typeof e === 'object' && (e as any).kind === 'api_off') return { error: 'This Google service is not switched on yet for Zylanerith.' };
+  return { error: (msg || String(e)).slice(0, 200) };
+}
 
 async function runTool(name: string, args: Record<string, any>, cards: Card[]): Promise<unknown> {
   const x = X();
   try {
     if (x.nerithTool) return await x.nerithTool(name, args, cards);
-    // Without the dispatcher the modules that offer the tool still answer.
-    for (const k of TOOL_MODULES) {
-      const m = x[k];
-      if (m && Array.isArray(m.tools) && typeof m.run === 'function' && m.tools.some((d: any) => d && d.name === name)) return await m.run(name, args, cards);
-    }
+    // The module that offers the tool runs it; then the assistant's own tools.
+    for (const k of TOOL_MODULES) if (offers(x[k], name)) return await x[k].run(name, args, cards);
+    if (offers(x.nerithTools, name)) return await x.nerithTools.run(name, args, cards);
     return { error: 'unknown tool' };
   } catch (e) {
-    return { error: String((e as Error)?.message || e).slice(0, 200) };
+    return failureResult(e, !!(Z.gDead && Z.gDead()));
   }
 }
 
@@ -468,6 +481,8 @@ async function runTurn(text: string, turn: Turn, release: () => void): Promise<v
   const safety = x.safety;
   if (safety) {
     const v = await safety.check(text, 'input');
+    // A check that could not run says nothing about the question: the turn fails instead.
+    if (v && (v as { error?: string }).error) throw kindError(String((v as { error?: string }).error), 'unchecked');
     if (v && !v.ok) {
       const chat = Z.chat();
       for (let i = chat.length - 1; i >= 0; i--) {
@@ -513,6 +528,7 @@ async function runTurn(text: string, turn: Turn, release: () => void): Promise<v
   if (x.factCheck) answer = x.factCheck(answer, turn.used, Z.speechLang(answer));
   if (safety) {
     const v = await safety.checkAnswer(answer);
+    if (v && (v as { error?: string }).error) throw kindError(String((v as { error?: string }).error), 'unchecked');
     if (v && !v.ok) answer = safety.refusal(v.cat, qLang);
   }
 
