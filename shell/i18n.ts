@@ -1,5 +1,6 @@
-// Message tables and the choice of the app language.
-// (Being filled in: the lookup below is the interface every unit uses.)
+// Message tables and the choice of the app language. Every text of the shell,
+// the everyday screens and the assistant's screens is reached through `t`.
+import { R, type Row } from './i18n-table';
 
 declare global {
   interface ZYApp {
@@ -11,4 +12,111 @@ declare global {
   }
 }
 
-export {};
+export type Lang = 'en' | 'de' | 'fr' | 'pl';
+
+/** Column order of every four-language table. */
+export const LANG_CODES: readonly Lang[] = ['en', 'de', 'fr', 'pl'];
+
+/** Each language's label in its own language, for the language buttons. */
+export const LANGS: Record<Lang, string> = { en: 'English', de: 'Deutsch', fr: 'Français', pl: 'Polski' };
+
+/** English names, for telling the AI which language to write in. */
+export const LANG_NAMES: Record<Lang, string> = { en: 'English', de: 'German', fr: 'French', pl: 'Polish' };
+
+/** Day words the chat sets in bold after the weekday names, whatever the app language. */
+export const FIXED_DAY_WORDS: readonly string[] = [
+  'today', 'tomorrow', 'heute', 'morgen', "aujourd'hui", 'demain', 'dziś', 'dzisiaj', 'jutro',
+];
+
+export function isLang(v: unknown): v is Lang {
+  return typeof v === 'string' && (LANG_CODES as readonly string[]).includes(v);
+}
+
+/** The chosen language when it is one of ours, else the phone's (exact code only), else English. */
+export function chooseLang(chosen: unknown, system: unknown): Lang {
+  if (isLang(chosen)) return chosen;
+  if (isLang(system)) return system;
+  return 'en';
+}
+
+export type Table = ReadonlyMap<string, readonly string[]>;
+
+export function buildTable(rows: readonly Row[]): Table {
+  // A Map, so that keys such as "constructor" are not found on a prototype.
+  return new Map(rows.map(([key, ...texts]) => [key, texts] as const));
+}
+
+/**
+ * Fills `{name}` placeholders in the order of the values record. Values go in
+ * literally (split/join, no pattern characters), and each step works on the
+ * result of the one before. Placeholders without a value stay as they are.
+ */
+export function fill(text: string, values?: Record<string, unknown> | null): string {
+  if (!values || typeof values !== 'object') return text;
+  let out = text;
+  for (const name of Object.keys(values)) {
+    const v = values[name];
+    if (v === undefined || v === null) continue;
+    out = out.split('{' + name + '}').join(String(v));
+  }
+  return out;
+}
+
+/** The text of a key in a language: that column, else English, else the key itself. */
+export function lookup(table: Table, key: string, lang: string, values?: Record<string, unknown> | null): string {
+  const row = table.get(key);
+  if (!row) return key;
+  const i = (LANG_CODES as readonly string[]).indexOf(lang);
+  const text = (i >= 0 && row[i]) || row[0];
+  return text ? fill(text, values) : key;
+}
+
+/** The seven long weekday names of a locale, Monday first. */
+export function weekdayNames(locale: string): string[] {
+  const f = new Intl.DateTimeFormat(locale, { weekday: 'long' });
+  // 1 January 2024 was a Monday; noon keeps clear of any clock change.
+  return Array.from({ length: 7 }, (_, i) => f.format(new Date(2024, 0, 1 + i, 12)));
+}
+
+// ---- the unit itself ----
+
+const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
+const TABLE = buildTable(R);
+
+// Worked out at every call: a change of the setting shows in the next text drawn.
+Z.lang = () => {
+  let chosen: unknown;
+  let system: unknown;
+  try {
+    chosen = Z.settings().lang;
+  } catch {
+    /* no readable settings: fall through to the phone's language */
+  }
+  try {
+    system = Z.info.lang;
+  } catch {
+    /* no info record */
+  }
+  return chooseLang(chosen, system);
+};
+
+Z.t = (key, values) => {
+  try {
+    return lookup(TABLE, String(key), Z.lang(), values);
+  } catch {
+    return String(key);
+  }
+};
+
+Z.langName = () => LANG_NAMES[chooseLang(Z.lang(), undefined)];
+Z.LANGS = LANGS;
+
+Z.dayWords = () => {
+  let locale = 'en-IE';
+  try {
+    locale = Z.locale();
+  } catch {
+    /* core without a locale: English weekdays */
+  }
+  return [...weekdayNames(locale), ...FIXED_DAY_WORDS];
+};
