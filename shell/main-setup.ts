@@ -131,7 +131,7 @@ function pairPage(p: Record<string, any>): string {
     '<textarea class="su-code" rows="3" spellcheck="false" autocapitalize="off" autocomplete="off" autocorrect="off" placeholder="' +
     Z.esc(word('pair_hint')) + '"></textarea>' +
     '<p class="su-err c-bad" role="alert">' + Z.esc(pairErrText(p.pairErr, t, word)) + '</p>' +
-    '<button type="button" class="su-wide gold-btn su-pair">' + Z.esc(word('pair_go')) + '</button>' +
+    '<button type="button" class="su-wide gold-btn su-go">' + Z.esc(word('pair_go')) + '</button>' +
     dots(1)
   );
 }
@@ -179,7 +179,7 @@ Z.setup = {
     const page = setupPage(q, Z.settings().setup);
     const body =
       page === 'connecting' ? connectingPage() : page === 'connected' ? connectedPage(q) : page === 'lang' ? langPage() : pairPage(q);
-    return '<div class="setup su-' + page + '">' + body + '</div>';
+    return '<div class="setup page-' + page + '">' + body + '</div>';
   },
   mount(el, p) {
     emblem(el);
@@ -201,7 +201,7 @@ Z.setup = {
     } else if (page === 'pair') {
       const field = el.querySelector<HTMLTextAreaElement>('.su-code');
       const err = el.querySelector<HTMLElement>('.su-err');
-      bind(el, '.su-pair', () => {
+      bind(el, '.su-go', () => {
         if (busy) return;
         const code = Z.pairCode((field?.value || '').replace(/\s+/g, ''));
         if (!code) {
