@@ -41,8 +41,7 @@ declare global {
   }
 }
 
-// Build settings: the product's web site, named on the wall, and its download page.
-export const UPD_SITE = 'zylanerith.app';
+// Build setting: the download page on the product's web site (the site the wall's texts name).
 export const UPD_PAGE = 'https://zylanerith.app/android';
 
 export const NOTE_LANGS = ['en', 'de', 'fr', 'pl'] as const;
@@ -252,7 +251,6 @@ Z.checkUpdate = async (manual = false) => {
 function wallHtml(rec: UpdRecord | undefined): string {
   const E = Z.esc;
   const notes = Z.updNotes(rec);
-  const site = { site: UPD_SITE };
   const body = notes ? E(notes).replace(/\r\n|\r|\n/g, '<br>') : E(t('upd_why'));
   const action =
     rec && rec.file
@@ -264,8 +262,8 @@ function wallHtml(rec: UpdRecord | undefined): string {
     `<h1 class="upd-title">${E(t('upd_title', { v: rec ? rec.version : '' }))}</h1>` +
     `<p class="upd-notes">${body}</p>` +
     action +
-    `<p class="upd-help">${E(t(tried ? 'upd_help' : 'upd_alt', site))}</p>` +
-    `<button type="button" class="upd-web" data-act="upd-web">${E(t('upd_web', site))}</button>`
+    `<p class="upd-help">${E(t(tried ? 'upd_help' : 'upd_alt'))}</p>` +
+    `<button type="button" class="upd-web" data-act="upd-web">${E(t('upd_web'))}</button>`
   );
 }
 

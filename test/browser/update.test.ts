@@ -76,6 +76,7 @@ describe('a newer version in the feed', () => {
     publishUpdate(app.server.ctx, { code: 200, version: '2.0.0', notes: { en: 'Faster answers.\nA calmer voice.', de: 'Schnellere Antworten.' } });
     await app.reload();
     await wallVisible(app, INSTALL);
+    expect(await app.frame().locator('#updwall .upd-emb.reactor').count()).toBe(1);
     expect(await text(app, '#updwall .upd-label')).toBe('Update required');
     expect(await text(app, '#updwall .upd-title')).toBe('Zylanerith 2.0.0 is here');
     expect(await app.frame().locator('#updwall .upd-notes').innerHTML()).toBe('Faster answers.<br>A calmer voice.');
@@ -89,8 +90,10 @@ describe('a newer version in the feed', () => {
     const screen = await app.run(() => (window as any).ZY.cur);
     const probe = await probeUnderWall(app);
     expect(probe).toEqual({ reached: 0, topmost: ['wall', 'wall'] });
+    // A sheet under the wall that Back would otherwise close.
+    await app.run(() => (window as any).ZY.sheet('<p>under the wall</p>'));
     expect(await app.host(() => (window as any).ZYNHost.control.back())).toBe(false);
-    expect(await app.run(() => (window as any).ZY.cur)).toBe(screen);
+    expect(await app.run(() => [(window as any).ZY.cur, document.getElementById('sheet')!.classList.contains('on')])).toEqual([screen, true]);
     expect(await shown(app)).toBe(true);
 
     // The wall's own taps reach no other handler of the page.
@@ -108,7 +111,7 @@ describe('a newer version in the feed', () => {
     await toast(app, 'Allow Zylanerith to install updates, then come back.');
     const helpAfter = await text(app, '#updwall .upd-help');
     expect(helpAfter).not.toBe(helpBefore);
-    expect(helpAfter).toBe(await app.run(() => (window as any).ZY.t('upd_help', { site: 'zylanerith.app' })));
+    expect(helpAfter).toBe(await app.run(() => (window as any).ZY.t('upd_help')));
     await upd(app, 'nextInstall', 'fail');
     await app.frame().click(INSTALL);
     await toast(app, 'The installer did not open. Use the button below.');
