@@ -268,6 +268,21 @@ describe('the server demands an update (426)', () => {
     expect(await text(app, '#updwall .upd-title')).toBe('Zylanerith 2.0.0 is here');
   });
 
+  test('unforced checks come at most once a minute, except while the server demands an update', async () => {
+    const app = await fresh();
+    await waitFor(() => feedGets(app) === 1); // the start-up check
+    const r = await app.run(async () => {
+      const ZY = (window as any).ZY;
+      const again = await ZY.checkUpdate();
+      const manual = await ZY.checkUpdate(true);
+      ZY.updateDemand = true;
+      const demanded = await ZY.checkUpdate();
+      return [again, manual, demanded];
+    });
+    expect(r).toEqual(['later', 'none', 'none']);
+    expect(feedGets(app)).toBe(3);
+  });
+
   test('Try again asks the server, and its accepted answer lowers the wall', async () => {
     const app = await fresh();
     await app.run(() => (window as any).ZY.sput('zy.token', 'not-a-live-token'));
