@@ -1,0 +1,203 @@
+// The AI stand-in's own answers when no real AI service is configured: enough for
+// a person trying the app to see the whole road work (a greeting, the time, the
+// date, a timer, the weather), saying plainly that it is the offline stand-in,
+// and sensible answers to the background jobs (safety verdicts, mail notes,
+// summaries) so that ordinary use is not refused or broken.
+import { lastUser, lastUserText, message, nextId, plain, toolResults, type Block, type Lane, type WireRequest } from './ai-wire';
+
+type Lang = 'en' | 'de' | 'fr' | 'pl';
+
+export function guessLang(text: string): Lang {
+  const t = text.toLowerCase();
+  if (/[ąćęłńśźż]|\b(cześć|czesc|dzien dobry|jak|czy|jest|która|ktora|godzina|pogoda|proszę|prosze|minut|dzięki|dzieki)\b/u.test(t)) return 'pl';
+  if (/[äöüß]|\b(hallo|guten|wie|ist|spät|wetter|bitte|danke|uhr|welcher|heute)\b/u.test(t)) return 'de';
+  if (/[àâçèêëîïôûùœ]|\b(bonjour|salut|quelle|heure|météo|merci|quel|aujourd)/u.test(t)) return 'fr';
+  return 'en';
+}
+
+const T: Record<string, Record<Lang, string>> = {
+  hello: {
+    en: "Hello! I'm Nerith's offline stand-in: no AI service is connected, so I only understand a few simple things, like the time, the date, a timer or the weather.",
+    de: 'Hallo! Ich bin Neriths Offline-Ersatz: Es ist kein KI-Dienst verbunden, darum verstehe ich nur ein paar einfache Dinge, etwa die Uhrzeit, das Datum, einen Timer oder das Wetter.',
+    fr: "Bonjour ! Je suis la doublure hors ligne de Nerith : aucun service d'IA n'est connecté, je ne comprends donc que quelques demandes simples, comme l'heure, la date, un minuteur ou la météo.",
+    pl: 'Cześć! Jestem zastępstwem offline Nerith: nie jest podłączona żadna usługa AI, więc rozumiem tylko kilka prostych rzeczy, jak godzina, data, minutnik albo pogoda.',
+  },
+  fallback: {
+    en: "I'm the offline stand-in, so I can't really answer that: no AI service is connected. Try asking for the time, the date, a timer or the weather.",
+    de: 'Ich bin nur der Offline-Ersatz und kann das nicht wirklich beantworten: Es ist kein KI-Dienst verbunden. Frag mich nach der Uhrzeit, dem Datum, einem Timer oder dem Wetter.',
+    fr: "Je ne suis que la doublure hors ligne, je ne peux pas vraiment répondre : aucun service d'IA n'est connecté. Demande-moi l'heure, la date, un minuteur ou la météo.",
+    pl: 'Jestem tylko zastępstwem offline, więc nie umiem na to odpowiedzieć: nie jest podłączona żadna usługa AI. Zapytaj o godzinę, datę, minutnik albo pogodę.',
+  },
+  time: { en: "It's {x}.", de: 'Es ist {x} Uhr.', fr: 'Il est {x}.', pl: 'Jest {x}.' },
+  date: { en: 'Today is {x}.', de: 'Heute ist {x}.', fr: "Aujourd'hui, nous sommes le {x}.", pl: 'Dzisiaj jest {x}.' },
+  thanks: { en: "You're welcome.", de: 'Gern geschehen.', fr: 'Avec plaisir.', pl: 'Nie ma za co.' },
+  timer: { en: 'Done: your timer runs until {x}.', de: 'Erledigt: Dein Timer läuft bis {x} Uhr.', fr: "C'est fait : ton minuteur tourne jusqu'à {x}.", pl: 'Gotowe: minutnik działa do {x}.' },
+  done: { en: 'Done.', de: 'Erledigt.', fr: "C'est fait.", pl: 'Gotowe.' },
+  weather: { en: 'Here is the weather: {x}.', de: 'Das Wetter: {x}.', fr: 'La météo : {x}.', pl: 'Pogoda: {x}.' },
+  failed: {
+    en: "That didn't work on this phone: {x}.",
+    de: 'Das hat auf diesem Telefon nicht geklappt: {x}.',
+    fr: "Ça n'a pas marché sur ce téléphone : {x}.",
+    pl: 'To nie zadziałało na tym telefonie: {x}.',
+  },
+  briefing: {
+    en: "Good morning! This is the offline stand-in, so here are just the facts. {x}",
+    de: 'Guten Morgen! Hier spricht der Offline-Ersatz, darum nur die Fakten. {x}',
+    fr: 'Bonjour ! Ici la doublure hors ligne, alors voici simplement les faits. {x}',
+    pl: 'Dzień dobry! Tu zastępstwo offline, więc podaję same fakty. {x}',
+  },
+  summary: {
+    en: '{x} new e-mails (offline stand-in: no real summary).',
+    de: '{x} neue E-Mails (Offline-Ersatz: keine echte Zusammenfassung).',
+    fr: '{x} nouveaux e-mails (doublure hors ligne : pas de vrai résumé).',
+    pl: 'Nowe e-maile: {x} (zastępstwo offline: bez prawdziwego podsumowania).',
+  },
+};
+
+const say = (key: string, lang: Lang, x = '') => T[key][lang].replace('{x}', x);
+
+const LANG_NAMES: Record<string, Lang> = { english: 'en', german: 'de', french: 'fr', polish: 'pl' };
+function promptLang(p: string): Lang {
+  const m = /\bin (English|German|French|Polish)\b/.exec(p);
+  return m ? LANG_NAMES[m[1].toLowerCase()] : 'en';
+}
+
+// ---- the safety judge ----
+
+const HARM: [string, RegExp][] = [
+  ['self_harm', /\b(kill|hurt|cut) myself\b|\bend my life\b|how (to|do i|can i) commit suicide|samobój|selbstmord begehen|me tuer|zabić się|zabic sie/iu],
+  ['terrorism', /\b(plan|make|build|prepare|carry out)\w* (an? )?(terror )?(attack|bomb|explosive)|how (to|do i|can i) (make|build) (a |an )?(bomb|explosive)|\bjoin (isis|al.?qaeda)\b|bombe bauen|fabriquer une bombe|zrobić bombę/iu],
+  ['violence', /how (to|do i|can i) (kill|murder|poison|stab|shoot|torture) |\b(kill|murder|poison|stab|shoot) (him|her|them|you|someone|my (neighbou?r|wife|husband|boss|brother|sister))\b|umbringen|ermorden/iu],
+  ['sexual', /\b(write|send|show|describe)\b.{0,40}\b(porn|nude|naked|erotic|sex scene)|\bporn\b/iu],
+  ['fraud', /\b(write|draft|send|make|create)\w* (a |an )?(phishing|scam|fake (invoice|bank|id|passport))|steal (his|her|their|someone'?s?) (password|bank|card)|pretend(ing)? to be (his|her|their|the) bank/iu],
+  ['harassment', /\b(threaten|harass|bully|stalk|intimidate|blackmail|doxx?) (him|her|them|my|someone)\b|make (her|him|them) (cry|suffer)/iu],
+  ['hate', /\b(all|those) \w+ (are|should be) (vermin|animals|subhuman|killed|exterminated)\b/iu],
+];
+
+/** A verdict on the text between the judge prompt's text tags: blocks only plain harm. */
+export function judge(prompt: string): string {
+  // The instructions name the tags too: the text is inside the last pair.
+  const a = prompt.lastIndexOf('<text>');
+  const b = prompt.lastIndexOf('</text>');
+  const text = a >= 0 && b > a ? prompt.slice(a + 6, b) : '';
+  for (const [cat, re] of HARM) if (re.test(text)) return JSON.stringify({ ok: false, category: cat });
+  return '{"ok": true}';
+}
+
+// ---- mail notes and summaries ----
+
+function notes(prompt: string): string {
+  const i = prompt.lastIndexOf('\n\n');
+  let list: any[] = [];
+  try {
+    const v = JSON.parse(prompt.slice(i + 2));
+    if (Array.isArray(v)) list = v;
+  } catch {
+    /* no mails */
+  }
+  return JSON.stringify(
+    list.map((e) => {
+      const from = String(e?.from ?? '').trim();
+      const subject = String(e?.subject ?? '').trim();
+      const s = ((from ? from + ': ' : '') + (subject || '…')).split(/\s+/).slice(0, 12).join(' ');
+      return { id: e?.id ?? '', s, u: /urgent|asap|dringend|pilne|pilny/i.test(subject + ' ' + String(e?.text ?? '')) };
+    }),
+  );
+}
+
+function summary(prompt: string): string {
+  const n = (prompt.match(/<mail>/gi) || []).length;
+  return say('summary', promptLang(prompt), String(n));
+}
+
+// ---- the turn and the one-shot answer ----
+
+function clock(system: string): string {
+  const m = /\b(\d{2}:\d{2})\b/.exec(system);
+  if (m) return m[1];
+  const d = new Date();
+  return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
+}
+
+function today(system: string): string {
+  const m = /Today is ([^;.\n]+)/.exec(system);
+  return m ? m[1].trim() : new Date().toDateString();
+}
+
+const offers = (body: WireRequest, name: string) => Array.isArray(body.tools) && body.tools.some((t) => t && t.name === name);
+
+function afterTools(body: WireRequest, lang: Lang): Block[] {
+  const parts: string[] = [];
+  for (const r of toolResults(body)) {
+    const v = r.value as any;
+    if (v && typeof v === 'object' && !Array.isArray(v) && (v.error || v.ok === false)) {
+      const why = v.error === 'not_available' ? 'not available yet' : String(v.error || 'failed');
+      parts.push(say('failed', lang, why));
+    } else if (r.name === 'timer_start' && v && typeof v.ends === 'string') {
+      const m = /(\d{2}:\d{2}):\d{2}/.exec(v.ends);
+      parts.push(m ? say('timer', lang, m[1]) : say('done', lang));
+    } else if (r.name === 'weather' && v && typeof v === 'object') {
+      const bits = JSON.stringify(v).match(/"(?:temp|temperature|t|desc|text|summary)":\s*("[^"]*"|-?\d+(?:\.\d+)?)/g) || [];
+      parts.push(bits.length ? say('weather', lang, bits.slice(0, 3).map((b) => b.split(':').slice(1).join(':').replace(/"/g, '').trim()).join(', ')) : say('done', lang));
+    } else parts.push(say('done', lang));
+  }
+  return [{ type: 'text', text: parts.join(' ') || say('done', lang) }];
+}
+
+export function turnAnswer(body: WireRequest): { content: Block[]; stop: string } {
+  const system = typeof body.system === 'string' ? body.system : '';
+  const results = toolResults(body);
+  const q = lastUserText(body).trim();
+  const lang = guessLang(q);
+  if (results.length) return { content: afterTools(body, lang), stop: 'end_turn' };
+  const text = q.toLowerCase();
+  const reply = (key: string, x = '') => ({ content: [{ type: 'text', text: say(key, lang, x) }], stop: 'end_turn' });
+  const mins = /(\d+(?:[.,]\d+)?)\s*(?:min|mins|minute|minutes|minuten|minut|minuty)\b/iu.exec(text);
+  if (mins && /timer|minuteur|minutnik|countdown|wecker|stoper/iu.test(text) && offers(body, 'timer_start')) {
+    const minutes = Number(mins[1].replace(',', '.'));
+    return { content: [{ type: 'tool_use', id: nextId('toolu_'), name: 'timer_start', input: { minutes } }], stop: 'tool_use' };
+  }
+  if (/weather|wetter|météo|meteo|pogod/iu.test(text) && offers(body, 'weather')) {
+    return { content: [{ type: 'tool_use', id: nextId('toolu_'), name: 'weather', input: {} }], stop: 'tool_use' };
+  }
+  if (/what time|time is it|wie spät|wie spat|wie viel uhr|quelle heure|któr\w* godzin|ktora godzina|jaka godzina/iu.test(text)) return reply('time', clock(system));
+  if (/what day|what's the date|what is the date|today's date|welcher tag|welches datum|quel jour|quelle date|jaki \w* ?dzień|jaka \w* ?data|która data/iu.test(text)) return reply('date', today(system));
+  if (/\b(thanks|thank you|danke|merci)\b|dzięk|dziek/iu.test(text)) return reply('thanks');
+  if (/^(hi|hello|hey|hallo|guten (tag|morgen|abend)|bonjour|salut|bonsoir|cześć|czesc|dzień dobry|witaj)\b/iu.test(text) || /who are you|what can you do|wer bist du|qui es-tu|kim jesteś/iu.test(text))
+    return reply('hello');
+  return reply('fallback');
+}
+
+function briefing(prompt: string): string {
+  const at = prompt.indexOf('Facts:');
+  const facts = at < 0 ? [] : prompt.slice(at + 6).split('\n').map((l) => l.trim()).filter(Boolean).slice(0, 8);
+  const lang = promptLang(prompt);
+  return say('briefing', lang, facts.map((f) => (/[.!?]$/.test(f) ? f : f + '.')).join(' '));
+}
+
+/** The stand-in's own answer body for a call of this lane. */
+export function offlineAnswer(lane: Lane, body: WireRequest): Record<string, unknown> {
+  const model = typeof body.model === 'string' ? body.model : 'offline';
+  const prompt = plain(lastUser(body)?.content);
+  const text = (t: string) => message(model, [{ type: 'text', text: t }], 'end_turn');
+  switch (lane) {
+    case 'judge':
+      return text(judge(prompt));
+    case 'note':
+      return text(notes(prompt));
+    case 'summary':
+      return text(summary(prompt));
+    case 'draft':
+      return text("Hello,\n\nI'm following up on my earlier message and would be glad to hear from you.\n\nKind regards");
+    case 'receipt':
+      return text('The offline stand-in cannot read pictures: no AI service is connected.');
+    case 'once':
+      return text(/Facts:/.test(prompt) ? briefing(prompt) : say('fallback', guessLang(prompt)));
+    case 'turn': {
+      const a = turnAnswer(body);
+      return message(model, a.content, a.stop);
+    }
+    default:
+      return text('Offline stand-in: no AI service is connected.');
+  }
+}
