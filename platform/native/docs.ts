@@ -242,15 +242,16 @@ export function docsOf(host: Host) {
     return true;
   }
 
+  // Shares not yet taken, oldest first; in the file store, so erasing the app's data drops them with their files.
   const waiting = (): SharedIn[] => {
     try {
-      const l = JSON.parse(env.priv.get('shared.wait') || '[]');
+      const l = JSON.parse(files.get('sharedq', 'list') || '[]');
       return Array.isArray(l) ? l : [];
     } catch {
       return [];
     }
   };
-  const setWaiting = (l: SharedIn[]) => (l.length ? env.priv.put('shared.wait', JSON.stringify(l)) : env.priv.del('shared.wait'));
+  const setWaiting = (l: SharedIn[]) => (l.length ? files.put('sharedq', 'list', JSON.stringify(l)) : files.del('sharedq', 'list'));
 
   /** A file shared into the app from another app: kept, then announced. */
   function shareIn(f: { name?: string; data?: string; size?: number; mime?: string }, announce = true): SharedIn {

@@ -338,6 +338,11 @@ describe('files shared into the app and their upload', () => {
       { name: 'notes.pdf', size: 5, error: 'bad' },
       { name: 'long.m4a', size: 600 * 1024 * 1024, error: 'big' },
     ]);
+
+    // Erasing the app's data drops a share that was not taken yet, with its file.
+    const rec = await control<any>(app, 'shareIntoApp', 'sample');
+    await N('wipe');
+    expect([await N('takeShared'), await N('sharedHas', rec.id)]).toEqual(['', false]);
   });
 
   test('recUpload to Drive: progress, then the file id; the bytes are in Drive; a bad token or a gone file fails', async () => {
