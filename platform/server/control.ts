@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // Test control: per-route faults, a request log and scripted answers.
 
 export interface Fault {
@@ -81,7 +82,17 @@ export function createControl(): Control {
   return c;
 }
 
+/** Secrets in a logged header are shown by a short digest only. */
+export function redactHeaders(h: Record<string, string>): Record<string, string> {
+  const out = { ...h };
+  for (const k of ['authorization', 'x-api-key', 'cookie']) {
+    if (out[k]) out[k] = out[k].replace(/^(\w+\s+)?(.*)$/, (_, scheme = '', v: string) => scheme + '<' + createHash('sha256').update(v).digest('hex').slice(0, 8) + '>');
+  }
+  return out;
+}
+
 export function logRequest(c: Control, e: LogEntry): void {
+  e.headers = redactHeaders(e.headers);
   if (e.body.length > BODY_MAX) e.body = e.body.slice(0, BODY_MAX);
   c.log.push(e);
   if (c.log.length > LOG_MAX) c.log.splice(0, c.log.length - LOG_MAX);

@@ -2,7 +2,7 @@
 // files, the product's server (/v1/...), the ticket service, the update feed, the
 // outside services' fakes (/x/<host>/...), the stand-in PC and the test control.
 import { createServer as httpServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { EventEmitter } from 'node:events';
@@ -47,7 +47,10 @@ export interface Ctx {
 }
 
 export interface TokenRecord {
+  /** The bearer text: known to the one who holds it, never stored. */
   token: string;
+  /** What the store keeps it under: the token's SHA-256. */
+  id: string;
   install: string;
   pc: string;
   name: string;
@@ -56,9 +59,12 @@ export interface TokenRecord {
 }
 
 export interface Auth {
-  issue(rec: Omit<TokenRecord, 'token' | 't'>): TokenRecord;
+  issue(rec: Omit<TokenRecord, 'token' | 'id' | 't'>): TokenRecord;
   revoke(token: string): void;
   find(token: string): TokenRecord | null;
+  /** The same by the stored id, for records that keep a token's id. */
+  findId(id: string): Omit<TokenRecord, 'token'> | null;
+  revokeId(id: string): void;
   /** The live token record of the request, or a 401 answer. */
   check(req: Req): TokenRecord | Res;
 }
@@ -119,31 +125,43 @@ function compile(pattern: string): { re: RegExp; names: string[] } {
   return { re: new RegExp('^' + src + '$'), names };
 }
 
+export const tokenId = (token: string) => createHash('sha256').update(token).digest('hex');
+
 function makeAuth(db: Store): Auth {
-  const tokens = () => db.table<TokenRecord>('tokens');
-  return {
+  // Kept by their digest only, so the data folder holds no usable bearer token.
+  const tokens = () => db.table<Omit<TokenRecord, 'token'>>('tokens');
+  const auth: Auth = {
     issue(rec) {
-      const t: TokenRecord = { ...rec, token: randomBytes(24).toString('base64url'), t: Date.now() };
-      tokens()[t.token] = t;
+      const token = randomBytes(24).toString('base64url');
+      const stored = { ...rec, id: tokenId(token), t: Date.now() };
+      tokens()[stored.id] = stored;
       db.commit();
-      return t;
+      return { ...stored, token };
     },
     revoke(token) {
-      const t = tokens()[token];
+      if (token) auth.revokeId(tokenId(token));
+    },
+    revokeId(id) {
+      const t = tokens()[id];
       if (t) {
         t.revoked = true;
         db.commit();
       }
     },
-    find(token) {
-      const t = token ? tokens()[token] : undefined;
+    findId(id) {
+      const t = id ? tokens()[id] : undefined;
       return t && !t.revoked ? t : null;
+    },
+    find(token) {
+      const t = token ? auth.findId(tokenId(token)) : null;
+      return t ? { ...t, token } : null;
     },
     check(req) {
       const t = this.find(req.bearer);
       return t || { status: 401, body: { error: 'unauthorized' } };
     },
   };
+  return auth;
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<Running> {

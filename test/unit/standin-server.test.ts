@@ -1,7 +1,7 @@
 // The server stand-in's own mechanics: the store across restarts, bearer checks,
 // faults, scripted answers and the files it serves.
 import { afterEach, describe, expect, test } from 'vitest';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { injectBridge, startServer, type Running } from '../../platform/server/server';
@@ -21,6 +21,11 @@ describe('store and tokens', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zy-srv-'));
     const a = await start({ dataDir: dir });
     const tok = a.ctx.auth.issue({ install: 'i1', pc: 'pc1', name: 'Ada' });
+    // Neither the data folder nor the request log holds a usable token.
+    expect(readFileSync(join(dir, 'state.json'), 'utf8')).not.toContain(tok.token);
+    await fetch(a.url + '/t/echo', { headers: { Authorization: 'Bearer ' + tok.token } });
+    const logged = a.ctx.ctl.log.at(-1)!.headers.authorization;
+    expect(logged).toMatch(/^Bearer <[0-9a-f]{8}>$/);
     await a.close();
     open.pop();
     const b = await start({ dataDir: dir });

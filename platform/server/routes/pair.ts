@@ -69,17 +69,17 @@ export function dropVault(ctx: Ctx, account: string): void {
   ctx.db.commit();
 }
 
-/** The live tokens of the account's phones. */
+/** The stored ids of the live tokens of the account's phones. */
 export function phoneTokens(ctx: Ctx, account: string): string[] {
   return Object.entries(links(ctx))
-    .filter(([tok, l]) => l.account === account && ctx.auth.find(tok))
-    .map(([tok]) => tok);
+    .filter(([id, l]) => l.account === account && ctx.auth.findId(id))
+    .map(([id]) => id);
 }
 
 /** Revokes every phone of the account (the PC's "disconnect phones"). */
 export function revokePhones(ctx: Ctx, account: string): number {
   const list = phoneTokens(ctx, account);
-  for (const tok of list) ctx.auth.revoke(tok);
+  for (const id of list) ctx.auth.revokeId(id);
   return list.length;
 }
 
@@ -87,7 +87,7 @@ const UNAUTHORIZED: Res = { status: 401, body: { error: 'unauthorized' } };
 
 function linked(ctx: Ctx, req: Req): { tok: TokenRecord; link: PhoneLink } | Res {
   const tok = ctx.auth.find(req.bearer);
-  const link = tok ? links(ctx)[tok.token] : undefined;
+  const link = tok ? links(ctx)[tok.id] : undefined;
   return tok && link ? { tok, link } : UNAUTHORIZED;
 }
 
@@ -112,7 +112,7 @@ export function claim(ctx: Ctx, body: any, now = Date.now()): Res {
   const tok = ctx.auth.issue({ install, pc: text(body.pc, 128), name: text(body.pc_name, 40) || 'Phone' });
   rec.claimedBy = install;
   rec.claimedAt = now;
-  links(ctx)[tok.token] = { account: rec.account, pcName: rec.pcName, install, at: now };
+  links(ctx)[tok.id] = { account: rec.account, pcName: rec.pcName, install, at: now };
   ctx.db.commit();
   const answer = { token: tok.token, name: rec.account, paired_with: rec.pcName };
   replays(ctx).set(code, { install, at: now, answer });
