@@ -179,7 +179,7 @@ describe('safety on the same road', () => {
     ]);
     const calls = aiCalls(app.server.ctx);
     expect(calls.map((c) => [c.lane, c.headers['x-zy-helper']])).toEqual([['judge', '1']]);
-    expect(calls[0].body.messages[0].content).toContain('<text>Remind me to change my password on Friday</text>');
+    expect(calls[0].body.messages?.[0]?.content).toContain('<text>Remind me to change my password on Friday</text>');
   });
 
   test('a judge that cannot be reached: no refusal as harmful, the network error text', async () => {
