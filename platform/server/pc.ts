@@ -75,14 +75,25 @@ export function sampleProfile(): Record<string, unknown> {
   };
 }
 
-function sampleState(): PcState {
+const PC_CLIENT = 'standin-pc.apps.googleusercontent.com';
+const PC_SCOPES = 'openid email https://www.googleapis.com/auth/gmail.modify https://www.googleapis.com/auth/calendar https://www.googleapis.com/auth/contacts https://www.googleapis.com/auth/drive.file';
+
+/** The PC's Google account, as a real sign-in at the Google fake gives it. */
+function pcGoogle(ctx: Ctx): GoogleHandOver {
+  const email = 'aoife.brennan@gmail.com';
+  const issuer = ctx.shared.external?.google;
+  const refresh = issuer ? issuer.grant(email, PC_SCOPES, PC_CLIENT) : '1//standin-' + secret(30);
+  return { refresh_token: refresh, email, client_id: PC_CLIENT };
+}
+
+function sampleState(ctx: Ctx): PcState {
   return {
     name: "Aoife's Office PC",
     account: 'Aoife Brennan',
     key: newKey(nodeKit),
     t: 0,
     profile: sampleProfile(),
-    google: { refresh_token: '1//standin-' + secret(30), email: 'aoife.brennan@gmail.com', client_id: 'standin-pc.apps.googleusercontent.com' },
+    google: pcGoogle(ctx),
     support_token: secret(24),
   };
 }
@@ -92,7 +103,7 @@ const table = (ctx: Ctx) => ctx.db.table<PcState>('pc');
 export function pcState(ctx: Ctx): PcState {
   const t = table(ctx);
   if (!t.me) {
-    t.me = sampleState();
+    t.me = sampleState(ctx);
     ctx.db.commit();
   }
   return t.me;
@@ -169,7 +180,7 @@ export function pcChange(ctx: Ctx, ch: PcChange, upload = true): PcState {
 /** Back to the sample profile (the key and the version stay). */
 export function pcReset(ctx: Ctx): PcState {
   const st = pcState(ctx);
-  const fresh = sampleState();
+  const fresh = sampleState(ctx);
   st.profile = fresh.profile;
   st.google = fresh.google;
   st.support_token = fresh.support_token;
