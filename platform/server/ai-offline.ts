@@ -106,7 +106,7 @@ function notes(prompt: string): string {
 }
 
 function summary(prompt: string): string {
-  const n = (prompt.match(/<mail>/gi) || []).length;
+  const n = (prompt.match(/<mail>\s*From:/gi) || []).length; // the instructions may name the tag too
   return say('summary', promptLang(prompt), String(n));
 }
 
