@@ -117,6 +117,7 @@ function makePlayer(env: Env, st: MediaState) {
       };
       a.play().catch(() => {
         // The browser refused sound without a gesture: keep time as if it played.
+        env.log('audio', 'The browser refused the sound; keeping its time');
         clearTimeout(watch);
         watch = setTimeout(done, isFinite(a.duration) && a.duration > 0 ? a.duration * 1000 : ms);
       });
@@ -275,6 +276,11 @@ PANELS.push((host, control) => {
   control.micAnswer = (ok: boolean) => {
     st.micOk = !!ok;
     host.env.emit('mic', { ok: !!ok });
+  };
+  /** Forgets what was said so far (the panel's list too). */
+  control.clearSpoken = () => {
+    st.played.length = 0;
+    st.views.forEach((v) => v());
   };
   control.media = () => ({
     rec: st.rec,
