@@ -264,7 +264,8 @@ function release(em: HTMLElement) {
     angles.delete(el);
   }
   em.classList.remove('held');
-  applyRates(em, Z.state);
+  // Fresh resting turns run at rate 1; only a faster state needs setting (a style flush).
+  if (Z.state === 'listening' || Z.state === 'thinking') applyRates(em, Z.state);
 }
 
 function frame(t: number) {
