@@ -300,3 +300,31 @@ describe('listening and its events', () => {
     expect(u.n.recStart).toHaveBeenCalled();
   });
 });
+
+describe('the stand-in speech clip', async () => {
+  const { quietClip, framesFor, upstream, FRAME_BYTES, FRAME_HEADER } = await import('../../platform/server/routes/tts');
+  const { clipTitle } = await import('../../platform/native/media');
+
+  test('an ID3 title with the text, then MPEG frames whose number follows the text', () => {
+    const text = 'Zażółć gęślą jaźń o 15:41.';
+    const clip = quietClip(text);
+    expect(clipTitle(new Uint8Array(clip))).toBe(text);
+    const tagEnd = 10 + ((clip[6] << 21) | (clip[7] << 14) | (clip[8] << 7) | clip[9]);
+    const frames = clip.subarray(tagEnd);
+    expect(frames.length).toBe(framesFor(text) * FRAME_BYTES);
+    for (let at = 0; at < frames.length; at += FRAME_BYTES) expect([...frames.subarray(at, at + 4)]).toEqual(FRAME_HEADER);
+    expect(framesFor('x'.repeat(100))).toBeGreaterThan(framesFor('x'.repeat(10)));
+    expect(clipTitle(new Uint8Array([1, 2, 3]))).toBe('');
+  });
+
+  test('a real speech service only when the person running it sets one up', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const file = join(mkdtempSync(join(tmpdir(), 'zy-tts-')), 'tts-upstream.json');
+    expect(upstream({}, file)).toBeNull();
+    expect(upstream({ ZY_TTS_KEY: 'k1' }, file)).toEqual({ base: 'https://api.elevenlabs.io', key: 'k1' });
+    writeFileSync(file, JSON.stringify({ key: 'k2', base: 'https://speech.example' }));
+    expect(upstream({}, file)).toEqual({ base: 'https://speech.example', key: 'k2' });
+  });
+});

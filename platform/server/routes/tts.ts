@@ -2,6 +2,8 @@
 // configured by the person running the stand-in it forwards there; otherwise it
 // makes a quiet clip of its own whose length follows the text, with the text in
 // its tag so that the host panel can show what is being said.
+// To use a real service: ZY_TTS_KEY (and optionally ZY_TTS_BASE) in the environment,
+// or platform/server/tts-upstream.json with {"key": ..., "base": ...} (kept out of git).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx, Res } from '../server';
