@@ -124,6 +124,36 @@ describe('back stack', () => {
     await nav('home');
   });
 
+  test('Back under the update wall does nothing; while speaking it stops the voice and still steps back', async () => {
+    await nav('mail');
+    await app.run(() => {
+      const ZY = (window as any).ZY;
+      (window as any).__hush = 0;
+      (window as any).__realHush = ZY.hush;
+      (window as any).__realShown = ZY.updShown;
+      ZY.hush = () => (window as any).__hush++;
+      ZY.updShown = () => true;
+      ZY.sheet('<p>under the wall</p>');
+    });
+    expect(await backKey(app)).toBe(false);
+    expect(await screen(app)).toMatchObject({ cur: 'mail', sheet: true });
+    await app.run(() => {
+      const ZY = (window as any).ZY;
+      ZY.updShown = (window as any).__realShown;
+      ZY.state = 'speaking';
+    });
+    expect(await backKey(app)).toBe(true); // the sheet first, the voice untouched
+    expect(await app.run(() => (window as any).__hush)).toBe(0);
+    expect(await backKey(app)).toBe(true);
+    expect(await app.run(() => (window as any).__hush)).toBe(1);
+    expect((await screen(app)).cur).toBe('home');
+    await app.run(() => {
+      const ZY = (window as any).ZY;
+      ZY.hush = (window as any).__realHush;
+      ZY.state = 'online';
+    });
+  });
+
   test('a tap on the backdrop closes the sheet, a tap inside it does not', async () => {
     await app.run(() => (window as any).ZY.sheet('<p class="in">Inside</p>'));
     await app.frame().locator('#sheetBody .in').click();
