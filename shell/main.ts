@@ -106,6 +106,7 @@ type Later = {
   icon?(name: string, size?: number, cls?: string): string;
   t?(key: string, values?: Record<string, unknown>): string;
   token?(): string;
+  pairCode?(text: string): string;
 };
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -292,7 +293,9 @@ Z.askPair = (code) => {
 
 /** A pairing link while the phone is paired: offer its new vault key, or say it is connected. */
 function pairedLink(code: string) {
-  const key = linkKey(code);
+  // Through the same pattern as a typed code, so only a whole vault key is ever taken.
+  const norm = fn('pairCode');
+  const key = linkKey(norm ? norm(code) : code);
   const confirm = fn('confirmLink');
   if (!key || !confirm) {
     if (!key) Z.toast(tr('already_connected'));

@@ -129,6 +129,15 @@ describe('while paired', () => {
     await app.host((code) => (window as any).ZYNHost.control.pairLink(code), newCode(app).code);
     await app.frame().waitForFunction((m) => document.getElementById('toast')?.textContent === m, await t(app, 'already_connected'));
     expect(await sheetOpen(app)).toBe(false);
+
+    // A key part that is not a whole vault key is never offered or handed over.
+    const kidNow = (await appState(app)).kid;
+    await app.run(() => (document.getElementById('toast')!.textContent = ''));
+    const short = newCode(app);
+    await app.host((code) => (window as any).ZYNHost.control.pairLink(code), short.code + '.' + short.key.slice(1));
+    await app.frame().waitForFunction((m) => document.getElementById('toast')?.textContent === m, await t(app, 'already_connected'));
+    expect(await sheetOpen(app)).toBe(false);
+    expect((await appState(app)).kid).toBe(kidNow);
   });
 
   test('a token revoked at the server unpairs the phone at its next call; Back cannot leave setup', async () => {
