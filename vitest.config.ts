@@ -19,6 +19,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           globalSetup: ['test/browser/global-setup.ts'],
+          // Each file drives its own Chromium and server; more at once only adds load.
+          maxWorkers: 4,
         },
       },
       {
