@@ -1,6 +1,7 @@
 // The native stand-in as the app meets it: the page's policy, the HTTP bridge,
 // storage across reloads and sealing that the PC can open.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { closeBrowser, openApp, type App } from './harness';
 import { keyId, newKey, openText, sealText, toB64url } from '../../platform/envelope';
 import { nodeKit } from '../../platform/server/crypto';
@@ -171,6 +172,13 @@ describe('vault key and boxes', () => {
 });
 
 describe('native build switches', () => {
+  test('every operation the app may call is there on a current build', async () => {
+    const names = [...readFileSync('shell/native.ts', 'utf8').matchAll(/^  ([a-zA-Z0-9]+)\??\(/gm)].map((m) => m[1]);
+    expect(names.length).toBeGreaterThan(60);
+    const missing = await app.run((ops: string[]) => ops.filter((o) => typeof (window as any).ZYN[o] !== 'function'), names);
+    expect(missing).toEqual([]);
+  });
+
   test('optional operations can be switched off to play an older build', async () => {
     const old = await openApp({ off: ['hasVaultKey', 'takeLink', 'boxSeal', 'dial'] });
     try {
