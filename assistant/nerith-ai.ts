@@ -177,6 +177,8 @@ Z.answerOnce = async (prompt) => {
   const S = Z.safety;
   if (!S) return text;
   const v = await S.checkAnswer(text);
+  // The check could not run: fail with its kind rather than return the error text as the answer.
+  if (v.error) throw Object.assign(new Error(v.error), { kind: v.error });
   return S.mask(v.ok ? text : S.refusal(v.cat));
 };
 

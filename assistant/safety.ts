@@ -18,6 +18,7 @@ export interface SafetyUnit {
   SCREEN: RegExp;
   check(text: string, dir?: Direction): Promise<Verdict>;
   checkAnswer(text: string): Promise<Verdict>;
+  /** Rejects with the error's `kind` when the check could not run. */
   screen(text: string): Promise<string>;
   mask(text: string, spoken?: boolean): string;
   needsJudge(text: string): boolean;
@@ -280,6 +281,11 @@ export function logEntry(text: string, dir: Direction, cat: string, now: number)
   return { t: now, dir, cat, text: words(text).slice(0, 6).join(' ') };
 }
 
+/** The failure for a check that could not run: it carries the judge's error kind. */
+export function unchecked(kind: string): Error & { kind: string } {
+  return Object.assign(new Error(kind), { kind });
+}
+
 function kindOf(e: unknown): string {
   const k = e && typeof e === 'object' ? (e as { kind?: unknown }).kind : undefined;
   return typeof k === 'string' && k ? k : 'error';
@@ -349,6 +355,8 @@ const S: SafetyUnit = {
   },
   async screen(text) {
     const v = await S.checkAnswer(text);
+    // An unchecked text is a failure of the caller's job, never the error text in its place.
+    if (v.error) throw unchecked(v.error);
     return S.mask(v.ok ? text : S.refusal(v.cat));
   },
   mask: (text, spoken) => maskWith(text, !!spoken, switches()),

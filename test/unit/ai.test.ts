@@ -263,4 +263,14 @@ describe('helper and answerOnce', () => {
     const again = await load([ok('Plain shit day.')]);
     expect(await again.ZY.answerOnce('brief me')).toBe('Plain s*** day.');
   });
+
+  test('answerOnce: a safety check that could not run fails with its kind, not with the error text as the briefing', async () => {
+    const { ZY } = await load([ok('Remember to change your bank password today.')]);
+    ZY.safety!._judge = async () => {
+      throw Object.assign(new Error('net'), { kind: 'net' });
+    };
+    const e = await ZY.answerOnce('brief me').catch((x) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect(e.kind).toBe('net');
+  });
 });

@@ -226,6 +226,17 @@ describe('checkAnswer and screen', () => {
     S._judge = async () => '{"ok": true}';
     expect(await S.screen('Your bank account shit is fine.')).toBe('Your bank account s*** is fine.');
   });
+
+  test('screen fails with the kind when the check could not run, so no error text stands in for the text', async () => {
+    const { S } = await load();
+    S._judge = async () => {
+      throw Object.assign(new Error('net'), { kind: 'net' });
+    };
+    const e = await S.screen('Change your bank account password today.').catch((x) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect(e.kind).toBe('net');
+    expect(await S.screen('Plain words only.')).toBe('Plain words only.');
+  });
 });
 
 describe('mask', () => {
