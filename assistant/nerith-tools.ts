@@ -26,7 +26,7 @@ const s = (description?: string): Prop => (description ? { type: 'string', descr
 const ISO = 'ISO local date-time';
 
 export const TOOLS: ToolDef[] = [
-  tool('calendar_list', 'List calendar events between two local date-times.', { from: s(ISO), to: s(ISO) }, ['from', 'to']),
+  tool('calendar_list', 'List calendar events between two local date-times.', { from: s(ISO), to: s() }, ['from', 'to']),
   tool(
     'calendar_add',
     'Add a calendar event.',

@@ -116,6 +116,7 @@ describe('request construction', () => {
     expect(byName.task_list).toEqual({ type: 'object', properties: {} });
     expect(byName.mail_list.required).toBeUndefined();
     expect(byName.calendar_add.required).toEqual(['title', 'start']);
+    expect(byName.calendar_list.properties).toEqual({ from: { type: 'string', description: 'ISO local date-time' }, to: { type: 'string' } });
     expect(byName.games.properties.game).toEqual({ type: 'string', enum: ['snake', 'stacker', 'starraid', 'bounce', 'pairs'] });
   });
 });
