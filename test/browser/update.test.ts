@@ -202,6 +202,24 @@ describe('a newer version in the feed', () => {
     expect(packageGets(app)).toBe(2);
   });
 
+  test('notes of 700 characters show cut to 600, and the whole wall can be scrolled to, its top included', async () => {
+    const app = await fresh();
+    publishUpdate(app.server.ctx, { code: 200, version: '2.0.0', notes: { en: 'word '.repeat(140) } });
+    await app.reload();
+    await wallVisible(app, INSTALL);
+    expect(await text(app, '#updwall .upd-notes')).toBe('word '.repeat(120));
+    const r = await app.run(() => {
+      const w = document.getElementById('updwall')!;
+      w.scrollTop = 0;
+      const top = w.querySelector('.upd-emb')!.getBoundingClientRect().top;
+      w.scrollTop = w.scrollHeight;
+      const web = w.querySelector('[data-act="upd-web"]')!.getBoundingClientRect().bottom;
+      return { tall: w.scrollHeight > w.clientHeight, top, webInView: web <= w.clientHeight };
+    });
+    expect(r).toEqual({ tall: true, top: expect.any(Number), webInView: true });
+    expect(r.top).toBeGreaterThanOrEqual(0);
+  });
+
   test('the host panel publishes a version with its notes', async () => {
     const app = await fresh();
     await app.page.fill('input[name="updcode"]', '250');
