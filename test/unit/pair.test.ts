@@ -87,6 +87,15 @@ describe('pairing routes', () => {
     expect((await call('GET', '/v1/me')).status).toBe(401);
   });
 
+  test('a live token that no claim gave is still no 401: no account, no vault, and it can be revoked', async () => {
+    srv = await startServer({ dataDir: null });
+    const tok = srv.ctx.auth.issue({ install: 'i', pc: 'p', name: 'Tester' }).token;
+    expect(await call('GET', '/v1/me', undefined, tok)).toEqual({ status: 200, body: { name: '', paired_with: '', device: 'Tester' } });
+    expect((await call('GET', '/v1/vault', undefined, tok)).status).toBe(404);
+    expect((await call('POST', '/v1/pair/unpair', { pc: 'p' }, tok)).status).toBe(200);
+    expect((await call('GET', '/v1/me', undefined, tok)).status).toBe(401);
+  });
+
   test('a repeated claim from the same phone within a minute gets the same token; others are told it expired', async () => {
     srv = await startServer({ dataDir: null });
     const ctx = srv.ctx;

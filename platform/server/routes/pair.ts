@@ -83,12 +83,11 @@ export function revokePhones(ctx: Ctx, account: string): number {
   return list.length;
 }
 
-const UNAUTHORIZED: Res = { status: 401, body: { error: 'unauthorized' } };
-
-function linked(ctx: Ctx, req: Req): { tok: TokenRecord; link: PhoneLink } | Res {
-  const tok = ctx.auth.find(req.bearer);
-  const link = tok ? links(ctx)[tok.id] : undefined;
-  return tok && link ? { tok, link } : UNAUTHORIZED;
+/** The request's live token and the phone link its claim made; only a missing, unknown or revoked token is a 401. */
+function linked(ctx: Ctx, req: Req): { tok: TokenRecord; link: PhoneLink | null } | Res {
+  const tok = ctx.auth.check(req);
+  if (!('token' in tok)) return tok;
+  return { tok, link: links(ctx)[tok.id] || null };
 }
 
 const text = (v: unknown, n: number) => (typeof v === 'string' ? v.slice(0, n) : '');
@@ -125,13 +124,13 @@ export function registerPair(ctx: Ctx): void {
   ctx.route('GET', '/v1/me', (req) => {
     const l = linked(ctx, req);
     if (!('link' in l)) return l;
-    return { body: { name: l.link.account, paired_with: l.link.pcName, device: l.tok.name } };
+    return { body: { name: l.link?.account ?? '', paired_with: l.link?.pcName ?? '', device: l.tok.name } };
   });
 
   ctx.route('GET', '/v1/vault', (req) => {
     const l = linked(ctx, req);
     if (!('link' in l)) return l;
-    const v = getVault(ctx, l.link.account);
+    const v = l.link ? getVault(ctx, l.link.account) : null;
     return v ? { body: v } : { status: 404, body: { error: 'no_vault' } };
   });
 
