@@ -50,7 +50,9 @@ export const VERSION_MAX = 20;
 /** Unforced checks come at most this often (ms). */
 export const CHECK_GAP = 60_000;
 export const FEED_TIMEOUT = 30_000;
-/** A download whose answer has not come by then counts as failed (ms). */
+/** A download whose answer has not come by then counts as failed (ms). Generous on purpose:
+ *  a package on a slow mobile link takes minutes, and ending a download still under way
+ *  drops its answer, so a retry would start it over. */
 export const DOWNLOAD_LIMIT = 10 * 60_000;
 export const WALL_ACTS = ['upd-install', 'upd-retry', 'upd-web'] as const;
 
