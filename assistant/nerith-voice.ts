@@ -222,6 +222,8 @@ Z.timesToWords = timesToWords;
 
 /** Counts hushes: a say call stops as soon as the count moves on. */
 let hushes = 0;
+/** Say calls still requesting chunks: between two clips the player is idle, yet the reply goes on. */
+let saying = 0;
 let toldLocal = false;
 
 Z.hush = () => {
@@ -239,7 +241,8 @@ Z.listen = () => {
     Z.native.recStop();
     return;
   }
-  if (Z.state === 'speaking') Z.hush();
+  // A reply whose next clip is still being rendered is being spoken too.
+  if (Z.state === 'speaking' || (Z.state === 'online' && saying > 0)) Z.hush();
   if (Z.busy) return;
   Z.vib();
   Z.heard = '';
@@ -292,6 +295,15 @@ Z.say = async (text) => {
   const chunks = chunkText(spoken);
   // Nothing sayable: nothing will play, so nothing would ever end the speaking state.
   if (!chunks.length) return state('online');
+  saying++;
+  try {
+    await sayChunks(chunks, reply, en, mine);
+  } finally {
+    saying--;
+  }
+};
+
+async function sayChunks(chunks: string[], reply: string, en: boolean, mine: number): Promise<void> {
   for (let i = 0; i < chunks.length; i++) {
     let ok = false;
     try {
@@ -321,7 +333,7 @@ Z.say = async (text) => {
       return;
     }
   }
-};
+}
 
 Z.on('stt', (p: Payload) => {
   const type = p && p.type;

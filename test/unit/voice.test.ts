@@ -211,6 +211,36 @@ describe('say', () => {
     expect(u.played).toEqual(['clip1']);
   });
 
+  test('a tap to talk between two clips of a reply still ends it: no later clip plays over the recording', async () => {
+    const u = await voiceUnit();
+    u.ZY.sput('zy.token', 'tok');
+    let go!: () => void;
+    const second = new Promise<void>((r) => (go = r));
+    const server = u.ZY.server;
+    u.ZY.server = (async (path: string, o: any) => {
+      if (u.requests.length === 1) {
+        const p = server(path, o);
+        await second;
+        return p;
+      }
+      return server(path, o);
+    }) as any;
+    const saying = u.ZY.say(TEXT);
+    await vi.waitFor(() => expect(u.requests.length).toBe(2));
+    // The first clip has played out while the second is still being rendered.
+    u.ZY.nat('audio', { state: 'start' });
+    u.ZY.nat('audio', { state: 'end' });
+    expect(u.ZY.state).toBe('online');
+    u.ZY.listen();
+    expect(u.n.stopAudio).toHaveBeenCalled();
+    expect(u.n.recStart).toHaveBeenCalledWith('', 'tok');
+    go();
+    await saying;
+    expect(u.played).toEqual(['clip0']);
+    expect(u.local).toEqual([]);
+    expect(u.ZY.state).toBe('listening');
+  });
+
   test('without the normaliser, Polish clock times are said as words', async () => {
     const u = await voiceUnit();
     await u.ZY.say('Spotkanie jest o 15:41, czy to pasuje?');
