@@ -298,9 +298,30 @@ export function namedTimes(answer: string): string[] {
 }
 
 const HOUR = 3_600_000;
+const DAY = 86_400_000;
+/** No more rings of one reminder than the phone arms for it. */
+export const RINGS_MAX = 40;
+
+/**
+ * The rings of a reminder after `from`: the first one however far ahead, then
+ * those of the coming day. `step(prev, after)` gives the first ring strictly
+ * after the later of the two, or null when the rule is finished.
+ */
+export function ringsAhead(due: unknown, from: number, now: number, step: (prev: number, after: number) => number | null): number[] {
+  const out: number[] = [];
+  if (typeof due !== 'number') return out;
+  let at: number | null = due > from ? due : step(due, from);
+  while (typeof at === 'number' && out.length < RINGS_MAX && (!out.length || at <= now + DAY)) {
+    out.push(at);
+    const next = step(at, at);
+    if (typeof next !== 'number' || next <= at) break;
+    at = next;
+  }
+  return out;
+}
 
 /** What really rings or ends from an hour ago on: timers, open tasks with a due time, reminder rings and dates. */
-export function realItems(timers: Timer[], tasks: Task[], reps: RepItem[], now: number, nextRing?: (r: RepItem) => number | null): RealItem[] {
+export function realItems(timers: Timer[], tasks: Task[], reps: RepItem[], now: number, rings?: (r: RepItem, from: number) => number[]): RealItem[] {
   const from = now - HOUR;
   const out: RealItem[] = [];
   for (const t of timers) if (t && t.ends > from) out.push({ at: t.ends, name: t.label ?? '' });
@@ -315,8 +336,8 @@ export function realItems(timers: Timer[], tasks: Task[], reps: RepItem[], now: 
       }
     };
     add(r.due);
-    // A stored next ring can lie in the past while the app runs; the ring after it is real too.
-    if (nextRing && typeof r.due === 'number' && r.due <= now) add(nextRing(r));
+    // The stored next ring is only one of them (and can lie in the past while the app runs).
+    if (rings) for (const at of rings(r, from)) add(at);
     add(r.date);
   }
   return out;
@@ -430,18 +451,22 @@ Z.system = (question) => {
 
 Z.factCheck = (answer, toolUsed, lang) => {
   const now = Date.now();
-  const next = A.reps && typeof A.reps.nextAfter === 'function'
-    ? (r: RepItem) => {
+  const rings = A.reps && typeof A.reps.nextAfter === 'function'
+    ? (r: RepItem, from: number): number[] => {
         try {
-          const rule = r.rule ? JSON.parse(JSON.stringify(r.rule)) : null;
-          const at = rule ? A.reps.nextAfter(rule, r.due, now) : null;
-          return typeof at === 'number' ? at : null;
+          if (!r.rule) return [];
+          // A copy, so that walking a yearly rule does not move the stored one.
+          const rule = JSON.parse(JSON.stringify(r.rule));
+          return ringsAhead(r.due, from, now, (prev, after) => {
+            const at = A.reps.nextAfter(rule, prev, after);
+            return typeof at === 'number' ? at : null;
+          });
         } catch {
-          return null;
+          return [];
         }
       }
     : undefined;
-  const items = realItems(timersNow(), tasksNow(), repsView() || [], now, next);
+  const items = realItems(timersNow(), tasksNow(), repsView() || [], now, rings);
   const r = checkFacts(answer, toolUsed, lang, items, now);
   if (r.bad) console.log('factcheck: replaced an answer naming ' + r.bad);
   return r.text;

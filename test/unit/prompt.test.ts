@@ -237,7 +237,7 @@ describe('fact check', () => {
       { title: 'Passport', due: at(9, 0, 31), date: new Date(2027, 0, 7, 9, 30).getTime() },
       { title: 'Water plants', due: at(6, 0, 29), rule: { t: 'every' } }, // moved on only at the next start
     ];
-    const next = (r: { title?: string }) => (r.title === 'Water plants' ? at(18, 0) : null);
+    const next = (r: { title?: string }) => (r.title === 'Water plants' ? [at(18, 0)] : []);
     const real = realItems([], [], reps, now, next);
     for (const a of ['Your reminder rings at 08:00.', 'The passport reminder is at 9:30.', 'Your plants reminder rings at 18:00.']) {
       expect(checkFacts(a, false, 'en', real, now).text).toBe(a);
@@ -253,6 +253,33 @@ describe('fact check', () => {
     expect(checkFacts('Your timer ends at 23:55.', false, 'en', real, late).text).toBe(
       "I don't see a timer or reminder at 23:55. Right now this is set: Bread 00:10.",
     );
+  });
+
+  test('every ring of a reminder that rings several times a day is real, not only its next one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 30, 9, 0));
+    const ZY = await loadUnits(fakeNative(), [() => import('../../shell/core'), () => import('../../assistant/nerith-prompt')]);
+    const A = ZY as any;
+    const times = [8, 14, 20];
+    // Three rings a day: the first ring strictly after the later of due and now.
+    const nextAfter = (_rule: unknown, due: number, t: number) => {
+      const f = Math.max(due, t);
+      for (let d = 0; d < 3; d++) {
+        for (const h of times) {
+          const x = new Date(2026, 11, 30 + d, h, 0).getTime();
+          if (x > f) return x;
+        }
+      }
+      return null;
+    };
+    A.reps = { view: () => [{ title: 'Pills', desc: 'three times a day', due: new Date(2026, 11, 30, 14, 0).getTime(), date: null, rule: { t: 'times' } }], nextAfter };
+    const a = 'Your pills reminder rings at 14:00 and again at 20:00.';
+    expect(ZY.factCheck(a, false, 'en')).toBe(a);
+    expect(ZY.factCheck('Your pills reminder rings at 08:00.', false, 'en')).toBe('Your pills reminder rings at 08:00.');
+    expect(ZY.factCheck('Your reminder rings at 11:00.', false, 'en')).toBe(
+      "I don't see a timer or reminder at 11:00. Right now this is set: Pills 14:00, Pills 20:00, Pills 08:00.",
+    );
+    vi.useRealTimers();
   });
 
   test('through the unit: the live timers and reminders, and its console line', async () => {
