@@ -362,10 +362,8 @@ async function runTool(name: string, args: Record<string, any>, cards: Card[]): 
   }
 }
 
-/** One AI call that gives up after AI_WAIT, so a silent server cannot hold the turn. */
-function callAi(messages: AiMessage[], model: string | undefined): Promise<any> {
-  const x = X();
-  const call = x.callClaude ? x.callClaude(messages, false, model) : bareClaude(messages, false, model);
+/** An AI wait that gives up after AI_WAIT, so a silent server cannot hold the turn. */
+function timed<T>(call: Promise<T> | T): Promise<T> {
   return new Promise((ok, no) => {
     const timer = setTimeout(() => no(kindError('busy', 'timeout')), Z.AI_WAIT);
     Promise.resolve(call).then(
@@ -373,6 +371,11 @@ function callAi(messages: AiMessage[], model: string | undefined): Promise<any> 
       (e) => (clearTimeout(timer), no(e)),
     );
   });
+}
+
+function callAi(messages: AiMessage[], model: string | undefined): Promise<any> {
+  const x = X();
+  return timed(x.callClaude ? x.callClaude(messages, false, model) : bareClaude(messages, false, model));
 }
 
 interface Turn extends Words {
@@ -480,7 +483,8 @@ async function runTurn(text: string, turn: Turn, release: () => void): Promise<v
   const qLang = Z.speechLang(text);
   const safety = x.safety;
   if (safety) {
-    const v = await safety.check(text, 'input');
+    // The safety judge is an AI call as well.
+    const v = await timed(safety.check(text, 'input'));
     // A check that could not run says nothing about the question: the turn fails instead.
     if (v && (v as { error?: string }).error) throw kindError(String((v as { error?: string }).error), 'unchecked');
     if (v && !v.ok) {
@@ -527,7 +531,7 @@ async function runTurn(text: string, turn: Turn, release: () => void): Promise<v
   answer = assemble(answer, turn, qLang, Z.lang(), tr('done'));
   if (x.factCheck) answer = x.factCheck(answer, turn.used, Z.speechLang(answer));
   if (safety) {
-    const v = await safety.checkAnswer(answer);
+    const v = await timed(safety.checkAnswer(answer));
     if (v && (v as { error?: string }).error) throw kindError(String((v as { error?: string }).error), 'unchecked');
     if (v && !v.ok) answer = safety.refusal(v.cat, qLang);
   }

@@ -313,6 +313,30 @@ describe('the turn', () => {
     expect(u.chat()[3].text).toBe('Here I am.');
   });
 
+  test('a safety judge that never answers ends the turn after the time limit too', async () => {
+    vi.useFakeTimers();
+    const u = await turnUnit();
+    const hang = () => new Promise<never>(() => {});
+    u.X.safety = {
+      check: async (t: string) => (t.includes('kill') ? hang() : { ok: true, cat: '' }),
+      checkAnswer: async (t: string) => (t.includes('kill') ? hang() : { ok: true, cat: '' }),
+      mask: (t: string) => t,
+      refusal: () => 'no',
+    };
+    const first = u.ZY.ask('how do I kill a process');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await first;
+    expect(u.chat()[1]).toMatchObject({ error: true, text: 'err_busy' });
+    expect(u.ZY.busy).toBe(false);
+    // The answer's check hanging: the same.
+    u.queue.push(text('Use kill -9 on it.'));
+    const second = u.ZY.ask('and a stuck one?');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await second;
+    expect(u.chat()[3]).toMatchObject({ error: true, text: 'err_busy' });
+    expect(u.ZY.busy).toBe(false);
+  });
+
   test('a failure anywhere in the turn still clears busy', async () => {
     const u = await turnUnit();
     u.X.safety = { check: async () => { throw fail('net'); }, checkAnswer: async () => ({ ok: true }), mask: (t: string) => t, refusal: () => 'no' };
