@@ -353,7 +353,11 @@ describe('the stand-in speech clip', async () => {
     const { tmpdir } = await import('node:os');
     const file = join(mkdtempSync(join(tmpdir(), 'zy-tts-')), 'tts-upstream.json');
     expect(upstream({}, file)).toBeNull();
-    expect(upstream({ ZY_TTS_KEY: 'k1' }, file)).toEqual({ base: 'https://api.elevenlabs.io', key: 'k1' });
+    // A key alone names no service.
+    expect(upstream({ ZY_TTS_KEY: 'k1' }, file)).toBeNull();
+    expect(upstream({ ZY_TTS_KEY: 'k1', ZY_TTS_BASE: 'https://speech.example' }, file)).toEqual({ base: 'https://speech.example', key: 'k1' });
+    writeFileSync(file, JSON.stringify({ key: 'k2' }));
+    expect(upstream({}, file)).toBeNull();
     writeFileSync(file, JSON.stringify({ key: 'k2', base: 'https://speech.example' }));
     expect(upstream({}, file)).toEqual({ base: 'https://speech.example', key: 'k2' });
   });

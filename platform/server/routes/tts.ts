@@ -2,7 +2,7 @@
 // configured by the person running the stand-in it forwards there; otherwise it
 // makes a quiet clip of its own whose length follows the text, with the text in
 // its tag so that the host panel can show what is being said.
-// To use a real service: ZY_TTS_KEY (and optionally ZY_TTS_BASE) in the environment,
+// To use a real service: ZY_TTS_BASE and ZY_TTS_KEY in the environment,
 // or platform/server/tts-upstream.json with {"key": ..., "base": ...} (kept out of git).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -46,11 +46,12 @@ export interface TtsUpstream {
 
 /** The speech service the person running the stand-in set up, if any. */
 export function upstream(env: NodeJS.ProcessEnv = process.env, file = join(process.cwd(), 'platform/server/tts-upstream.json')): TtsUpstream | null {
-  if (env.ZY_TTS_KEY) return { base: env.ZY_TTS_BASE || 'https://api.elevenlabs.io', key: env.ZY_TTS_KEY };
+  // Both are needed: no service is assumed.
+  if (env.ZY_TTS_KEY) return env.ZY_TTS_BASE ? { base: env.ZY_TTS_BASE, key: env.ZY_TTS_KEY } : null;
   try {
     if (existsSync(file)) {
       const c = JSON.parse(readFileSync(file, 'utf8'));
-      if (c && typeof c.key === 'string' && c.key) return { base: typeof c.base === 'string' && c.base ? c.base : 'https://api.elevenlabs.io', key: c.key };
+      if (c && typeof c.key === 'string' && c.key && typeof c.base === 'string' && c.base) return { base: c.base, key: c.key };
     }
   } catch {
     console.error('tts: the settings file could not be read');
