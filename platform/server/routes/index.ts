@@ -6,6 +6,8 @@ import { registerAi } from './ai';
 import { registerTts } from './tts';
 import { registerUpdates } from './updates';
 import { registerExternal } from './external';
+import { registerGoogle } from './google';
+import { registerPeople } from './people';
 import { registerPc } from '../pc';
 
 export function registerAll(ctx: Ctx): void {
@@ -15,5 +17,7 @@ export function registerAll(ctx: Ctx): void {
   registerTts(ctx);
   registerUpdates(ctx);
   registerExternal(ctx);
+  registerGoogle(ctx);
+  registerPeople(ctx);
   registerPc(ctx);
 }

@@ -1,0 +1,3 @@
+import type { Ctx } from '../server';
+
+export function registerGoogle(_ctx: Ctx): void {}
