@@ -26,6 +26,7 @@ import '../services/screens-mail';
 import '../services/screens-tasks';
 import '../services/screens-contacts';
 import '../services/screens-settings';
+import '../services/screens-home';
 import '../services/screens-talk';
 import '../shell/main-setup';
 import '../shell/main';
