@@ -146,8 +146,7 @@ if (typeof Z.on === 'function') {
 
 const tmp = (key: string) => `<section class="tmp-scr"><h1>${esc(tr(key))}</h1><p class="c-dim">Placeholder screen: the real one comes later.</p></section>`;
 
-// TEMPORARY: placeholders until the real home, calendar and mail screens land
-// (a later registration under the same name replaces them).
-for (const key of ['home', 'calendar', 'mail']) Z.screens[key] = { nav: key, html: () => tmp(key) } satisfies Screen;
+// TEMPORARY: a placeholder until the real home screen lands (a later registration replaces it).
+Z.screens.home = { nav: 'home', html: () => tmp('home') } satisfies Screen;
 
 export {};
