@@ -286,7 +286,7 @@ Z.screens.calendar = calendar;
 Z.eventForm = (d, done) => {
   const f = (key: string, input: string) => `<label class="cm-fld"><span>${Z.esc(tr(key))}</span>${input}</label>`;
   Z.sheet(
-    `<h2>${Z.esc(tr('new_event'))}</h2><div class="cm-frm">` +
+    `<h2 class="cm-h">${Z.esc(tr('new_event'))}</h2><div class="cm-frm">` +
       f('title', '<input type="text" data-f="title">') +
       f('date', `<input type="date" data-f="date" value="${Z.esc(Z.dayKey(midnight(d)))}">`) +
       f('time', '<input type="time" data-f="time" value="09:00">') +
@@ -332,7 +332,7 @@ Z.eventSheet = (e, done) => {
     ? Z.fmtDate(e.start, { dateStyle: 'full' })
     : Z.fmtDate(e.start, { weekday: 'long', day: 'numeric', month: 'long' }) + ' · ' + Z.hm(e.start) + ' – ' + Z.hm(e.end);
   Z.sheet(
-    `<h2>${Z.esc(e.title)}</h2><p class="c-dim">${Z.esc(when)}</p>` +
+    `<h2 class="cm-h">${Z.esc(e.title)}</h2><p class="c-dim">${Z.esc(when)}</p>` +
       (e.where ? `<p class="ev-where">${icon('pin', 18)}<span>${Z.esc(e.where)}</span></p>` : '') +
       (e.desc ? `<p class="c-dim ev-desc">${Z.esc(e.desc)}</p>` : '') +
       '<div class="ev-acts">' +

@@ -258,7 +258,7 @@ async function load() {
 
 function searchSheet() {
   Z.sheet(
-    `<h2>${Z.esc(tr('search'))}</h2>` +
+    `<h2 class="cm-h">${Z.esc(tr('search'))}</h2>` +
       `<input type="search" class="m-q" placeholder="${Z.esc(tr('search_mail'))}" value="${Z.esc(query)}">` +
       `<button type="button" class="k-btn gold cm-wide" data-act="m-go">${Z.esc(tr('search'))}</button>`,
     (body) => {
@@ -395,7 +395,7 @@ Z.screens.mailview = mailview;
 Z.composeSheet = (prefill = {}) => {
   const pf = prefill || {};
   Z.sheet(
-    `<h2>${Z.esc(tr('new_email'))}</h2><div class="cm-frm">` +
+    `<h2 class="cm-h">${Z.esc(tr('new_email'))}</h2><div class="cm-frm">` +
       `<label class="cm-fld"><span>${Z.esc(tr('to'))}</span><input type="email" data-f="to" value="${Z.esc(pf.to || '')}"></label>` +
       `<label class="cm-fld"><span>${Z.esc(tr('subject'))}</span><input type="text" data-f="subject" value="${Z.esc(pf.subject || '')}"></label>` +
       `<textarea rows="8" data-f="body">${Z.esc(pf.body || '')}</textarea></div>` +
