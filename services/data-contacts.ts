@@ -348,4 +348,5 @@ Z.contacts = {
   nextBirthday: (c) => nextBirthdayFrom(c && c.birthday, new Date()),
 };
 
-Z.on('pcontacts', answerImport);
+// Guarded so the pure pieces above can be loaded without the shell.
+if (typeof Z.on === 'function') Z.on('pcontacts', answerImport);
