@@ -13,6 +13,7 @@ import '../services/data-weather';
 import '../services/data-tasks';
 import '../shell/reactor';
 import '../services/reps';
+import '../services/reps-texts';
 import '../assistant/spoken';
 import '../assistant/safety';
 import '../assistant/nerith-tools';
