@@ -157,7 +157,8 @@ export function eventsFact(events: CalEvent[] | null): string {
 }
 
 export function mailFact(rows: MailRow[] | null, summary: string | null): string {
-  if (summary) return `E-mail: ${line(summary)}.`;
+  // A summary of whole sentences keeps its own final point.
+  if (summary) return 'E-mail: ' + line(summary).replace(/(?<![.!?])$/, '.');
   if (rows && rows.length) return `E-mail: ${rows.length} new.`;
   return 'E-mail: no new mail.';
 }
