@@ -92,6 +92,16 @@ describe('contacts screen', () => {
     await app.run(() => (window as any).ZY.go('home'));
   });
 
+  test('e-mail opens the compose sheet to that address; plus opens Google Contacts outside the app', async () => {
+    await open();
+    await f().locator('.ct-row', { hasText: 'Zofia' }).click();
+    await f().locator('[data-act="c-mail"]').click();
+    expect(await f().locator('#sheet.on #sheetBody input[data-f="to"]').inputValue()).toBe('zofia@example.pl');
+    await app.run(() => (window as any).ZY.closeSheet());
+    await f().locator('[data-act="c-new"]').click();
+    expect(await phoneLog('open')).toEqual([{ url: 'https://contacts.google.com/new' }]);
+  });
+
   test('aliases: added by typing, found by search, one person only, removed by ×', async () => {
     await open();
     await f().locator('.ct-row', { hasText: 'Zofia' }).click();
@@ -177,5 +187,20 @@ describe('contacts screen', () => {
     await f().locator('[data-act="c-sw"]').click(); // on again: syncs at once
     await app.frame().waitForFunction(() => document.querySelector('.ct-sline')?.textContent?.startsWith('synced 0 min ago'));
     expect(await app.run(() => (window as any).ZY.settings().csync)).toBe(true);
+  });
+
+  test('signed out of Google: the stored people still show, nothing syncs, and an empty list asks for Google', async () => {
+    await app.run(() => (window as any).ZYN.googleSignOut());
+    await app.run(() => (window as any).ZY.set('csync', true));
+    await app.run(() => {
+      const ZY = (window as any).ZY;
+      ZY.save('contacts', { ...ZY.contacts.google(), t: 0 });
+    });
+    const n = peopleCalls();
+    await open();
+    expect(await rows()).toContain('Plumber Paddy');
+    expect(peopleCalls()).toBe(n);
+    await search('xyz-nobody');
+    expect(await text('.ct-none')).toBe('Connect Google in Settings to see Contacts here.');
   });
 });
