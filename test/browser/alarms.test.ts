@@ -141,7 +141,8 @@ describe('through the assistant', () => {
     const calls = aiCalls(ctx).filter((c) => c.lane === 'turn');
     const names = (calls[0].body.tools || []).map((t: any) => t.name);
     expect(names).toEqual(expect.arrayContaining(['reminder_repeat', 'reminder_dates_list', 'reminder_repeat_cancel']));
-    const result = JSON.parse((calls[1].body.messages.at(-1).content as any[]).find((b) => b.type === 'tool_result').content);
+    const last = (calls[1].body as any).messages.at(-1).content as any[];
+    const result = JSON.parse(last.find((b) => b.type === 'tool_result').content);
     expect(result).toMatchObject({ ok: true, title: 'take tablets', rings: 8 });
     expect(result.how).toMatch(/^every 6 hours, until /);
 
