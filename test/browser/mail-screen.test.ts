@@ -58,7 +58,7 @@ describe('the inbox', () => {
     expect(await f().locator('.m-row.unread').count()).toBe(2);
     // One call for the three, with only sender, subject and snippet of each.
     expect(noteCalls()).toHaveLength(1);
-    const prompt = String(noteCalls()[0]!.body.messages[0]!.content);
+    const prompt = String(noteCalls()[0]!.body.messages?.[0]?.content);
     expect(prompt).toContain('(max 12 words, in English)');
     const sent = JSON.parse(prompt.slice(prompt.lastIndexOf('\n\n') + 2));
     expect(sent.map((m: any) => [Object.keys(m).join(), m.from])).toEqual([
