@@ -296,6 +296,8 @@ const mailScreen: Screen = {
   },
   mount(el) {
     view = el;
+    // A listing still under way from an earlier showing draws nothing here.
+    loads++;
     el.addEventListener('click', (ev) => {
       const t = ev.target as Element;
       const chip = t.closest<HTMLElement>('[data-f]');

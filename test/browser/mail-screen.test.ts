@@ -3,7 +3,7 @@
 // the screen without a Google account.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, type App } from './harness';
-import { EMAIL, googleApp, sheetText, tab, text, toast } from './calmail-kit';
+import { EMAIL, googleApp, sheetText, signIn, tab, text, toast } from './calmail-kit';
 import { media } from './talk-kit';
 import { addMail, mailbox, sentMail, setApiOff } from '../../platform/server/routes/google';
 import { aiCalls } from '../../platform/server/routes/ai';
@@ -223,5 +223,22 @@ describe('compose and failures', () => {
     expect(await rows()).toEqual(['Connect Google in Settings to see Mail here.\nConnect Google']);
     expect(await f().isVisible('.m-chips')).toBe(false);
     expect(await f().isVisible('[data-act="m-new"]')).toBe(false);
+  });
+});
+
+describe('a listing that ends after the screen changed', () => {
+  test('a slow inbox from before a sign-out draws nothing over the Google card', async () => {
+    await tab(app, 'home');
+    await signIn(app);
+    ctx().ctl.addFault({ method: 'GET', path: '/x/gmail.googleapis.com/gmail/v1/users/me/messages', delay: 1200, times: 1 });
+    await tab(app, 'mail');
+    await app.run(() => (window as any).ZYN.googleSignOut());
+    await tab(app, 'home');
+    await tab(app, 'mail');
+    const card = ['Connect Google in Settings to see Mail here.\nConnect Google'];
+    expect(await rows()).toEqual(card);
+    // Past the slow answer: still only the card.
+    await new Promise((r) => setTimeout(r, 2000));
+    expect(await rows()).toEqual(card);
   });
 });
