@@ -234,7 +234,7 @@ const fr: RepWords = {
     'son gâteau préféré, avec des bougies, et cinq minutes de toute votre attention',
     "la photo encadrée d'une belle journée passée ensemble",
     'un bon livre choisi pour la personne, avec un mot sur la première page',
-    "une table réservée à l'endroit dont elle parle toujours",
+    "une table réservée à l'endroit dont cette personne parle toujours",
     'des fleurs : si le classique est un classique, ce n\'est pas pour rien',
   ],
   trad: {

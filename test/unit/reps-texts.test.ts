@@ -36,6 +36,15 @@ describe('the word table', () => {
     expect(Object.keys(REP_WORDS.en.trad).map(Number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60]);
   });
 
+  // A gift idea stands alone after "Gift idea:", for a person of any gender: no he or she.
+  test.each([
+    ['de', /\b(er|sie|ihm|ihr)\b/i],
+    ['fr', /\b(il|elle|lui)\b/i],
+    ['pl', /(^|\s)(on|ona|jej|jego|mu)(?=\s|$)/i],
+  ])('%s gift ideas name the person by no gendered pronoun', (lang, re) => {
+    for (const g of REP_WORDS[lang as string].gifts) expect(g).not.toMatch(re as RegExp);
+  });
+
   test('the table is on its own global', () => {
     expect(globalThis.ZY_REP_WORDS).toBe(REP_WORDS);
   });
