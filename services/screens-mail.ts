@@ -230,9 +230,12 @@ function startNotes(listed: MailRow[]) {
   // Without the safety check no AI text reaches the screen.
   if (!safety || typeof Z.helper !== 'function') return;
   const lang = typeof Z.langName === 'function' ? Z.langName() : 'English';
+  const from = view;
   void noteJob(listed, readNotes(), (p) => Z.helper(p), (s) => safety.screen(s), lang).then((kept) => {
     if (!kept) return;
     Z.save('mailsum', kept);
+    // Saved in any case; drawn only on the showing that asked for them.
+    if (view !== from) return;
     notes = kept;
     if (showing()) draw();
   });

@@ -241,4 +241,22 @@ describe('a listing that ends after the screen changed', () => {
     await new Promise((r) => setTimeout(r, 2000));
     expect(await rows()).toEqual(card);
   });
+
+  test('slow notes from before a sign-out draw nothing over the Google card', async () => {
+    await tab(app, 'home');
+    await signIn(app);
+    addMail(ctx(), EMAIL, { from: 'Finn <finn@example.com>', subject: 'Keys', text: 'Left them at the desk.', date: Date.now() });
+    ctx().ctl.addFault({ method: 'POST', path: '/v1/anthropic/v1/messages', delay: 1200, times: 1 });
+    const asked = noteCalls().length;
+    await tab(app, 'mail');
+    await expect.poll(() => f().locator('.m-row', { hasText: 'Finn' }).count()).toBe(1);
+    await app.run(() => (window as any).ZYN.googleSignOut());
+    await tab(app, 'home');
+    await tab(app, 'mail');
+    const card = ['Connect Google in Settings to see Mail here.\nConnect Google'];
+    expect(await rows()).toEqual(card);
+    await expect.poll(() => noteCalls().length, { timeout: 5000 }).toBe(asked + 1);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await rows()).toEqual(card);
+  });
 });
