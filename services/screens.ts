@@ -144,9 +144,4 @@ if (typeof Z.on === 'function') {
   });
 }
 
-const tmp = (key: string) => `<section class="tmp-scr"><h1>${esc(tr(key))}</h1><p class="c-dim">Placeholder screen: the real one comes later.</p></section>`;
-
-// TEMPORARY: a placeholder until the real home screen lands (a later registration replaces it).
-Z.screens.home = { nav: 'home', html: () => tmp('home') } satisfies Screen;
-
 export {};
