@@ -29,5 +29,7 @@ import '../services/screens-contacts';
 import '../services/screens-settings';
 import '../services/screens-home';
 import '../services/screens-talk';
+import '../support/support';
+import '../pcremote/pcremote';
 import '../shell/main-setup';
 import '../shell/main';

@@ -9,6 +9,8 @@ import { registerExternal } from './external';
 import { registerGoogle } from './google';
 import { registerPeople } from './people';
 import { registerPc } from '../pc';
+import { registerTickets } from './tickets';
+import { registerPcRemote } from './pcremote';
 
 export function registerAll(ctx: Ctx): void {
   registerControl(ctx);
@@ -20,4 +22,6 @@ export function registerAll(ctx: Ctx): void {
   registerGoogle(ctx);
   registerPeople(ctx);
   registerPc(ctx);
+  registerTickets(ctx);
+  registerPcRemote(ctx);
 }
