@@ -1,20 +1,8 @@
 // The calendar screen: a week strip, the chosen day's events, and the sheets to
 // add an event and to see or delete one. Google is reached through `ZY.cal`.
 import type { Screen } from '../shell/main';
-
-/** A calendar event as the calendar client gives it. */
-export interface CalEvent {
-  id: string;
-  title: string;
-  start: number | Date;
-  end: number | Date;
-  allDay: boolean;
-  where: string;
-  desc: string;
-  meet: boolean;
-  people: number;
-  link: string;
-}
+import type { CalEvent } from './data';
+export type { CalEvent };
 
 interface CalClient {
   list(from: number | Date, to: number | Date): Promise<CalEvent[]>;

@@ -2,21 +2,8 @@
 // message, one message in the mail view, and the compose sheet. Gmail is reached
 // through `ZY.mail`.
 import type { Screen } from '../shell/main';
-
-/** One message of a listing, as the mail client gives it (`body` only when read whole). */
-export interface MailRow {
-  id: string;
-  threadId: string;
-  from: string;
-  email: string;
-  subject: string;
-  snippet: string;
-  date: number | Date;
-  unread: boolean;
-  important: boolean;
-  msgId: string;
-  body?: string;
-}
+import type { MailRow } from './data';
+export type { MailRow };
 
 /** The note on one message: the text as shown and whether the AI found it urgent. */
 export interface Note {
@@ -336,7 +323,7 @@ Z.screens.mail = mailScreen;
 // ---- the mail view ----
 
 function viewCard(m: MailRow): string {
-  const when = Z.fmtDate(m.date instanceof Date ? m.date : Number(m.date), { dateStyle: 'medium', timeStyle: 'short' });
+  const when = Z.fmtDate(m.date, { dateStyle: 'medium', timeStyle: 'short' });
   return (
     '<div class="card mv-card">' +
     `<div class="mv-who">${Z.avatar(m.from)}<div><b>${Z.esc(m.from)}</b>` +
