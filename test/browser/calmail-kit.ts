@@ -1,25 +1,15 @@
 // Helpers of the calendar and mail screen tests: a paired phone with a signed-in
 // Google account whose calendar and mailbox start empty, and reading the screen.
 import { expect } from 'vitest';
-import { openApp, type App } from './harness';
+import { pairedApp, type App } from './harness';
 import { emptyAccount } from '../../platform/server/routes/google';
 
 export const EMAIL = 'ada@example.com';
 
 /** The app paired with the stand-in server, past the setup, in English; signed in to Google unless `google` is false. */
 export async function googleApp(google = true): Promise<App> {
-  const app = await openApp();
+  const app = await pairedApp({}, 'calmail');
   emptyAccount(app.server.ctx, EMAIL);
-  const tok = app.server.ctx.auth.issue({ install: 'calmail', pc: 'PC-1', name: 'Tester' }).token;
-  await app.run((t: string) => {
-    const Z = (window as any).ZY;
-    Z.sput('zy.token', t);
-    Z.set('paired', { name: 'Tester', pc: 'PC-1', t: Date.now() });
-    Z.set('setup', 9);
-    Z.set('lang', 'en');
-  }, tok);
-  await app.reload();
-  await app.frame().waitForSelector('#view .scr');
   if (google) await signIn(app);
   return app;
 }

@@ -100,3 +100,19 @@ export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
 }
+
+/** The app paired with the stand-in server (a token issued for it), past the setup, in English, on its first screen. */
+export async function pairedApp(opts: AppOptions = {}, install = 'test'): Promise<App> {
+  const app = await openApp(opts);
+  const tok = app.server.ctx.auth.issue({ install, pc: 'PC-1', name: 'Tester' }).token;
+  await app.run((t: string) => {
+    const Z = (window as any).ZY;
+    Z.sput('zy.token', t);
+    Z.set('paired', { name: 'Tester', pc: 'PC-1', t: Date.now() });
+    Z.set('setup', 9);
+    Z.set('lang', 'en');
+  }, tok);
+  await app.reload();
+  await app.frame().waitForSelector('#view .scr');
+  return app;
+}

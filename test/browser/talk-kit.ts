@@ -1,22 +1,8 @@
 // Helpers of the talk and voice browser tests: a paired phone, the talk screen,
 // and reading what the screen and the stand-ins show.
-import { openApp, type App } from './harness';
+import { pairedApp, type App } from './harness';
 
-/** The app, paired with the stand-in server and past the setup, on its first screen. */
-export async function pairedApp(): Promise<App> {
-  const app = await openApp();
-  const tok = app.server.ctx.auth.issue({ install: 'test', pc: 'PC-1', name: 'Tester' }).token;
-  await app.run((t: string) => {
-    const Z = (window as any).ZY;
-    Z.sput('zy.token', t);
-    Z.set('paired', { name: 'Tester', pc: 'PC-1', t: Date.now() });
-    Z.set('setup', 9);
-    Z.set('lang', 'en');
-  }, tok);
-  await app.reload();
-  await app.frame().waitForSelector('#view .scr');
-  return app;
-}
+export { pairedApp };
 
 /** Everything said or played in the stand-in, and whether it records. */
 export const media = (app: App) =>
