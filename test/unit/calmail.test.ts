@@ -363,3 +363,21 @@ describe('stand-in Gmail search', () => {
     expect([matches(a, q, now), matches(b, q, now)]).toEqual([wantA, wantB]);
   });
 });
+
+describe('stand-in Gmail snippets', () => {
+  test('an HTML-only mail gets the visible text, with references written as Gmail does', async () => {
+    const { startServer } = await import('../../platform/server/server');
+    const { addMail } = await import('../../platform/server/routes/google');
+    const s = await startServer({ port: 0 });
+    try {
+      const m = addMail(s.ctx, 'a@example.com', {
+        from: 'Shop <s@example.com>',
+        subject: 'Receipt',
+        html: '<html><head><style>p{color:#333}</style></head><body><p>Order 7 &ndash; &euro;5 &amp; more</p><script>x()</script></body></html>',
+      });
+      expect(m.snippet).toBe('Order 7 – €5 &amp; more');
+    } finally {
+      await s.close();
+    }
+  });
+});

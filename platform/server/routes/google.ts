@@ -323,7 +323,16 @@ const hdrs = (list: [string, string | undefined | null][]) =>
 
 // Gmail writes its snippets with HTML character references.
 const SNIP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const snippetOf = (text: string) => text.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 120).replace(/[&<>"']/g, (c) => SNIP[c]);
+const ENT: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', ndash: '–', mdash: '—', euro: '€', pound: '£' };
+/** The visible text of a mail body: no head, style or script, references read. */
+const visible = (text: string) =>
+  text
+    .replace(/<(head|style|script)\b[\s\S]*?<\/\1>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (m, e: string) =>
+      e[0] === '#' ? String.fromCodePoint(parseInt(e.slice(e[1] === 'x' || e[1] === 'X' ? 2 : 1), e[1] === 'x' || e[1] === 'X' ? 16 : 10)) : ENT[e.toLowerCase()] ?? m,
+    );
+const snippetOf = (text: string) => visible(text).replace(/\s+/g, ' ').trim().slice(0, 120).replace(/[&<>"']/g, (c) => SNIP[c]);
 
 function textPart(mime: string, text: string): Part {
   const b = Buffer.from(text, 'utf8');
