@@ -103,6 +103,40 @@ PANELS.push((host, control) => {
   );
   button(more, 'Refresh', () => void refresh());
 
-  control.pc = { newCode, status: () => ctl(''), change: (ch: unknown) => ctl('/profile', ch), refresh };
+  // ---- Power commands: the PC's state as the phone's PC remote sees it ----
+  const power = document.createElement('div');
+  power.className = 'pc-status';
+  s.appendChild(power);
+  const showPower = (v: { online: boolean; locked: boolean; failNext: string; hold: boolean; cmds: { cmd: string; state: string; ok?: boolean; error?: string }[] }) => {
+    const last = v.cmds[v.cmds.length - 1];
+    const res = last ? ` · last: ${last.cmd} ${last.state}${last.state === 'done' ? (last.ok ? ' ok' : ' ' + (last.error || 'failed')) : ''}` : '';
+    power.textContent =
+      `PC ${v.online ? 'on' : 'off'}${v.locked ? ', locked' : ''}` +
+      (v.failNext ? ` · next command fails (${v.failNext})` : '') +
+      (v.hold ? ' · never answers' : '') +
+      res;
+  };
+  const setPower = (ch: Record<string, unknown>) =>
+    ctl('/power', ch)
+      .then(showPower)
+      .catch((e) => host.env.log('refused', String(e.message || e)));
+  const pw = row(s);
+  button(pw, 'PC on', () => void setPower({ online: true, locked: false }));
+  button(pw, 'PC off', () => void setPower({ online: false }));
+  button(pw, 'Next command fails', () => void setPower({ failNext: 'failed' }));
+  button(pw, 'PC busy updating', () => void setPower({ failNext: 'busy_installing' }));
+  button(pw, 'Never answers', () => void setPower({ hold: true }));
+  button(pw, 'Answers again', () => void setPower({ hold: false, failNext: '' }));
+  button(pw, 'Power state', () => void ctl('/power').then(showPower));
+  ctl('/power').then(showPower).catch(() => {});
+  // ---- end of power commands ----
+
+  control.pc = {
+    newCode,
+    status: () => ctl(''),
+    change: (ch: unknown) => ctl('/profile', ch),
+    refresh,
+    power: (ch?: Record<string, unknown>) => (ch ? setPower(ch) : ctl('/power')),
+  };
   refresh();
 });

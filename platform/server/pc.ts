@@ -249,3 +249,156 @@ export function registerPc(ctx: Ctx): void {
     return { body: pcStatus(ctx) };
   });
 }
+
+// ---- Power commands: the PC's power state, its command queue and its answers ----
+// The server relays a command; the stand-in PC picks it up after a short delay
+// (state "delivered") and answers a little later with its result (state "done").
+// Tests and the host panel switch the PC off, make its next command fail, or let
+// it never answer. Memory only: a restarted server starts with the PC on.
+
+export const PC_CMDS = ['lock', 'sleep', 'restart', 'shutdown'] as const;
+export type PcCmdName = (typeof PC_CMDS)[number];
+
+export interface PcCommand {
+  id: string;
+  cmd: PcCmdName;
+  /** The id of the phone token that sent it: only that phone reads its outcome. */
+  by: string;
+  at: number;
+  state: 'queued' | 'delivered' | 'done';
+  ok?: boolean;
+  error?: string;
+}
+
+export interface PcPower {
+  /** The helper on the PC answers (false: off, asleep, offline). */
+  online: boolean;
+  locked: boolean;
+  /** The PC's answer to its next command: '' does it, else this error word (once). */
+  failNext: string;
+  /** The PC takes commands but never answers them. */
+  hold: boolean;
+  /** Delays of the stand-in PC: picking a command up, then doing it; back after a restart. */
+  pickMs: number;
+  doneMs: number;
+  restartMs: number;
+  cmds: Record<string, PcCommand>;
+  /** Times of accepted commands, for the hourly limit. */
+  sent: number[];
+}
+
+/** Commands one account may send in an hour. */
+export const PC_RATE_MAX = 30;
+export const PC_RATE_MS = 3_600_000;
+
+export function pcPower(ctx: Ctx): PcPower {
+  return (ctx.shared.pcPower ||= {
+    online: true,
+    locked: false,
+    failNext: '',
+    hold: false,
+    pickMs: 400,
+    doneMs: 600,
+    restartMs: 4000,
+    cmds: {},
+    sent: [],
+  } satisfies PcPower);
+}
+
+export interface PcPowerChange {
+  online?: boolean;
+  locked?: boolean;
+  failNext?: string;
+  hold?: boolean;
+  pickMs?: number;
+  doneMs?: number;
+  restartMs?: number;
+}
+
+const delayOk = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 600_000;
+
+export function pcSetPower(ctx: Ctx, ch: PcPowerChange): PcPower {
+  const p = pcPower(ctx);
+  if (typeof ch.online === 'boolean') p.online = ch.online;
+  if (typeof ch.locked === 'boolean') p.locked = ch.locked;
+  if (typeof ch.failNext === 'string') p.failNext = ch.failNext.slice(0, 40);
+  if (typeof ch.hold === 'boolean') p.hold = ch.hold;
+  if (delayOk(ch.pickMs)) p.pickMs = ch.pickMs!;
+  if (delayOk(ch.doneMs)) p.doneMs = ch.doneMs!;
+  if (delayOk(ch.restartMs)) p.restartMs = ch.restartMs!;
+  return p;
+}
+
+/** Back to a PC that is on, with no queue and default delays. */
+export function pcPowerReset(ctx: Ctx): PcPower {
+  delete ctx.shared.pcPower;
+  return pcPower(ctx);
+}
+
+const later = (ms: number, f: () => void) => setTimeout(f, ms).unref?.();
+
+/** What the PC does with a command it has done. */
+function applyCmd(ctx: Ctx, p: PcPower, cmd: PcCmdName): void {
+  if (cmd === 'lock') p.locked = true;
+  else if (cmd === 'sleep' || cmd === 'shutdown') p.online = false;
+  else {
+    p.online = false;
+    p.locked = false;
+    later(p.restartMs, () => {
+      if (pcPower(ctx) === p) p.online = true;
+    });
+  }
+}
+
+/** Queues a command for the PC; the PC picks it up and answers on its own timers. */
+export function pcQueue(ctx: Ctx, id: string, cmd: PcCmdName, by: string, now = Date.now()): PcCommand {
+  const p = pcPower(ctx);
+  const c: PcCommand = { id, cmd, by, at: now, state: 'queued' };
+  p.cmds[id] = c;
+  p.sent.push(now);
+  later(p.pickMs, () => {
+    if (c.state !== 'queued') return;
+    c.state = 'delivered';
+    if (p.hold) return;
+    later(p.doneMs, () => {
+      if (c.state !== 'delivered') return;
+      c.state = 'done';
+      if (p.failNext) {
+        c.ok = false;
+        c.error = p.failNext;
+        p.failNext = '';
+        return;
+      }
+      c.ok = true;
+      applyCmd(ctx, p, cmd);
+    });
+  });
+  return c;
+}
+
+/** Commands accepted in the last hour. */
+export function pcRecent(ctx: Ctx, now = Date.now()): number {
+  const p = pcPower(ctx);
+  p.sent = p.sent.filter((t) => now - t < PC_RATE_MS);
+  return p.sent.length;
+}
+
+function powerView(ctx: Ctx) {
+  const { cmds, sent, ...rest } = pcPower(ctx);
+  return { ...rest, cmds: Object.values(cmds).map(({ by: _by, ...c }) => c), recent: pcRecent(ctx) };
+}
+
+export function registerPcPower(ctx: Ctx): void {
+  ctx.route('GET', '/__ctl/pc/power', () => ({ body: powerView(ctx) }));
+  ctx.route('POST', '/__ctl/pc/power', (req) => {
+    const b = req.json();
+    if (!b || typeof b !== 'object') return { status: 400, body: { error: 'a change record is needed' } };
+    pcSetPower(ctx, b);
+    return { body: powerView(ctx) };
+  });
+  ctx.route('POST', '/__ctl/pc/power/reset', () => {
+    pcPowerReset(ctx);
+    return { body: powerView(ctx) };
+  });
+}
+// ---- end of power commands ----
