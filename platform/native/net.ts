@@ -48,7 +48,7 @@ export function netOps(env: Env): Ops {
     }
     const target = mapUrl(String(req.url || ''), env.origin);
     if (!target) {
-      env.log('net', 'No connection to ' + req.url);
+      env.log('net', 'No connection to ' + String(req.url).replace(/([?&]token=)[^&]*/, '$1…'));
       return answer(id, { status: 0, error: 'Unable to resolve host' });
     }
     const ctrl = new AbortController();

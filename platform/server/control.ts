@@ -91,8 +91,18 @@ export function redactHeaders(h: Record<string, string>): Record<string, string>
   return out;
 }
 
+const digest = (v: string) => '<' + createHash('sha256').update(v).digest('hex').slice(0, 8) + '>';
+
+/** The ticket service's support pass (in the JSON body and the picture query) by a short digest only. */
+export function redactPass(e: LogEntry): void {
+  if (!e.path.startsWith('/tickets/')) return;
+  e.body = e.body.replace(/("token"\s*:\s*")([^"]*)(")/, (_, a: string, v: string, b: string) => a + digest(v) + b);
+  e.query = e.query.replace(/([?&]token=)([^&]*)/, (_, a: string, v: string) => a + digest(v));
+}
+
 export function logRequest(c: Control, e: LogEntry): void {
   e.headers = redactHeaders(e.headers);
+  redactPass(e);
   if (e.body.length > BODY_MAX) e.body = e.body.slice(0, BODY_MAX);
   c.log.push(e);
   if (c.log.length > LOG_MAX) c.log.splice(0, c.log.length - LOG_MAX);
