@@ -307,7 +307,7 @@ const ERR_KEYS: Record<string, string> = {
 };
 
 /** The message key of a failed command's error. */
-export const errKey = (error: string) => ERR_KEYS[error] || 'e_fail';
+export const errKey = (error: string) => (Object.prototype.hasOwnProperty.call(ERR_KEYS, error) ? ERR_KEYS[error] : 'e_fail');
 
 /** The name the screen shows: the status's, else the paired PC's, else "PC". */
 export function pcName(status: { name?: string } | null, paired: unknown): string {
