@@ -29,6 +29,8 @@ import '../services/screens-contacts';
 import '../services/screens-settings';
 import '../services/screens-home';
 import '../services/screens-talk';
+import '../invoicing/vat-rates';
+import '../invoicing/invcalc';
 import '../support/support';
 import '../pcremote/pcremote';
 import '../shell/main-setup';
