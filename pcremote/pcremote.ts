@@ -595,12 +595,15 @@ const screen: Screen = {
     return `<section class="pr">${head}<div class="pr-box"></div></section>`;
   },
   mount(el, p) {
+    const asked = p && isCmd(p.cmd) ? p.cmd : '';
+    // A spoken command is pressed once: coming back to this screen by Back must not send it again.
+    if (p && 'cmd' in p) delete p.cmd;
     const v: View = {
       el,
       status: { online: false, name: '', kind: 'checking' },
       running: '',
       msg: null,
-      asked: isCmd(p && p.cmd) ? p.cmd : '',
+      asked,
       spoken: false,
     };
     el.addEventListener('click', (e) => onTap(v, e));

@@ -185,6 +185,41 @@ describe('voice shortcut', () => {
     await until(said, (s) => s.some((x) => x.includes('is restarting')));
   });
 
+  test('coming back to the screen by Back does not send the spoken command again', async () => {
+    await talk('lock my pc');
+    await waitBox(app, `✓ ${PC} is locked.`);
+    await f().locator('#nav [data-nav="mail"]').click();
+    await until(() => f().locator('#view .pr-box').count(), (n) => n === 0);
+    await app.host(() => (window as any).ZYNHost.control.back());
+    await waitBox(app, 'Online');
+    await new Promise((r) => setTimeout(r, 800));
+    expect(await box(app)).not.toContain('is locked');
+    expect(cmdPosts(app)).toEqual(['lock']);
+  });
+
+  test('a spoken restart on a phone that is not paired says to connect the PC first', async () => {
+    const kept = await app.run(() => {
+      const Z = (window as any).ZY;
+      const k = { t: Z.sget('zy.token') as string, p: Z.settings().paired };
+      Z.sput('zy.token', '');
+      Z.set('paired', null);
+      return k;
+    });
+    try {
+      await talk('restart my pc');
+      await waitBox(app, 'Connect your PC first');
+      await until(said, (s) => s.some((x) => x.includes('Connect your PC first')));
+      expect(await sheetOpen(app)).toBe(false);
+      expect(cmdPosts(app)).toEqual([]);
+    } finally {
+      await app.run((k: { t: string; p: unknown }) => {
+        const Z = (window as any).ZY;
+        Z.sput('zy.token', k.t);
+        Z.set('paired', k.p);
+      }, kept);
+    }
+  });
+
   test('a spoken command while the PC is off says so and sends nothing', async () => {
     setPower(app, { online: false });
     await talk('shut down my pc');
