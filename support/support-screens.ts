@@ -165,7 +165,9 @@ function checkLayer(p: Pic) {
     if (what === 'again') return capBar(true);
     if (what === 'add') {
       const d = (draft ||= newDraft());
-      if (d.pics.length < PIC_MAX) d.pics.push(p);
+      // A capture is held to the same size limit as a picked picture.
+      if (p.data.length > PIC_CHARS) Z.toast(w('too_big'));
+      else if (d.pics.length < PIC_MAX) d.pics.push(p);
     }
     Z.go('ticketnew');
   };

@@ -224,6 +224,29 @@ describe('screen capture', () => {
     await waitView('What is it about?');
     expect(await f().locator('.sp-thumb').count()).toBe(1);
   });
+
+  test('a capture over the size limit is refused like a picked picture', async () => {
+    await app.run(() => {
+      const Z = (window as any).ZY;
+      Z._realCapture = Z.native.captureScreen;
+      const big = 'A'.repeat(5_400_004);
+      Z.native.captureScreen = (id: string) => setTimeout(() => Z.nat('cap', { id, data: big, name: 'screen.png' }), 10);
+    });
+    try {
+      await f().getByRole('button', { name: /Capture Nerith screen/ }).click();
+      await f().locator('#sp-capbar [data-cap="go"]').click();
+      await f().waitForSelector('#sp-check:not([hidden])');
+      await f().getByRole('button', { name: 'Add this picture' }).click();
+      await waitToast(app, 'That picture is too big.');
+      await waitView('What is it about?');
+      expect(await f().locator('.sp-thumb').count()).toBe(1);
+    } finally {
+      await app.run(() => {
+        const Z = (window as any).ZY;
+        Z.native.captureScreen = Z._realCapture;
+      });
+    }
+  });
 });
 
 describe('automatic problem reports', () => {
