@@ -360,7 +360,8 @@ const lang = () => {
   }
 };
 const w = (key: string, values?: Record<string, unknown>) => word(key, lang(), values);
-const esc = (v: unknown) => (typeof Z.esc === 'function' ? Z.esc(v) : String(v ?? '').replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';'));
+// The core loads before every unit, so its escaping is always there.
+const esc = (v: unknown) => Z.esc(v);
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const paired = () => {
   try {

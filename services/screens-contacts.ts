@@ -93,7 +93,8 @@ const S = () => Z as unknown as Svc & ZYApp;
 const book = () => S().contacts;
 
 const tr: T = (key, values) => (typeof Z.t === 'function' ? Z.t(key, values) : key);
-const esc = (v: unknown) => (typeof Z.esc === 'function' ? Z.esc(v) : String(v ?? ''));
+// The core loads before every unit, so its escaping is always there.
+const esc = (v: unknown) => Z.esc(v);
 const icon = (name: string, size?: number) => (typeof Z.icon === 'function' ? Z.icon(name, size) : '');
 const avatar = (name: string, i: number) => (typeof Z.avatar === 'function' ? Z.avatar(name, i) : `<span class="k-av">${esc(name.slice(0, 1))}</span>`);
 

@@ -169,7 +169,8 @@ Z.screens ||= {};
 const S = () => Z as unknown as Svc & ZYApp;
 
 const tr: T = (key, values) => (typeof Z.t === 'function' ? Z.t(key, values) : key);
-const esc = (v: unknown) => (typeof Z.esc === 'function' ? Z.esc(v) : String(v ?? ''));
+// The core loads before every unit, so its escaping is always there.
+const esc = (v: unknown) => Z.esc(v);
 const icon = (name: string, size?: number) => (typeof Z.icon === 'function' ? Z.icon(name, size) : '');
 const fmt: Fmt = (d, opts) => (typeof Z.fmtDate === 'function' ? Z.fmtDate(d, opts) : new Date(d).toLocaleDateString(undefined, opts));
 const hm = (d: number) => (typeof Z.hm === 'function' ? Z.hm(d) : hhmm(d));

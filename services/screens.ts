@@ -64,7 +64,8 @@ Z.screens ||= {};
 Z.COLORS = COLORS;
 
 const tr = (key: string, values?: Record<string, unknown>) => (typeof Z.t === 'function' ? Z.t(key, values) : key);
-const esc = (v: unknown) => (typeof Z.esc === 'function' ? Z.esc(v) : String(v ?? ''));
+// The core loads before every unit, so its escaping is always there.
+const esc = (v: unknown) => Z.esc(v);
 const icon = (name: string, size?: number) => (typeof Z.icon === 'function' ? Z.icon(name, size) : '');
 const gDead = () => {
   try {

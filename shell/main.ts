@@ -124,7 +124,8 @@ const tr = (key: string) => {
   const t = fn('t');
   return t ? String(t(key)) : key;
 };
-const esc = (v: unknown) => (typeof Z.esc === 'function' ? Z.esc(v) : String(v ?? ''));
+// The core loads before every unit, so its escaping is always there.
+const esc = (v: unknown) => Z.esc(v);
 const iconOf = (name: string, size?: number) => {
   const f = fn('icon');
   return f ? String(f(name, size)) : '';
