@@ -1,5 +1,6 @@
 // Browser tests: the server stand-in in this process, the system's Chromium driven
 // by playwright-core, the host page with the app's frame in it.
+import { afterAll, afterEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -115,4 +116,18 @@ export async function pairedApp(opts: AppOptions = {}, install = 'test'): Promis
   await app.reload();
   await app.frame().waitForSelector('#view .scr');
   return app;
+}
+
+/** openApp for a file whose tests each open their own apps: they close after each test, the browser after the file. */
+export function appPerTest(): (opts?: AppOptions) => Promise<App> {
+  const apps: App[] = [];
+  afterEach(async () => {
+    for (const a of apps.splice(0)) await a.close();
+  });
+  afterAll(() => closeBrowser());
+  return async (opts = {}) => {
+    const app = await openApp(opts);
+    apps.push(app);
+    return app;
+  };
 }

@@ -1,23 +1,12 @@
 // Pairing links always ask first; one claim at a time; a revoked token unpairs the
 // phone; unpairing revokes the token at the server.
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp, type App } from './harness';
+import { describe, expect, test } from 'vitest';
+import { appPerTest, type App } from './harness';
 import { keyId } from '../../platform/envelope';
 import { nodeKit } from '../../platform/server/crypto';
 import { appState, newCode, pairStepAgain, pairThrough, requests, sheetOpen, sheetText, waitPage, waitSheet, waitView } from './pc';
 
-const apps: App[] = [];
-async function open(opts: Parameters<typeof openApp>[0] = {}): Promise<App> {
-  const app = await openApp(opts);
-  apps.push(app);
-  return app;
-}
-afterEach(async () => {
-  for (const a of apps.splice(0)) await a.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+const open = appPerTest();
 
 const t = (app: App, key: string) => app.run((k) => (window as any).ZY.t(k), key);
 const back = (app: App) => app.host(() => (window as any).ZYNHost.control.back());

@@ -1,25 +1,14 @@
 // The modules grid, the voice picker and the settings screen, driven as a user does.
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp, type App } from './harness';
+import { describe, expect, test } from 'vitest';
+import { appPerTest, type AppOptions, type App } from './harness';
 import { asPaired, backKey, bar } from './router-kit';
 import { appState, newCode, requests, waitPage } from './pc';
 import { heading, openFromGrid, rowText, settingsOf, showSettings, t, waitToast } from './settings-kit';
 
-const apps: App[] = [];
-async function open(opts: Parameters<typeof openApp>[0] = {}): Promise<App> {
-  const app = await openApp(opts);
-  apps.push(app);
-  return app;
-}
-afterEach(async () => {
-  for (const a of apps.splice(0)) await a.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+const open = appPerTest();
 
 /** A phone paired with the stand-in PC (the vault brings its profile), past setup. */
-async function paired(opts: Parameters<typeof openApp>[0] = {}): Promise<App> {
+async function paired(opts: AppOptions = {}): Promise<App> {
   const app = await open(opts);
   const l = newCode(app);
   const r = await app.run(async (code) => (window as any).ZY.pair(code), l.code + '.' + l.key);

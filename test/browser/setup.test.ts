@@ -1,22 +1,15 @@
 // First start as a user meets it: the language step, the pairing step with its
 // error line, connecting, connected, and the profile that the PC's vault brings.
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp, type App } from './harness';
+import { describe, expect, test } from 'vitest';
+import { appPerTest, type App } from './harness';
 import { appState, googleImports, pairStepAgain, newCode, pc, pcSet, recordGoogle, requests, setupPage, typeCode, viewText, waitPage, waitView } from './pc';
 
-const apps: App[] = [];
+const open = appPerTest();
 async function fresh(): Promise<App> {
-  const app = await openApp();
-  apps.push(app);
+  const app = await open();
   await waitPage(app, 'lang');
   return app;
 }
-afterEach(async () => {
-  for (const a of apps.splice(0)) await a.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('first start', () => {
   test('Polish at once, a code with stray blanks, connecting, connected, Start; the profile arrives', async () => {

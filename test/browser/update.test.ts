@@ -1,20 +1,11 @@
 // Mandatory updates as the user meets them: a newer version in the feed is
 // downloaded, the wall blocks the app, the notice comes once, and the installer's
 // answers show; a 426 from the server raises the wall before the feed knows more.
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp, type App } from './harness';
+import { describe, expect, test } from 'vitest';
+import { appPerTest, type App } from './harness';
 import { FEED_PATH, publishUpdate, setPackageMode } from '../../platform/server/routes/updates';
 
-const apps: App[] = [];
-async function fresh(): Promise<App> {
-  const a = await openApp();
-  apps.push(a);
-  return a;
-}
-afterEach(async () => {
-  while (apps.length) await apps.pop()!.close();
-});
-afterAll(closeBrowser);
+const fresh = appPerTest();
 
 const INSTALL = '#updwall [data-act="upd-install"]';
 const RETRY = '#updwall [data-act="upd-retry"]';
