@@ -34,7 +34,8 @@ const FIELDS: [string, string][] = [
   ['lang', 'language (en, de, fr, pl)'],
 ];
 
-PANELS.push((host, control) => {
+// First among the parts: pairing with the PC is the first thing a person does here.
+PANELS.unshift((host, control) => {
   const s = section('Stand-in PC');
   const status = document.createElement('div');
   status.className = 'pc-status';
