@@ -285,11 +285,6 @@ function state(s: ZYApp['state']) {
   if (Z.setState) Z.setState(s);
   else Z.state = s;
 }
-function errText(kind: string): string {
-  if (Z.errText) return Z.errText(kind);
-  const k = 'err_' + kind;
-  return tr(k) !== k ? tr(k) : tr('err_error');
-}
 /** An error that carries a kind, as the AI client's errors do. */
 function kindError(kind: string, msg: string): Error & { kind: string } {
   return Object.assign(new Error(msg), { kind });
@@ -432,7 +427,7 @@ Z.ask = async (raw) => {
         push({ role: 'assistant', text: turn.done, cards: turn.cards });
         await Z.say(turn.done);
       } else {
-        push({ role: 'assistant', text: errText(e && typeof e === 'object' && (e as any).kind ? String((e as any).kind) : 'error'), error: true });
+        push({ role: 'assistant', text: Z.errText(e && typeof e === 'object' && (e as any).kind ? String((e as any).kind) : 'error'), error: true });
         state('online');
       }
     } catch (e2) {

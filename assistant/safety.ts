@@ -363,7 +363,7 @@ const S: SafetyUnit = {
   refusal(cat, lang) {
     if (typeof cat === 'string' && cat.startsWith(UNCHECKED)) {
       const kind = cat.slice(UNCHECKED.length) || 'error';
-      return Z.errText ? Z.errText(kind) : kind === 'net' ? 'No internet connection right now.' : 'Something went wrong. Try again.';
+      return Z.errText(kind);
     }
     let app = 'en';
     try {
