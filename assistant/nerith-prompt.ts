@@ -2,6 +2,7 @@
 // goes in only when fixed word rules say the question needs it; the live facts tell
 // the model what is really set on the phone, and the fact check catches an answer
 // that names a timer or reminder at a time when nothing is set.
+import { hm } from '../shell/clock';
 
 export interface Need {
   pick<T extends string>(items: T[], question: string): T[];
@@ -139,10 +140,7 @@ export function longDate(d: Date): string {
   return new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
 }
 
-export function hhmm(d: Date | number): string {
-  const x = d instanceof Date ? d : new Date(d);
-  return String(x.getHours()).padStart(2, '0') + ':' + String(x.getMinutes()).padStart(2, '0');
-}
+export const hhmm = hm;
 
 export const ALIAS_MAX = 80;
 export const FACTS_MAX = 40;

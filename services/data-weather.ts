@@ -1,5 +1,6 @@
 // Weather now, today and tomorrow for the user's town, from the public Open-Meteo
 // geocoding and forecast services (no key), through the native HTTP request.
+import { hm } from '../shell/clock';
 export interface Place {
   town: string;
   name: string;
@@ -131,7 +132,7 @@ export function rainFromOf(times: unknown, chances: unknown, now: Date): string 
     if (!d || d <= now) continue;
     if (d.getFullYear() !== now.getFullYear() || d.getMonth() !== now.getMonth() || d.getDate() !== now.getDate()) continue;
     const p = Number(chances[i]);
-    if (chances[i] !== null && p >= RAIN_AT) return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
+    if (chances[i] !== null && p >= RAIN_AT) return hm(d);
   }
   return null;
 }

@@ -3,6 +3,7 @@
 // through `ZY.mail`.
 import type { Screen } from '../shell/main';
 import type { MailRow } from './data';
+import { hm } from '../shell/clock';
 export type { MailRow };
 
 /** The note on one message: the text as shown and whether the AI found it urgent. */
@@ -60,7 +61,7 @@ export function isUrgent(r: MailRow, note: Note | undefined): boolean {
 export function rowTime(date: number | Date, now: number, fmt: (d: Date, o: Intl.DateTimeFormatOptions) => string): string {
   const d = new Date(date instanceof Date ? date.getTime() : Number(date));
   const n = new Date(now);
-  if (d.toDateString() === n.toDateString()) return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
+  if (d.toDateString() === n.toDateString()) return hm(d);
   return fmt(d, { weekday: 'short' });
 }
 

@@ -2,6 +2,7 @@
 // The services behind it (tasks, timers, reps) are reached at call time and may
 // be missing; the screen then shows what it has.
 import type { Screen } from '../shell/main';
+import { hm } from '../shell/clock';
 
 export type Tab = 'now' | 'dates' | 'rep';
 type T = (key: string, values?: Record<string, unknown>) => string;
@@ -125,11 +126,6 @@ export function remLine(it: RemItem, t: T): string {
   return s;
 }
 
-const hhmm = (ms: number) => {
-  const d = new Date(ms);
-  return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
-};
-
 /** The right-hand top and sub texts of a reminder row. */
 export function remSide(it: RemItem, now: number, t: T, fmt: Fmt): { top: string; sub: string } {
   if (it.date !== null && it.date !== undefined) {
@@ -142,7 +138,7 @@ export function remSide(it: RemItem, now: number, t: T, fmt: Fmt): { top: string
     return { top, sub };
   }
   const days = dayDiff(now, it.due);
-  const top = days <= 1 ? hhmm(it.due) : days < 7 ? fmt(it.due, { weekday: 'short' }) : fmt(it.due, { day: 'numeric', month: 'short' });
+  const top = days <= 1 ? hm(it.due) : days < 7 ? fmt(it.due, { weekday: 'short' }) : fmt(it.due, { day: 'numeric', month: 'short' });
   return { top, sub: days === 1 ? t('rp_tomorrow') : t('rp_next') };
 }
 
@@ -173,7 +169,6 @@ const tr: T = (key, values) => (typeof Z.t === 'function' ? Z.t(key, values) : k
 const esc = (v: unknown) => Z.esc(v);
 const icon = (name: string, size?: number) => (typeof Z.icon === 'function' ? Z.icon(name, size) : '');
 const fmt: Fmt = (d, opts) => (typeof Z.fmtDate === 'function' ? Z.fmtDate(d, opts) : new Date(d).toLocaleDateString(undefined, opts));
-const hm = (d: number) => (typeof Z.hm === 'function' ? Z.hm(d) : hhmm(d));
 const same = (a: number, b: number) => (typeof Z.sameDay === 'function' ? Z.sameDay(a, b) : dayDiff(a, b) === 0);
 const dayHint = (d: number) => (typeof Z.dayHint === 'function' ? Z.dayHint(d) : fmt(d, { weekday: 'short', day: 'numeric', month: 'short' }));
 

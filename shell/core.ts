@@ -1,6 +1,7 @@
 // The shell's core: the bridge to the native side, named documents, the secure
 // store, settings, the HTTP client and the small utilities every unit uses.
 import type { ZYNative } from './native';
+import { dayKey, hm, pad } from './clock';
 
 export type Payload = Record<string, any>;
 export type Handler = (p: Payload) => void;
@@ -119,19 +120,9 @@ export function esc(v: unknown): string {
   return String(v).replace(/[&<>"']/g, (c) => ESC[c]);
 }
 
-export function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
+export { pad, hm, dayKey };
 
 const asDate = (d: Date | number) => (d instanceof Date ? d : new Date(d));
-export function hm(d: Date | number): string {
-  const x = asDate(d);
-  return pad(x.getHours()) + ':' + pad(x.getMinutes());
-}
-export function dayKey(d: Date | number): string {
-  const x = asDate(d);
-  return x.getFullYear() + '-' + pad(x.getMonth() + 1) + '-' + pad(x.getDate());
-}
 export function sameDay(a: Date | number, b: Date | number): boolean {
   return dayKey(a) === dayKey(b);
 }
