@@ -1,6 +1,7 @@
 // The words and texts of the assistant's own tools: the short yes and the no that
 // a confirmation waits for, a request to remember, a dialable number, and the
 // date texts the AI and the cards get. Pure; the tools unit imports it.
+import { dayKey } from '../shell/clock';
 
 const SIGNS = '[^A-Za-z0-9_]*';
 const AP = "['’]";
@@ -78,8 +79,7 @@ export function fullText(v: unknown): string | null {
 export function localDate(v: unknown): string {
   const d = toDate(v);
   if (!d) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate());
+  return dayKey(d);
 }
 
 export interface Fmt {

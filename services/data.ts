@@ -3,6 +3,7 @@
 // the calendar is kept on the phone; of the mail only the last listing (`mailcache`).
 // The outgoing message built here is the app's one mail format: invoicing and the
 // client desk send through `mail.send` as well.
+import { dayKey } from '../shell/clock';
 
 /** An instant (ms), a Date, or an ISO text: a date-time without offset is local, a date alone its local day. */
 export type When = number | Date | string;
@@ -109,13 +110,8 @@ const HOUR = 3600_000;
 
 // ---------------------------------------------------------------- times
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-
 /** The local date YYYY-MM-DD of an instant. */
-export function localDate(ms: number): string {
-  const d = new Date(ms);
-  return d.getFullYear() + '-' + p2(d.getMonth() + 1) + '-' + p2(d.getDate());
-}
+export const localDate = (ms: number): string => dayKey(ms);
 
 /** Local midnight of the calendar day `days` after the day of `ms` (days added, not hours). */
 export function dayStart(ms: number, days = 0): number {

@@ -5,6 +5,7 @@
 // Items are made by the assistant through the tool module `rp`.
 import type { ToolDef } from '../assistant/nerith-ai';
 import type { RepWords, Unit } from './reps-texts';
+import { pad } from '../shell/clock';
 
 export type Cat = 'birthday' | 'anniversary' | 'expiry' | 'date';
 
@@ -93,7 +94,6 @@ const num = (v: unknown): number => (typeof v === 'number' || (typeof v === 'str
 /** A count the AI gave: a number other than 0 (0 counts as not given). */
 const given = (v: unknown): boolean => Number.isFinite(num(v)) && num(v) !== 0;
 const lastDay = (y: number, mo: number) => new Date(y, mo, 0).getDate();
-const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (h: number, m: number) => pad(h) + ':' + pad(m);
 const hmOf = (t: number) => {
   const d = new Date(t);

@@ -1,6 +1,7 @@
 // The support module's pure pieces: the ticket-service answers and errors, the
 // poll's bookkeeping and notices, the status words and times, and the automatic
 // problem report with its daily limit.
+import { hm } from '../shell/clock';
 
 export type Word = (key: string, values?: Record<string, unknown>) => string;
 
@@ -85,13 +86,12 @@ export function statusWord(t: Ticket, word: Word): string {
 export function whenText(seconds: unknown, now: number, word: Word, shortDate: (d: Date) => string): string {
   const d = new Date(Number(seconds) * 1000);
   if (!Number.isFinite(d.getTime())) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
   const key = (x: Date) => x.getFullYear() + '-' + x.getMonth() + '-' + x.getDate();
-  const hm = p(d.getHours()) + ':' + p(d.getMinutes());
+  const at = hm(d);
   const today = new Date(now);
   const yest = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-  if (key(d) === key(today)) return word('today') + ' ' + hm;
-  if (key(d) === key(yest)) return word('yesterday') + ' ' + hm;
+  if (key(d) === key(today)) return word('today') + ' ' + at;
+  if (key(d) === key(yest)) return word('yesterday') + ' ' + at;
   return shortDate(d);
 }
 
