@@ -100,7 +100,7 @@ export const WORDS: Record<string, Row> = {
     'Les cartes sont tirées au hasard sur ce téléphone et lues par Nerith. Ce n’est pas un conseil de santé, financier ou juridique.',
     'Karty są losowane na tym telefonie i czytane przez Neritha. To nie są porady zdrowotne, finansowe ani prawne.',
   ],
-  art: ['Card art: Zylanerith originals', 'Kartenbilder: Zylanerith-Originale', 'Illustrations : créations originales Zylanerith', 'Grafiki kart: oryginały Zylanerith'],
+  art: ['Card art: Zylanerith originals', 'Kartenbilder: Zylanerith-Originale', 'Illustrations\u202F: créations originales Zylanerith', 'Grafiki kart: oryginały Zylanerith'],
 };
 
 const LANGS = ['en', 'de', 'fr', 'pl'];

@@ -237,3 +237,16 @@ describe('pieces of the reading', () => {
     expect(scoreView(score)).toEqual({ text, pct });
   });
 });
+
+describe('unpairing', () => {
+  test('empties the readings, whose keys hold the date of birth', async () => {
+    const n = fakeNative({});
+    n.docs.set('astro', JSON.stringify({ 'leo|today|2026-12-24|1990-07-30|en': { made: 1 } }));
+    n.docs.set('settings', JSON.stringify({ dob: '1990-07-30', paired: {} }));
+    const Z = await loadUnits(n, units);
+    Z.unpaired();
+    expect(JSON.parse(n.docs.get('astro')!)).toEqual({});
+    expect(Z.load('astro', null)).toEqual({});
+    expect(JSON.parse(n.docs.get('settings')!).dob).toBeUndefined();
+  });
+});
