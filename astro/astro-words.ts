@@ -1,5 +1,5 @@
 // Texts of the Astro screen and the sign names: English, German, French, Polish.
-type Row = readonly [string, string, string, string];
+export type Row = readonly [string, string, string, string];
 
 export const WORDS: Record<string, Row> = {
   title: ['Astro', 'Astro', 'Astro', 'Astro'],
@@ -88,7 +88,8 @@ export const SIGN_NAMES: Record<string, Row> = {
   pisces: ['Pisces', 'Fische', 'Poissons', 'Ryby'],
 };
 
-const LANGS = ['en', 'de', 'fr', 'pl'];
+/** Column order of the four-language tables. */
+export const LANGS = ['en', 'de', 'fr', 'pl'];
 
 /** The text of a key in a language: that column, else English, else the key itself. */
 export function wordIn(table: Record<string, Row>, key: string, lang: string): string {

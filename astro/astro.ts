@@ -380,7 +380,7 @@ function fillBody(body: HTMLElement, html: string): void {
 async function loadStep(v: View, force: boolean): Promise<void> {
   const body = bodyOf(v);
   if (!body) return;
-  for (const c of Array.from(v.el.querySelectorAll<HTMLElement>('.as-chip'))) c.classList.toggle('on', c.dataset.tab === tab);
+  for (const c of Array.from(v.el.querySelectorAll<HTMLElement>('.as-tabs .as-chip'))) c.classList.toggle('on', c.dataset.tab === tab);
   if (tab === 'tarot') {
     if (typeof Z.tarotTab === 'function') Z.tarotTab(body, v.tarot);
     return;

@@ -2,8 +2,7 @@
 // cryptographic random source, read by the AI, the last spread of each kind kept,
 // and the tarot tab of the Astro screen with its turning cards.
 import { backSvg, faceSvg } from './tarot-art';
-
-type Row = readonly [string, string, string, string];
+import { LANGS, wordIn as tableWord, type Row } from './astro-words';
 export type Mode = 'day' | 'three';
 export interface Drawn {
   i: number;
@@ -103,7 +102,6 @@ export const WORDS: Record<string, Row> = {
   art: ['Card art: Zylanerith originals', 'Kartenbilder: Zylanerith-Originale', 'Illustrations\u202F: créations originales Zylanerith', 'Grafiki kart: oryginały Zylanerith'],
 };
 
-const LANGS = ['en', 'de', 'fr', 'pl'];
 const LANG_NAMES: Record<string, string> = { en: 'English', de: 'German', fr: 'French', pl: 'Polish' };
 export const Q_MAX = 300;
 /** When card k turns face up after a spread is drawn, in ms. */
@@ -118,12 +116,7 @@ export function nameIn(i: number, lang: string): string {
   return row[1 + (j < 0 ? 0 : j)];
 }
 
-export function wordIn(key: string, lang: string): string {
-  const row = Object.prototype.hasOwnProperty.call(WORDS, key) ? WORDS[key] : undefined;
-  if (!row) return key;
-  const j = LANGS.indexOf(lang);
-  return (j >= 0 && row[j]) || row[0];
-}
+export const wordIn = (key: string, lang: string): string => tableWord(WORDS, key, lang);
 
 export const cleanQ = (q: unknown): string => (q === undefined || q === null ? '' : String(q)).trim().slice(0, Q_MAX);
 export const positions = (mode: Mode): string[] => (mode === 'day' ? ['today'] : ['past', 'present', 'future']);
