@@ -162,7 +162,8 @@ const w = (key: string) => wordIn(key, lang());
 const esc = (v: unknown) => Z.esc(v);
 const today = () => Z.dayKey(Date.now());
 const rnd = (n: number) => globalThis.crypto.getRandomValues(new Uint32Array(1))[0] % n;
-const isSpread = (v: unknown): v is Spread => !!v && typeof v === 'object' && Array.isArray((v as Spread).cards);
+const isCard = (c: unknown): boolean => !!c && Number.isInteger((c as Drawn).i) && (c as Drawn).i >= 0 && (c as Drawn).i < CARDS.length;
+const isSpread = (v: unknown): v is Spread => !!v && typeof v === 'object' && Array.isArray((v as Spread).cards) && (v as Spread).cards.every(isCard);
 const pending = new Map<string, Promise<Spread>>();
 
 function state(): { day?: Spread; three?: Spread } {
