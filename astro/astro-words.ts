@@ -61,7 +61,7 @@ export const WORDS: Record<string, Row> = {
     'Sky and chart computed on this phone (Meeus, NASA/JPL) · Pythagorean numerology · written by Nerith',
     'Himmel und Horoskop auf diesem Handy berechnet (Meeus, NASA/JPL) · pythagoreische Numerologie · geschrieben von Nerith',
     'Ciel et thème calculés sur ce téléphone (Meeus, NASA/JPL) · numérologie pythagoricienne · rédigé par Nerith',
-    'Niebo i kosmogram obliczone na tym telefonie (Meeus, NASA/JPL) · numerologia pitagorejska · napisała Nerith',
+    'Niebo i kosmogram obliczone na tym telefonie (Meeus, NASA/JPL) · numerologia pitagorejska · napisane przez Neritha',
   ],
   phase_new: ['new moon', 'Neumond', 'nouvelle lune', 'nów'],
   phase_full: ['full moon', 'Vollmond', 'pleine lune', 'pełnia'],
