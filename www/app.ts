@@ -33,5 +33,7 @@ import '../invoicing/vat-rates';
 import '../invoicing/invcalc';
 import '../support/support';
 import '../pcremote/pcremote';
+import '../games/games-core';
+import '../games/games';
 import '../shell/main-setup';
 import '../shell/main';
