@@ -148,7 +148,7 @@ describe('the tools on the real services', () => {
     expect((await tool('remember', { fact: 'Likes tea' })).r).toEqual({ ok: true, saved: true });
     expect(await app.run(() => (window as any).ZY.load('facts', []))).toEqual(['Likes tea']);
     expect((await tool('tarot', { mode: 'day' })).r).toEqual({ error: 'no tarot here' });
-    expect((await tool('games', { action: 'best' })).r).toEqual({ error: 'no games here' });
+    expect((await tool('games', { action: 'best' })).r).toEqual({ ok: true, bests: [] });
     expect((await tool('brain_test', { mode: 'daily' })).r).toEqual({ error: 'the brain test is not on this phone' });
     expect((await tool('fly_me')).r).toEqual({ error: 'unknown tool' });
   });
