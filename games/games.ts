@@ -181,7 +181,7 @@ function menu(el: HTMLElement): void {
     const best = d.best[id];
     h +=
       `<button type="button" class="k-card gm-tile" data-game="${id}"><canvas class="gm-th" data-thumb="${id}"></canvas>` +
-      `<b>${esc(NAMES[id])}</b><small class="k-small">${esc(best ? w('best').toUpperCase() + ' ' + show(id, best.score) : w('none'))}</small></button>`;
+      `<b>${esc(NAMES[id])}</b><small class="gm-best">${esc(best ? w('best').toUpperCase() + ' ' + show(id, best.score) : w('none'))}</small></button>`;
   }
   h += '</div>';
   if (g) {
@@ -190,7 +190,7 @@ function menu(el: HTMLElement): void {
     const n = streak(d.days, now);
     const doneToday = !!d.days[dayKey(now)];
     h +=
-      `<button type="button" class="k-card gm-day" data-game="${today}"><div class="gm-dtx"><small class="k-small gold">${esc(w('daily'))}</small>` +
+      `<button type="button" class="k-card gm-day" data-game="${today}"><div class="gm-dtx"><small class="gm-dlab">${esc(w('daily'))}</small>` +
       `<b>${esc(NAMES[today].toUpperCase() + (doneToday ? ' · ' + w('done').toUpperCase() : ''))}</b></div>` +
       `<div class="gm-streak"><b>${n}</b><small>${esc(n === 1 ? w('streak1') : w('streak', { n: '' }).trim())}</small></div></button>`;
   }
