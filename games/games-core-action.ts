@@ -1,6 +1,6 @@
 // The action games: Star Raid (a shooter against a descending formation) and Bounce
 // (ball and paddle against eight rows of bricks).
-import { Game, GOLD, GOLD2, rnd, rr, star } from './games-core-frame';
+import { clamp, Game, GOLD, GOLD2, rnd, rr, star } from './games-core-frame';
 
 export interface Drone {
   x: number;
@@ -60,13 +60,8 @@ export class StarRaid extends Game {
     return { lives: this.lives };
   }
 
-  private clampShip(): void {
-    this.ship = Math.min(this.W - 20, Math.max(20, this.ship));
-  }
-
   override pointer(_type: string, x: number): void {
-    this.ship = x;
-    this.clampShip();
+    this.ship = clamp(x, 20, this.W - 20);
   }
 
   shipHit(): void {
@@ -78,10 +73,7 @@ export class StarRaid extends Game {
 
   override step(dt: number): void {
     const { W, H } = this;
-    const v = Math.max(260, 0.7 * W);
-    if (this.keys.left) this.ship -= v * dt;
-    if (this.keys.right) this.ship += v * dt;
-    this.clampShip();
+    this.ship = clamp(this.ship + this.held(Math.max(260, 0.7 * W), dt), 20, W - 20);
     this.cool -= dt;
     if (this.cool <= 0) {
       this.shots.push({ x: this.ship, y: H - 60 });
@@ -287,21 +279,13 @@ export class Bounce extends Game {
     return { lives: this.lives };
   }
 
-  private clampPaddle(): void {
-    this.px = Math.min(this.W - this.pw / 2, Math.max(this.pw / 2, this.px));
-  }
-
   override pointer(_type: string, x: number): void {
-    this.px = x;
-    this.clampPaddle();
+    this.px = clamp(x, this.pw / 2, this.W - this.pw / 2);
   }
 
   override step(dt: number): void {
     const { W, H } = this;
-    const v = Math.max(320, 0.9 * W);
-    if (this.keys.left) this.px -= v * dt;
-    if (this.keys.right) this.px += v * dt;
-    this.clampPaddle();
+    this.px = clamp(this.px + this.held(Math.max(320, 0.9 * W), dt), this.pw / 2, W - this.pw / 2);
     const b = this.ball;
     if (this.wait > 0) {
       this.wait -= dt;

@@ -11,6 +11,8 @@ export const MUTED = '#8a8279';
 /** A whole number from 0 to n − 1 from the plain random source. */
 export const rnd = (n: number) => Math.floor(Math.random() * n);
 
+export const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
 export type State = 'ready' | 'playing' | 'paused' | 'over';
 export type KeyName = 'left' | 'right' | 'up' | 'down' | 'act';
 export type Swipe = 'tap' | 'left' | 'right' | 'up' | 'down';
@@ -235,6 +237,10 @@ export class Game {
     } catch {
       // A fault of the host never stops a game.
     }
+  }
+  /** How far held left and right keys carry something moving at v in dt. */
+  held(v: number, dt: number): number {
+    return ((this.keys.right ? 1 : 0) - (this.keys.left ? 1 : 0)) * v * dt;
   }
   swipe(type: string, x: number, y: number, start: StartPoint | null, min: number): Swipe | null {
     return swipe(type, x, y, start, min);
