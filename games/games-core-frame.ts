@@ -138,7 +138,8 @@ export class Game {
     this.canvas = canvas;
     this.ctx = canvas.getContext('2d') as Ctx;
     this.opts = opts || {};
-    this.words = { paused: 'Paused', over: 'Game over', next: 'NEXT', ...(this.opts.words || {}) };
+    this.words = { paused: 'Paused', over: 'Game over', next: 'NEXT' };
+    for (const [k, v] of Object.entries(this.opts.words || {})) if (typeof v === 'string' && k in this.words) this.words[k as keyof Words] = v;
     this.settings = { ...(this.opts.settings || {}) };
     this.onPtr = (e) => this.onPointer(e);
     this.tick = () => this.frame();

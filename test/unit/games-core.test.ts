@@ -348,6 +348,28 @@ describe('Snake', () => {
     expect(freeCell(4, 2, taken)).toEqual({ x: 3, y: 1 });
     expect(freeCell(4, 2, () => true)).toBeNull();
   });
+
+  test('a fruit eaten on a nearly full board goes to the one free cell, not under the snake', () => {
+    const { st, g } = play<Snake>('snake');
+    g.start();
+    // The body winds over every cell but (15, 0), the head at (1, 0) about to eat at (0, 0).
+    const cells: { x: number; y: number }[] = [];
+    for (let y = 0; y < g.rows; y++) for (let i = 0; i < g.cols; i++) cells.push({ x: y % 2 ? g.cols - 1 - i : i, y });
+    g.body = cells.filter((c) => !(c.y === 0 && (c.x === 0 || c.x === 15))).reverse();
+    g.body.unshift(g.body.splice(g.body.findIndex((c) => c.x === 1 && c.y === 0), 1)[0]);
+    g.dir = { x: -1, y: 0 };
+    g.fruit = { x: 0, y: 0 };
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    until(st, () => g.eaten === 1 || g.state !== 'playing');
+    expect(g.fruit).toEqual({ x: 15, y: 0 });
+  });
+
+  test('words from the host replace the veil words key by key', () => {
+    stage();
+    const fc = fakeCanvas();
+    const g = ZYGames.create('stacker', fc.el, { words: { paused: 'Pauza', next: undefined } });
+    expect(g.words).toEqual({ paused: 'Pauza', over: 'Game over', next: 'NEXT' });
+  });
 });
 
 describe('Stacker', () => {
