@@ -710,3 +710,93 @@ describe('Pairs', () => {
     expect([g.mark, g.cursor, g.found]).toEqual([false, 9, 1]);
   });
 });
+
+describe('scripted runs', () => {
+  // A step of a script: a number of 50 ms frames, a key press, or a tap on the canvas.
+  type Step = number | 'left' | 'right' | 'up' | 'down' | 'act' | ['tap', number, number];
+  const pairsByKeys = (): Step[] => {
+    // Card i matches card i + 8: act on i, two rows down, act, back up and one to the right.
+    const s: Step[] = [20];
+    for (let i = 0; i < 8; i++) s.push('act', 'down', 'down', 'act', 'up', 'up', 'right');
+    return s;
+  };
+  const rows: {
+    name: string;
+    id: string;
+    settings?: Record<string, unknown>;
+    prep(g: any): void;
+    script: Step[];
+    want: { score: number; level: number; state: string; extra: Record<string, unknown>; last: string[]; over?: Record<string, unknown> };
+  }[] = [
+    {
+      name: 'Snake turned up into the top wall',
+      id: 'snake',
+      settings: { walls: true },
+      prep: (g: Snake) => void (g.fruit = { x: 15, y: 23 }),
+      script: ['up', 60],
+      want: { score: 0, level: 3, state: 'over', extra: { length: 4 }, last: ['state', 'over'], over: { score: 0, moves: 12, level: 3 } },
+    },
+    {
+      name: 'Snake eats a fruit two cells ahead',
+      id: 'snake',
+      prep: (g: Snake) => void (g.fruit = { x: 7, y: 12 }),
+      script: [8],
+      want: { score: 30, level: 3, state: 'playing', extra: { length: 5 }, last: ['score'] },
+    },
+    {
+      name: 'Stacker: a four-in-a-row dropped into a gap clears a line',
+      id: 'stacker',
+      prep: (g: Stacker) => {
+        g.board[19] = [1, 1, 1, 0, 0, 0, 0, 1, 1, 1];
+        g.cur = { kind: 0, cells: [[0, 0], [1, 0], [2, 0], [3, 0]], x: 0, y: 0 };
+      },
+      script: ['right', 'right', 'right', 'act'],
+      want: { score: 2 * 19 + 100, level: 1, state: 'playing', extra: { lines: 1 }, last: ['score'] },
+    },
+    {
+      name: 'Stacker: a piece settling on a tower leaves no room to spawn',
+      id: 'stacker',
+      prep: (g: Stacker) => {
+        for (let r = 2; r < 20; r++) g.board[r][4] = 3;
+        g.cur = { kind: 1, cells: [[0, 0], [1, 0], [0, 1], [1, 1]], x: 3, y: 0 };
+      },
+      script: ['down'],
+      want: { score: 0, level: 1, state: 'over', extra: { lines: 0 }, last: ['state', 'over'] },
+    },
+    {
+      name: 'Star Raid: the last drone shot clears the wave',
+      id: 'starraid',
+      prep: (g: StarRaid) => {
+        g.drones.forEach((d, i) => (d.alive = i === 13));
+        const d = g.drones[13];
+        g.shots = [{ x: d.x, y: d.y + 26 }];
+        g.cool = 1;
+      },
+      script: [1],
+      want: { score: 30 + 200, level: 2, state: 'playing', extra: { lives: 3 }, last: ['score', 'score'] },
+    },
+    {
+      name: 'Pairs played with the keys',
+      id: 'pairs',
+      prep: (g: Pairs) => void (g.cards = [...GLYPHS, ...GLYPHS].map((glyph) => ({ glyph, up: false, done: false }))),
+      script: pairsByKeys(),
+      want: { score: 1, level: 1, state: 'over', extra: { pairs: 8, moves: 8 }, last: ['score', 'state', 'over'], over: { score: 1, secs: 1, moves: 8, level: 1 } },
+    },
+  ];
+
+  test.each(rows)('$name', ({ id, settings, prep, script, want }) => {
+    const { st, fc, g, events } = play(id, 400, 600, settings);
+    g.start();
+    prep(g);
+    for (const s of script) {
+      if (typeof s === 'number') st.frames(s);
+      else if (Array.isArray(s)) {
+        fc.fire('pointerdown', s[1], s[2]);
+        fc.fire('pointerup', s[1], s[2]);
+      } else g.key(s, true);
+    }
+    expect({ score: g.score, level: g.level, state: g.state, extra: g.extra() }).toEqual({ score: want.score, level: want.level, state: want.state, extra: want.extra });
+    expect(events.slice(-want.last.length).map((e) => e[0])).toEqual(want.last);
+    if (want.over) expect(events.at(-1)![1]).toMatchObject(want.over);
+  });
+});
