@@ -147,6 +147,25 @@ describe('games screen', () => {
     await until(() => hud(), (x) => x.pause === 'Pause');
   });
 
+  test('Stacker by gestures: a swipe down drops the piece and the score shows it; Restart starts afresh', async () => {
+    await f().locator('[data-gm="all"]').click();
+    await f().locator('.gm-tile', { hasText: 'Stacker' }).click();
+    await until(() => small(), (s) => s === 'Stacker');
+    const box = (await f().locator('#view .gm-cv').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(x, y + 40, { steps: 4 });
+    await app.page.mouse.move(x, y + 90, { steps: 4 });
+    await app.page.mouse.up();
+    // A hard drop from the top gives 2 points a row: 36 rows or so for the first piece.
+    const score = Number((await until(() => hud(), (h) => Number(h.score) > 20)).score);
+    expect(score % 2).toBe(0);
+    await f().locator('[data-gm="restart"]').click();
+    expect((await hud()).score).toBe('0');
+  });
+
   test('the app sent to the background pauses the live game; All games ends it', async () => {
     expect((await hud()).pause).toBe('Pause');
     await app.run(() => {
