@@ -47,7 +47,7 @@ export const WORDS: Record<string, Row> = {
 export const SAY: Record<string, Row> = {
   play: ['{g}. Good luck.', '{g}. Viel Glück!', '{g}. Bonne chance !', '{g}. Powodzenia!'],
   pause: ['Paused.', 'Pausiert.', 'En pause.', 'Pauza.'],
-  resume: ['Carry on.', 'Weiter geht’s.', 'On continue.', 'Grasz dalej.'],
+  resume: ['Carry on.', 'Weiter geht’s.', 'On continue.', 'Gramy dalej.'],
   restart: ['From the top.', 'Noch mal von vorn.', 'On recommence.', 'Od nowa.'],
   // A finished game cannot be paused or carried on; a restart starts the next one.
   over: [
