@@ -36,5 +36,7 @@ import '../astro/astro';
 import '../astro/tarot';
 import '../support/support';
 import '../pcremote/pcremote';
+import '../games/games-core';
+import '../games/games';
 import '../shell/main-setup';
 import '../shell/main';

@@ -156,7 +156,7 @@ describe('the tools on the real services', () => {
       shown_on_screen: true,
     });
     await app.frame().locator('#view .tc-answer', { hasText: 'A good day.' }).waitFor();
-    expect((await tool('games', { action: 'best' })).r).toEqual({ error: 'no games here' });
+    expect((await tool('games', { action: 'best' })).r).toEqual({ ok: true, bests: [] });
     expect((await tool('brain_test', { mode: 'daily' })).r).toEqual({ error: 'the brain test is not on this phone' });
     expect((await tool('fly_me')).r).toEqual({ error: 'unknown tool' });
   });
