@@ -214,3 +214,56 @@ describe('issuing against the PC', () => {
     expect(r).toMatchObject({ iv: second.id, biz: second.id, setting: second.id });
   });
 });
+
+describe('sheets for the business modules', () => {
+  const sheetText = () => app.frame().locator('#sheetBody').innerText();
+  const sheetOpen = () => app.run(() => !!document.getElementById('sheet')?.classList.contains('on'));
+
+  test('the client sheet adds, edits and removes a business client', async () => {
+    await app.run(() => {
+      const Z = (window as any).ZY;
+      (window as any).__done = 0;
+      Z.iv.clientSheet({ company_id: Z.biz.cid(), country: 'IE' }, () => (window as any).__done++);
+    });
+    const f = app.frame();
+    await f.locator('#sheetBody [name="name"]').fill('Sheet <Client>');
+    await f.locator('#sheetBody [name="email"]').fill('hello@sheet.ie');
+    await f.locator('#sheetBody [data-act="iv-cl-save"]').click();
+    await waitFor(async () => !(await sheetOpen()));
+    const made = (await iv<any[]>('clients')).find((c) => c.email === 'hello@sheet.ie');
+    expect(made).toMatchObject({ name: 'Sheet Client', country: 'IE', is_business: true });
+    await app.run((c: any) => (window as any).ZY.iv.clientSheet(c, () => (window as any).__done++), made);
+    await f.locator('#sheetBody [name="phone"]').fill('+353 1 234 5678');
+    await f.locator('#sheetBody [data-act="iv-cl-save"]').click();
+    await waitFor(async () => !(await sheetOpen()));
+    expect((await iv<any>('get', 'clients', made.id)).phone).toBe('+353 1 234 5678');
+    await app.run((c: any) => (window as any).ZY.iv.clientSheet(c, () => (window as any).__done++), made);
+    await f.locator('#sheetBody [data-act="iv-cl-del"]').click();
+    await f.locator('#sheetBody [data-act="iv-cl-del"]').click();
+    await waitFor(async () => !(await sheetOpen()));
+    expect(await iv('get', 'clients', made.id)).toBeNull();
+    expect(await app.run(() => (window as any).__done)).toBe(3);
+  });
+
+  test('the company sheet counts clients and people, ticks the one in use and switches', async () => {
+    const cos = await iv<any[]>('companies');
+    await app.run((id: string) => {
+      const Z = (window as any).ZY;
+      Z.biz.set(id);
+      Z.biz.put('people', { name: 'Niamh', company_id: id });
+      Z.biz.put('people', { name: 'Left', company_id: id, left: '2026-01-01' });
+      Z.biz.sheet(() => ((window as any).__after = Z.biz.cid()));
+    }, cos[0].id);
+    const text = await sheetText();
+    expect(text).toContain('Choose a company');
+    expect(text).toContain('Invoices, Expenses, Client desk and Team switch together.');
+    expect(text).toMatch(/Brennan Design Ltd\s+\d+ clients · 1 person\s+✓/);
+    expect(text).toContain('Second Venture');
+    expect(text).toContain('0 clients · 0 people');
+    expect(text).toContain('Or say: “Nerith, switch to Second Venture”');
+    await app.frame().locator(`#sheetBody [data-co="${cos[1].id}"]`).click();
+    await waitFor(async () => !(await sheetOpen()));
+    expect(await app.run(() => (window as any).__after)).toBe(cos[1].id);
+    expect((await iv<any>('company')).id).toBe(cos[1].id);
+  });
+});
