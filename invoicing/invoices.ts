@@ -4,15 +4,14 @@
 // phone and the PC never hand out the same one.
 import type { Calculation, InvCalcApi } from './invcalc';
 import type { VatTable } from './vat-rates';
-import { inStep, makeBox, type Doc, type SyncState } from './box';
+import { INVOICES_BOX, inStep, makeBox, type Doc, type SyncState } from './box';
 import { andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, recId, share, shortMoney, terms, type Rec } from './invoices-words';
 import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, syncSentence } from './invoices-texts';
 
 export type Result = Rec & { ok?: boolean; error?: string };
 export interface SyncMsg { en: string; pl: string }
 
-export const KINDS = ['companies', 'clients', 'services', 'invoices'] as const;
-export const SCREENS = ['invoices', 'invoice', 'invclients', 'invservices'];
+export const SCREENS = INVOICES_BOX.screens as string[];
 export const COUNTRIES = ['IE', 'PL', 'DE', 'FR', 'GB'];
 export const CURRENCIES = ['EUR', 'PLN', 'GBP'];
 export const LANGS = ['en', 'pl', 'de', 'fr'];
@@ -203,16 +202,7 @@ let partial: { at: number; f: Rec } | null = null;
 let pollOn = false;
 
 const box = makeBox({
-  path: '/v1/box/invoices',
-  doc: 'inv2',
-  meta: 'inv2meta',
-  seal: 'boxSeal',
-  open: 'boxOpen',
-  kinds: KINDS,
-  numbered: true,
-  tie: 'order',
-  sentU: true,
-  screens: SCREENS,
+  ...INVOICES_BOX,
   stamp: (d) => stampDoc(d, inUseId(d)),
   after: () => armOverdue(),
 });
