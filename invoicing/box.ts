@@ -12,7 +12,10 @@
  *
  * Change records in `box.doc()` (the cached document), then call `box.changed()`:
  * it saves at once and syncs 3 s after the last change. Every kind and top-level
- * key the phone does not know is carried through unchanged.
+ * key the phone does not know is carried through unchanged. Sync answers: "local",
+ * "offline", "HTTP <status>", "server", "key" (the box holds a copy the phone's key
+ * does not open: nothing is changed on either side), "same", "empty", or the push's
+ * "ok", "stale", "no key".
  */
 import type { ZYNative } from '../shell/native';
 
