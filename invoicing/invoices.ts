@@ -505,7 +505,20 @@ function withdraw(inv: Rec) {
   delete inv.vat;
 }
 
+const issuing = new Set<unknown>();
+
+/** One issuing per invoice at a time: a second tap must not read the first one's number before the box took it. */
 async function issue(id: unknown, anyway = false): Promise<Result> {
+  if (issuing.has(id)) return { ok: false, error: 'busy' };
+  issuing.add(id);
+  try {
+    return await issueOnce(id, anyway);
+  } finally {
+    issuing.delete(id);
+  }
+}
+
+async function issueOnce(id: unknown, anyway: boolean): Promise<Result> {
   let inv = get('invoices', id);
   if (!inv) return { ok: false, error: 'invoice' };
   if (inv.number) return { ok: true, already: true, invoice: inv };
@@ -750,6 +763,8 @@ function queue(id: unknown) {
 async function issueWaiting(): Promise<SyncMsg[]> {
   const out: SyncMsg[] = [];
   for (const q of queued()) {
+    // Being issued by another round (a poll and SYNC NOW at once): that round reports it.
+    if (issuing.has(q.id)) continue;
     const r = await issue(q.id);
     const name = q.client?.name || get('clients', q.client_id)?.name || '';
     if (r.error === 'offline') break;

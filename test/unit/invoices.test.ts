@@ -215,6 +215,8 @@ describe('invoicing against the stand-in PC', () => {
     const empty = Z.iv.newDraft({ client_id: cl.id }).invoice;
     expect(await Z.iv.issue(empty.id)).toMatchObject({ error: 'no_lines' });
     expect(await Z.iv.issue('nope')).toMatchObject({ error: 'invoice' });
+    const [x, y] = await Promise.all([Z.iv.issue(d.id), Z.iv.issue(d.id)]);
+    expect([x.ok, y.error]).toEqual([true, 'busy']);
   });
 
   test('a German business client without a VIES check: issue asks, anyway issues; the check goes through the server', async () => {
