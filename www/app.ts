@@ -31,6 +31,7 @@ import '../services/screens-home';
 import '../services/screens-talk';
 import '../invoicing/vat-rates';
 import '../invoicing/invcalc';
+import '../business/desk';
 import '../business/team';
 import '../support/support';
 import '../pcremote/pcremote';
