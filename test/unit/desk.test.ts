@@ -335,3 +335,15 @@ describe('desk tools', () => {
     expect(today.clients.map((c: any) => c.name)).toEqual(['Follow Me', 'Elsewhere', 'Dornwick Bakery', 'Quiet Ltd']);
   });
 });
+
+describe('mail sheet failures', async () => {
+  const { sendError } = await import('../../business/desk-screens');
+  const say = (k: string) => '<' + k + '>';
+  it.each([
+    [new Error('google_off'), '<send_google>'],
+    [Object.assign(new Error('offline'), { kind: 'net' }), '<send_net>'],
+    [new Error('insufficient_scope'), '<send_fail>'],
+    [new Error(''), '<send_fail>'],
+    [new Error('Invalid To header: ' + 'x'.repeat(200)), 'Invalid To header: ' + 'x'.repeat(101)],
+  ])('says %s as a sentence', (e, out) => expect(sendError(e, say)).toBe(out));
+});

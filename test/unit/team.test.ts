@@ -400,3 +400,20 @@ describe('the team unit', () => {
     expect(Z.tm!.w('until', { k: 'sick' })).toBe('sick until {d}');
   });
 });
+
+describe('team screen texts', async () => {
+  const { hourText, range, diffText, dayLine } = await import('../../business/team-screens');
+  it('writes hours as the screens show them', () => {
+    expect([hourText('09:00'), hourText('08:30'), hourText('17:00'), range('09:00', '17:30')]).toEqual(['9', '8:30', '17', '9–17:30']);
+    expect([diffText(2250, 2400), diffText(2400, 2400), diffText(90, 0)]).toEqual([
+      { text: '−2.5 h', cls: 'c-warn' }, { text: '—', cls: 'c-dim' }, { text: '+1.5 h', cls: 'c-ok' },
+    ]);
+  });
+  it.each([
+    ['10:00', '14:00', 0, { eq: '4', diff: '+4 h', cls: 'c-ok' }],
+    ['09:00', '16:30', 480, { eq: '7.5', diff: '−0.5 h', cls: 'c-warn' }],
+    ['09:00', '17:00', 480, { eq: '8', diff: '', cls: '' }],
+    ['09:00', '09:00', 480, null],
+    ['9', '17:00', 480, null],
+  ])('the day sheet line for %s–%s on a plan of %d min', (a, b, plan, out) => expect(dayLine(a, b, plan)).toEqual(out));
+});
