@@ -7,6 +7,7 @@ import { button, input, phoneLogView, row, section } from './panel';
 import { mountParts } from './parts';
 import './pc-panel';
 import './tickets-panel';
+import './desk-panel';
 
 const params = new URLSearchParams(location.search);
 const offText = params.get('off') ?? sessionStorage.getItem('zyn:off') ?? '';
