@@ -31,6 +31,10 @@ import '../services/screens-home';
 import '../services/screens-talk';
 import '../invoicing/vat-rates';
 import '../invoicing/invcalc';
+import '../invoicing/invoice-page';
+import '../invoicing/invoices';
+// expenses load here, between invoicing and the business document
+import '../invoicing/biz';
 import '../business/desk';
 import '../business/desk-screens';
 import '../business/team';

@@ -11,6 +11,9 @@ import { registerPeople } from './people';
 import { registerPc } from '../pc';
 import { registerTickets } from './tickets';
 import { registerPcRemote } from './pcremote';
+import { registerBox } from './box';
+import { registerPcBox } from '../pc-box';
+import { registerInvoicing } from './invoicing';
 
 export function registerAll(ctx: Ctx): void {
   registerControl(ctx);
@@ -24,4 +27,7 @@ export function registerAll(ctx: Ctx): void {
   registerPc(ctx);
   registerTickets(ctx);
   registerPcRemote(ctx);
+  registerBox(ctx);
+  registerPcBox(ctx);
+  registerInvoicing(ctx);
 }
