@@ -3,6 +3,7 @@
 // the business box, and the company in use over invoicing's companies, with the
 // company pill and the company chooser sheet.
 import { makeBox, type Doc, type SyncState } from './box';
+import { recId as newId } from './invoices-words';
 
 type Rec = Record<string, any>;
 
@@ -135,17 +136,8 @@ const iv = (): Rec | null => (Z.iv && typeof Z.iv.companies === 'function' ? Z.i
 const lang = () => (typeof Z.lang === 'function' ? Z.lang() : 'en');
 const w = (key: string, v?: Rec) => sheetWord(lang(), key, v);
 
-function newId(): string {
-  const b = new Uint8Array(6);
-  globalThis.crypto.getRandomValues(b);
-  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-}
-
-function companies(): Rec[] {
-  const i = iv();
-  if (!i) return [];
-  return (i.companies() as Rec[]).slice().sort((a, b) => (a.c || 0) - (b.c || 0) || (String(a.id) < String(b.id) ? -1 : String(a.id) > String(b.id) ? 1 : 0));
-}
+/** Invoicing's companies, oldest first (its own order: by `c`, then id). */
+const companies = (): Rec[] => (iv() ? (iv()!.companies() as Rec[]).slice() : []);
 const current = (): Rec | null => iv()?.company() || null;
 const cid = () => current()?.id || '';
 const owner = (r: Rec | null | undefined) => (r && r.company_id) || cid();
