@@ -67,6 +67,16 @@ describe('the clients list', () => {
     expect(await app.run(() => (window as any).ZY.cur)).toBe('clients');
   });
 
+  test('+ adds a business client of the company in use through the invoicing sheet', async () => {
+    await f().locator('.k-head [data-act="dk-add"]').click();
+    await f().locator('#sheetBody input[name="name"]').fill('Zeta Signs');
+    expect(await f().locator('#sheetBody input[name="country"]').inputValue()).toBe('IE');
+    await f().locator('#sheetBody [data-act="iv-cl-save"]').click();
+    await f().waitForFunction(() => (document.getElementById('view')?.innerText || '').includes('Zeta Signs'));
+    expect((await rows()).find((r) => r[0] === 'Zeta Signs')).toEqual(['Zeta Signs', 'New client', '–', '']);
+    expect(await chips()).toEqual(['All 7', 'Follow up 2', 'Owes 1', 'Quote 2']);
+  });
+
   test('a quote the PC writes appears on the open list by itself', async () => {
     pcBiz(app, 'quotes', { client_id: C['Brand New'].id, number: 'Q-9', date: day(-1), title: 'Signage', status: 'waiting', lines: [{ unit_cents: 9900 }] });
     await app.host(() => (window as any).ZYNHost.control.resume());

@@ -82,6 +82,26 @@ describe('the team screen', () => {
 });
 
 describe('the person screen', () => {
+  test('+ adds a person and opens them; a leave booked twice is refused', async () => {
+    await app.run(() => (window as any).ZY.go('team', {}));
+    await f().locator('.k-head [data-act="tm-add"]').click();
+    await f().locator('#sheetBody [data-act="save"]').click();
+    await f().waitForFunction(() => document.querySelector('#toast.on')?.textContent === 'Name');
+    await f().locator('#sheetBody input[name="name"]').fill('Zoe Quinn');
+    await f().locator('#sheetBody input[name="holiday_days"]').fill('90');
+    await f().locator('#sheetBody [data-act="save"]').click();
+    await f().waitForFunction(() => (window as any).ZY.cur === 'person');
+    expect(await f().locator('.tm-phead h1').innerText()).toBe('Zoe Quinn');
+    expect(await f().locator('.tm-body').innerText()).toContain('0 / 60 days');
+    for (const toastText of ['Saved', 'That time off is already booked.']) {
+      await f().locator('[data-act="leave"]').click();
+      await f().locator('#sheetBody [data-kind="sick"]').click();
+      await f().locator('#sheetBody [data-act="save"]').click();
+      await f().waitForFunction((t) => document.querySelector('#toast.on')?.textContent === t, toastText);
+    }
+    expect(await app.run(() => (window as any).ZY.biz.all('leave').filter((l: any) => l.kind === 'sick').length)).toBe(2);
+  });
+
   test('Mail percent-encodes the address; the notes box writes once on leaving it', async () => {
     await app.run((id: string) => (window as any).ZY.go('person', { id }), anna.id);
     await f().locator('[data-act="mail"]').click();
