@@ -3,17 +3,7 @@
 // The phone sees them at its next synchronisation (Resume, or its own timers).
 import { button, row, section } from './panel';
 import { PANELS } from './parts';
-
-async function call(path: string, body?: unknown): Promise<any> {
-  const r = await fetch(path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const j = await r.json().catch(() => ({}));
-  if (!r.ok) throw new Error(j.error || 'box: ' + r.status);
-  return j;
-}
+import { call } from './pcbox-panel';
 
 const day = (offset: number) => {
   const d = new Date();
