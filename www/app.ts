@@ -35,6 +35,10 @@ import '../invoicing/invoice-page';
 import '../invoicing/invoices';
 // expenses load here, between invoicing and the business document
 import '../invoicing/biz';
+import '../business/desk';
+import '../business/desk-screens';
+import '../business/team';
+import '../business/team-screens';
 import '../astro/astro-sky';
 import '../astro/astro';
 import '../astro/tarot';

@@ -8,6 +8,7 @@ import { mountParts } from './parts';
 import './pc-panel';
 import './pcbox-panel';
 import './tickets-panel';
+import './desk-panel';
 
 const params = new URLSearchParams(location.search);
 const offText = params.get('off') ?? sessionStorage.getItem('zyn:off') ?? '';
