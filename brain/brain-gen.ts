@@ -4,6 +4,7 @@
 import { LANGS, T, WORDS, NAMES, ITEMS, LT, PAIRS, TRICKS, type Lang, type LangRec, type PairEntry, type TrickEntry } from './brain-gen-words';
 
 export type { LangRec, Lang };
+export { T, WORDS, NAMES, ITEMS, LT, LANGS };
 export type Src = () => number;
 export type Text = string | LangRec;
 export type Option = { t: Text } | { svg: string };

@@ -33,5 +33,8 @@ import '../invoicing/vat-rates';
 import '../invoicing/invcalc';
 import '../support/support';
 import '../pcremote/pcremote';
+import '../brain/brain-gen';
+import '../brain/brain-bank';
+import '../brain/brain';
 import '../shell/main-setup';
 import '../shell/main';

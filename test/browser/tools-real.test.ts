@@ -149,7 +149,7 @@ describe('the tools on the real services', () => {
     expect(await app.run(() => (window as any).ZY.load('facts', []))).toEqual(['Likes tea']);
     expect((await tool('tarot', { mode: 'day' })).r).toEqual({ error: 'no tarot here' });
     expect((await tool('games', { action: 'best' })).r).toEqual({ error: 'no games here' });
-    expect((await tool('brain_test', { mode: 'daily' })).r).toEqual({ error: 'the brain test is not on this phone' });
+    expect((await tool('brain_test', { mode: 'daily' })).r).toEqual({ shown_on_screen: true, note: 'The Brain Test screen is open. Say one short, light sentence; never mention IQ.' });
     expect((await tool('fly_me')).r).toEqual({ error: 'unknown tool' });
   });
 
