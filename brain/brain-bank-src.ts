@@ -10,7 +10,7 @@ type F = [string, string, string, string];
 const L = (f: F): LangRec => ({ en: f[0], de: f[1], fr: f[2], pl: f[3] });
 const eur = (cents: number): LangRec => {
   const v = (cents / 100).toFixed(2);
-  const c = v.replace('.', ',') + '\u00a0€';
+  const c = v.replace('.', ',') + ' €';
   return { en: '€' + v, de: c, fr: c, pl: c };
 };
 type Ans = string | F | LangRec;
