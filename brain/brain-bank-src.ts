@@ -233,7 +233,13 @@ function sameShape(tmpl: string, text: string): boolean {
 }
 
 /** Draws bodies from a maker with numbered keys until each wanted explanation has its count. */
-function drawn(tag: string, lvl: number, maker: (l: number, R: () => number, seed: number) => Body | null, want: Record<string, number>): Body[] {
+function drawn(
+  tag: string,
+  lvl: number,
+  maker: (l: number, R: () => number, seed: number) => Body | null,
+  want: Record<string, number>,
+  fits: (b: Body) => boolean = () => true,
+): Body[] {
   const left = { ...want };
   const out: Body[] = [];
   const seen = new Set<string>();
@@ -243,7 +249,7 @@ function drawn(tag: string, lvl: number, maker: (l: number, R: () => number, see
     if (!b) continue;
     const k = whyKey(b);
     const sig = JSON.stringify([b.big, b.fig, b.o]);
-    if (!left[k] || seen.has(sig)) continue;
+    if (!left[k] || seen.has(sig) || !fits(b)) continue;
     left[k]--;
     seen.add(sig);
     out.push(b);
@@ -276,10 +282,14 @@ export function buildBank(): { v: number; puzzles: Rec[] } {
   for (const l of [1, 2, 3]) add('shp', l, shp[l].slice(0, 20));
   for (const l of [1, 2, 3]) add('shp', l, shp[l].slice(20));
 
-  // Space: cube stacks and turned shapes.
-  add('spc', 1, [...drawn('cubes', 1, makeCubes, { w_cube2: 15 }), ...drawn('rot', 1, makeRot, { w_rot: 5 })]);
-  add('spc', 2, [...drawn('cubes', 2, makeCubes, { w_cube2: 12 }), ...drawn('rot', 2, makeRot, { w_rot: 8 })]);
-  add('spc', 3, [...drawn('cubes', 3, makeCubes, { w_cube2: 2 }), ...drawn('rot', 3, makeRot, { w_rot: 4 })]);
+  // Space: cube stacks (their figures 148 to 250 wide and 131 to 199 high) and turned shapes.
+  const box = (b: Body) => {
+    const m = /viewBox="0 0 (\d+) (\d+)"/.exec(b.fig || '');
+    return !!m && +m[1] >= 148 && +m[1] <= 250 && +m[2] >= 131 && +m[2] <= 199;
+  };
+  add('spc', 1, [...drawn('cubes', 1, makeCubes, { w_cube2: 15 }, box), ...drawn('rot', 1, makeRot, { w_rot: 5 })]);
+  add('spc', 2, [...drawn('cubes', 2, makeCubes, { w_cube2: 12 }, box), ...drawn('rot', 2, makeRot, { w_rot: 8 })]);
+  add('spc', 3, [...drawn('cubes', 3, makeCubes, { w_cube2: 2 }, box), ...drawn('rot', 3, makeRot, { w_rot: 4 })]);
 
   // Logic, the only source of logic puzzles: by level, then by template.
   const per: Record<number, number> = { 1: 2, 2: 3, 3: 2 };
