@@ -110,7 +110,32 @@ export function lintBank(doc) {
   return errs;
 }
 
-/** The bank unit: the document assigned to its global. */
+/**
+ * The bank unit: the document assigned to its global. Figures repeat a lot (the same
+ * option tiles in many puzzles), so each distinct one is written once and the records
+ * point to it; the script puts them back, so the global equals the document.
+ */
 export function bankScript(doc) {
-  return '// Made from brain/brain-bank.json by the build; never edited by hand.\nglobalThis.ZY_BRAIN_BANK = ' + JSON.stringify(doc) + ';\nexport {};\n';
+  const figs = [];
+  const at = new Map();
+  const ref = (svg) => {
+    if (!at.has(svg)) {
+      at.set(svg, figs.length);
+      figs.push(svg);
+    }
+    return at.get(svg);
+  };
+  const puzzles = doc.puzzles.map((p) => ({
+    ...p,
+    fig: typeof p.fig === 'string' ? ref(p.fig) : p.fig,
+    show: p.show && typeof p.show.svg === 'string' ? { ...p.show, svg: ref(p.show.svg) } : p.show,
+    o: p.o.map((o) => (typeof o.svg === 'string' ? { svg: ref(o.svg) } : o)),
+  }));
+  return (
+    '// Made from brain/brain-bank.json by the build; never edited by hand.\n' +
+    `(() => { const F = ${JSON.stringify(figs)}; const doc = ${JSON.stringify({ ...doc, puzzles })};\n` +
+    'const back = (v) => (typeof v === "number" ? F[v] : v);\n' +
+    'for (const p of doc.puzzles) { p.fig = back(p.fig); if (p.show) p.show.svg = back(p.show.svg); for (const o of p.o) if ("svg" in o) o.svg = back(o.svg); if (p.show && p.show.svg === undefined) delete p.show.svg; }\n' +
+    'globalThis.ZY_BRAIN_BANK = doc; })();\nexport {};\n'
+  );
 }
