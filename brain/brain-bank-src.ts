@@ -2,17 +2,13 @@
 // records from fixed keys and seeds, and the hand-written ones. Run with
 // `node scripts/make-bank.mjs`; the app only ever reads the document.
 import {
-  T, logic, makeArrow, makeCubes, makeGrid, makeNum, makeRot, makeRow, place, rng, tr,
+  T, eur, logic, makeArrow, makeCubes, makeGrid, makeNum, makeRot, makeRow, place, rng, tr,
   type Body, type LangRec, type Option, type Puzzle,
 } from './brain-gen';
+import { rec as langRec } from './brain-gen-words';
 
 type F = [string, string, string, string];
-const L = (f: F): LangRec => ({ en: f[0], de: f[1], fr: f[2], pl: f[3] });
-const eur = (cents: number): LangRec => {
-  const v = (cents / 100).toFixed(2);
-  const c = v.replace('.', ',') + ' €';
-  return { en: '€' + v, de: c, fr: c, pl: c };
-};
+const L = langRec;
 type Ans = string | F | LangRec;
 const opt = (a: Ans): Option => ({ t: typeof a === 'string' ? a : Array.isArray(a) ? L(a) : a });
 

@@ -1,7 +1,7 @@
 // The seeded puzzle generator. The PC makes the same puzzle from the same section,
 // level and seed, so the order and number of every draw below is binding: never add,
 // drop or reorder a draw. It uses nothing of ZY and no clock.
-import { LANGS, T, WORDS, NAMES, ITEMS, LT, PAIRS, TRICKS, type Lang, type LangRec, type PairEntry, type TrickEntry } from './brain-gen-words';
+import { LANGS, T, WORDS, NAMES, ITEMS, LT, PAIRS, TRICKS, rec as four, type Lang, type LangRec, type PairEntry, type TrickEntry } from './brain-gen-words';
 
 export type { LangRec, Lang };
 export { T, WORDS, NAMES, ITEMS, LT, LANGS };
@@ -584,7 +584,8 @@ export function make(section: unknown, level: unknown, seed: unknown): Puzzle | 
 // ---- logic templates (used only to build the bank) ----
 
 export type LogicBody = Body;
-const eur = (cents: number): LangRec => {
+/** A sum in euro: "€1.50" in English, "1,50 €" in the other languages. */
+export const eur = (cents: number): LangRec => {
   const v = (cents / 100).toFixed(2);
   const c = v.replace('.', ',') + ' €';
   return { en: '€' + v, de: c, fr: c, pl: c };
@@ -592,7 +593,6 @@ const eur = (cents: number): LangRec => {
 export const plFew = (n: number) => [2, 3, 4].includes(n % 10) && ![12, 13, 14].includes(n % 100);
 const initialVowel = /^[AEIOUH]/;
 const que = (name: string) => (initialVowel.test(name) ? 'qu’' + name : 'que ' + name);
-const four = (f: readonly string[]): LangRec => ({ en: f[0], de: f[1], fr: f[2], pl: f[3] });
 const logicBody = (q: LangRec, sub: LangRec, big: string | null, o: Option[], a: number, why: LangRec): Body => ({ q, sub, big, fig: null, show: null, o, a, why });
 /** Three wrong options shuffled, then the right one placed. */
 function placeRight<T>(R: Src, right: T, wrong: T[]) {

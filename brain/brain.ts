@@ -60,6 +60,16 @@ const fmtNum = (n: number) => {
 };
 const shortDate = (d: Date | number) => Z.fmtDate(d, { day: 'numeric', month: 'short' });
 
+/** The name in the settings ('' when none). */
+function settingsName(): string {
+  try {
+    const s = Z.settings().name;
+    return typeof s === 'string' ? s : '';
+  } catch {
+    return '';
+  }
+}
+
 // ---- the document ----
 
 const data = (): BrainDoc => normDoc(Z.load(DOC, null));
@@ -197,15 +207,7 @@ const choice = (v: unknown, def: number, n: number) => (typeof v === 'number' &&
 
 function showAbout() {
   const a = data().about;
-  let name = typeof a.name === 'string' ? a.name : '';
-  if (typeof a.name !== 'string') {
-    try {
-      const s = Z.settings().name;
-      name = typeof s === 'string' ? s : '';
-    } catch {
-      name = '';
-    }
-  }
+  const name = typeof a.name === 'string' ? a.name : settingsName();
   show(
     bubble(say('about')) +
       `<div class="k-card bt-card bt-about"><small class="k-small">${ex('about_lbl')}</small><h2>${ex('about_t')}</h2><p class="c-dim">${ex('about_p')}</p>` +
@@ -456,15 +458,7 @@ function openCert() {
   if (!r || !r.result) return;
   const rep = r.result;
   const doc = data();
-  let name = typeof doc.about.name === 'string' ? doc.about.name : '';
-  if (!name) {
-    try {
-      const s = Z.settings().name;
-      name = typeof s === 'string' ? s : '';
-    } catch {
-      name = '';
-    }
-  }
+  const name = (typeof doc.about.name === 'string' && doc.about.name) || settingsName();
   const pb = x('pb');
   const line = rep.pb ? pb.charAt(0).toLocaleUpperCase(Z.locale()) + pb.slice(1) : rep.diff !== null && rep.diff > 0 ? x('vs_up', { d: rep.diff }) : x('cert_another');
   const date = Z.fmtDate(now(), { day: 'numeric', month: 'long', year: 'numeric' });

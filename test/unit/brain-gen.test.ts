@@ -197,6 +197,7 @@ describe('shape and space puzzles from scripted draws', () => {
     expect(flat.filter(([, c]) => !c).map(([k]) => k)).toEqual(['2.8']);
     expect(makeRot(2, script([0.15, 0.9, 0, 0, 0.5, 0.5, 0.5]), 0)).toBeNull();
     expect(keyC(rotC(POLY[1][0], 360))).toBe(keyC(POLY[1][0]));
+    expect(tile('c', 0)).toBe(tile('x', 0));
     expect(keyC(mirC(mirC(POLY[3][0])))).toBe(keyC(POLY[3][0]));
   });
 });
