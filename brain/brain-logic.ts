@@ -67,11 +67,23 @@ const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinit
 /** The stored document with every field in its form; anything malformed is dropped. */
 export function normDoc(raw: unknown): BrainDoc {
   const r = isObj(raw) ? raw : {};
-  const hist = Array.isArray(r.hist) ? r.hist.filter((h: any) => isObj(h) && num(h.p) && typeof h.d === 'string') : [];
+  const hist: TestResult[] = Array.isArray(r.hist)
+    ? r.hist
+        .filter((h: any) => isObj(h) && num(h.p) && typeof h.d === 'string' && Number.isFinite(Date.parse(h.d)))
+        .map((h: any) => ({ ...h, areas: isObj(h.areas) ? h.areas : {} }))
+    : [];
   const seen: Record<string, number> = {};
   if (isObj(r.seen)) for (const [k, v] of Object.entries(r.seen)) if (num(v)) seen[k] = v;
   const days: Record<string, DayRec> = {};
-  if (isObj(r.days)) for (const [k, v] of Object.entries(r.days)) if (isObj(v)) days[k] = v;
+  if (isObj(r.days)) {
+    for (const [k, v] of Object.entries(r.days)) {
+      if (!isObj(v)) continue;
+      const d: DayRec = {};
+      if (num(v.test)) d.test = v.test;
+      if (isObj(v.daily) && num(v.daily.p) && num(v.daily.r)) d.daily = { p: v.daily.p, r: v.daily.r };
+      days[k] = d;
+    }
+  }
   return { hist: hist.slice(-HIST_MAX), seen, days, about: isObj(r.about) ? r.about : {} };
 }
 

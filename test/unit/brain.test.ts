@@ -114,6 +114,20 @@ describe('finishing a run', () => {
     expect(normDoc({ hist: Array.from({ length: 250 }, (_, i) => result(i)) }).hist[0].p).toBe(50);
   });
 
+  test('a stored document that is malformed keeps only what is sound', () => {
+    const d = normDoc({
+      hist: [result(5), { d: 'yesterday', p: 3 }, { d: '2026-12-01T10:00:00.000Z', p: '7' }, null, { ...result(9), areas: 'x' }],
+      seen: { a: 1, b: 'x' },
+      days: { '2026-12-30': { test: 'x', daily: { p: 1, r: 1 } }, '2026-12-29': 3 },
+      about: [],
+    });
+    expect(d.hist.map((h) => [h.p, h.areas])).toEqual([[5, {}], [9, {}]]);
+    expect(d.seen).toEqual({ a: 1 });
+    expect(d.days).toEqual({ '2026-12-30': { daily: { p: 1, r: 1 } } });
+    expect(d.about).toEqual({});
+    expect(normDoc('[')).toEqual(doc());
+  });
+
   test('the puzzles of the day write today\'s daily record only', () => {
     const d = doc({ days: { '2026-12-30': { test: 500 } } });
     expect(finishDaily(d, [ans('num', true, 95), ans('num', false), ans('mem', true, 88)], now)).toEqual({ p: 183, r: 2 });
