@@ -174,3 +174,29 @@ describe('drawings', () => {
     expect(ringSvg(5, 5)).toContain('>5/5<');
   });
 });
+
+describe('the unit on a fake native side', () => {
+  test('data is the empty record at first; ZYBT_T follows the app language and is empty without the generator or key', async () => {
+    const { fakeNative, loadUnits } = await import('./fixtures/native');
+    const n = fakeNative();
+    n.docs.set('settings', JSON.stringify({ lang: 'de' }));
+    delete (globalThis as any).ZYBrainGen;
+    const ZY = await loadUnits(n, [
+      () => import('../../shell/core'),
+      () => import('../../shell/i18n'),
+      () => import('../../brain/brain-gen'),
+      () => import('../../brain/brain'),
+    ]);
+    expect(ZY.brain.data()).toEqual({ hist: [], seen: {}, days: {}, about: {} });
+    expect(ZY.ZYBT_T('grid_q')).toBe('Welche Kachel vervollständigt das Raster?');
+    expect(ZY.ZYBT_T('nope')).toBe('');
+    expect(ZY.brain.streak()).toBe(0);
+    expect(ZY.brain.points(true, 15)).toBe(90);
+    // Without a bank, a test is all generated and has no logic puzzle.
+    expect(ZY.brain.pickTest().map((p) => p.s).join(',')).toBe('num,num,num,shp,shp,spc,spc,mem');
+    delete (globalThis as any).ZYBrainGen;
+    expect(ZY.ZYBT_T('grid_q')).toBe('');
+    expect(ZY.brain.pickTest()).toEqual([]);
+    expect(ZY.screens.brain.nav).toBe('modules');
+  });
+});
