@@ -157,7 +157,7 @@ describe('the tools on the real services', () => {
     });
     await app.frame().locator('#view .tc-answer', { hasText: 'A good day.' }).waitFor();
     expect((await tool('games', { action: 'best' })).r).toEqual({ ok: true, bests: [] });
-    expect((await tool('brain_test', { mode: 'daily' })).r).toEqual({ error: 'the brain test is not on this phone' });
+    expect((await tool('brain_test', { mode: 'daily' })).r).toEqual({ shown_on_screen: true, note: 'The Brain Test screen is open. Say one short, light sentence; never mention IQ.' });
     expect((await tool('fly_me')).r).toEqual({ error: 'unknown tool' });
   });
 
