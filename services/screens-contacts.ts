@@ -2,6 +2,7 @@
 // search, one featured person with quick actions and the aliases the assistant
 // understands by voice. The contact book (ZY.contacts) is reached at call time.
 import type { Screen } from '../shell/main';
+import { cutText } from '../shell/text';
 
 export interface Person {
   id: string;
@@ -62,7 +63,7 @@ export function phoneLine(o: { n: number; t: number; now: number }, t: T): strin
 
 /** The tag on the right of a row: the organisation (14 characters), else "Mobile" for a phone. */
 export function rowTag(p: Person, t: T): string {
-  if (p.org) return p.org.slice(0, 14);
+  if (p.org) return cutText(p.org, 14);
   return p.phones && p.phones.length ? t('mobile') : '';
 }
 
@@ -96,7 +97,7 @@ const tr: T = (key, values) => (typeof Z.t === 'function' ? Z.t(key, values) : k
 // The core loads before every unit, so its escaping is always there.
 const esc = (v: unknown) => Z.esc(v);
 const icon = (name: string, size?: number) => (typeof Z.icon === 'function' ? Z.icon(name, size) : '');
-const avatar = (name: string, i: number) => (typeof Z.avatar === 'function' ? Z.avatar(name, i) : `<span class="k-av">${esc(name.slice(0, 1))}</span>`);
+const avatar = (name: string, i: number) => (typeof Z.avatar === 'function' ? Z.avatar(name, i) : `<span class="k-av">${esc(cutText(name, 1))}</span>`);
 
 function safe<R>(f: () => R, def: R): R {
   try {
