@@ -17,6 +17,7 @@
 //   shareIntoApp(file, {restart})  a file shared into the app: 'sample' or {name, data?, size?, mime?};
 //                                  restart: the share opens the app (it finds the file with takeShared)
 import type { Env, Ops } from './env';
+import { priv } from './secrets';
 import type { Host } from './bridge';
 import { PANELS } from './parts';
 import { button, row, section } from './panel';
@@ -350,7 +351,7 @@ export function docOps(env: Env, host: Host): Ops {
   const files = host.files;
   return {
     phoneContacts: (id) => {
-      const denied = env.priv.get('contacts.denied') === '1';
+      const denied = priv.get('contacts.denied') === '1';
       env.log('contacts', denied ? 'Address book: permission refused' : `Address book read (${st.contacts.length} cards)`);
       env.emit('pcontacts', denied ? { id: String(id), ok: false, denied: true, list: [] } : { id: String(id), ok: true, denied: false, list: st.contacts }, 60);
     },
@@ -358,7 +359,7 @@ export function docOps(env: Env, host: Host): Ops {
     pickReceipt: (id, from) => {
       const camera = String(from) === 'camera';
       st.rcptPick = { id: String(id), camera };
-      if (camera && env.priv.get('camera.none') === '1') {
+      if (camera && priv.get('camera.none') === '1') {
         st.rcptPick = null;
         const out = ordered(env);
         out('rcpt', { id: String(id), error: 'none' });
@@ -521,7 +522,7 @@ PANELS.push((host, control) => {
   // Address book
   const ab = section('Address book');
   const abRow = row(ab);
-  const denied = checkbox(abRow, 'permission refused', env.priv.get('contacts.denied') === '1', (on) => control.contactsDenied(on));
+  const denied = checkbox(abRow, 'permission refused', priv.get('contacts.denied') === '1', (on) => control.contactsDenied(on));
   const abCount = document.createElement('span');
   abRow.appendChild(abCount);
 
@@ -548,7 +549,7 @@ PANELS.push((host, control) => {
   });
   button(iRow, 'Cancel', () => d.endImagePick('cancel'));
   const pkRow = row(pk);
-  const noCam = checkbox(pkRow, 'no camera app', env.priv.get('camera.none') === '1', (on) => control.noCamera(on));
+  const noCam = checkbox(pkRow, 'no camera app', priv.get('camera.none') === '1', (on) => control.noCamera(on));
   const capFail = checkbox(pkRow, 'screen capture fails', false, (on) => control.captureFails(on));
 
   // Files shared into the app
@@ -607,11 +608,11 @@ PANELS.push((host, control) => {
 
   const draw = () => {
     abCount.textContent = ` ${st.contacts.length} cards`;
-    denied.checked = env.priv.get('contacts.denied') === '1';
+    denied.checked = priv.get('contacts.denied') === '1';
     rPend.hidden = !st.rcptPick;
     rLine.textContent = st.rcptPick ? (st.rcptPick.camera ? 'Camera: take a receipt picture' : 'File picker: receipts (photos or PDFs)') : '';
     iPend.hidden = !st.imgPick;
-    noCam.checked = env.priv.get('camera.none') === '1';
+    noCam.checked = priv.get('camera.none') === '1';
     capFail.checked = st.captureFails;
     cancels.checked = st.cancels;
     const w = d.waiting().length;
@@ -622,8 +623,8 @@ PANELS.push((host, control) => {
   draw();
 
   control.contactsDenied = (on: boolean) => {
-    if (on) env.priv.put('contacts.denied', '1');
-    else env.priv.del('contacts.denied');
+    if (on) priv.put('contacts.denied', '1');
+    else priv.del('contacts.denied');
     draw();
   };
   control.setContacts = (cards: Card[]) => {
@@ -632,8 +633,8 @@ PANELS.push((host, control) => {
   };
   control.receiptPick = (choice: unknown) => d.endReceiptPick(choice);
   control.noCamera = (on: boolean) => {
-    if (on) env.priv.put('camera.none', '1');
-    else env.priv.del('camera.none');
+    if (on) priv.put('camera.none', '1');
+    else priv.del('camera.none');
     draw();
   };
   control.imagePick = (choice: unknown) => d.endImagePick(choice);

@@ -22,7 +22,8 @@ export function mapUrl(url: string, origin: string): string | null {
   } catch {
     return null;
   }
-  if (u.origin === origin) return u.href;
+  // The host page's own storage route is not the app's to call.
+  if (u.origin === origin) return u.pathname.startsWith('/__host/') ? null : u.href;
   if (u.protocol === 'https:' && FAKE_HOSTS.includes(u.hostname)) return origin + '/x/' + u.hostname + u.pathname + u.search;
   return null;
 }
@@ -36,6 +37,9 @@ interface NativeReq {
   as?: string;
   timeout?: number;
 }
+
+/** The phone's own limit on a request that names none: it ends with status 0, as on a phone. */
+export const NATIVE_TIMEOUT = 60_000;
 
 export function netOps(env: Env): Ops {
   const answer = (id: string, a: Record<string, unknown>) => env.emit('http', { id, headers: {}, ...a });
@@ -52,7 +56,8 @@ export function netOps(env: Env): Ops {
       return answer(id, { status: 0, error: 'Unable to resolve host' });
     }
     const ctrl = new AbortController();
-    const timer = req.timeout ? setTimeout(() => ctrl.abort(), req.timeout) : undefined;
+    const limit = Number(req.timeout) > 0 ? Number(req.timeout) : NATIVE_TIMEOUT;
+    const timer = setTimeout(() => ctrl.abort(), limit);
     try {
       let body: BodyInit | undefined;
       if (req.bodyB64) {

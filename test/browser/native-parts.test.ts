@@ -71,7 +71,8 @@ describe('Google account', () => {
     expect((await call('https://www.googleapis.com/oauth2/v3/userinfo', token + 'x')).status).toBe(401);
 
     // Tokens stay out of the app's secure store and out of the phone log.
-    const refresh = await app.host(() => JSON.parse(localStorage.getItem('zyn:acct.google') || '{}').refresh as string);
+    const refresh = Object.keys(app.server.ctx.db.table('oauth_google_grants'))[0];
+    expect(refresh).toMatch(/\S{20,}/);
     const log = await app.host(() => JSON.stringify((window as any).ZYNHost.control.log()));
     expect(log).not.toContain(token);
     expect(log).not.toContain(refresh);

@@ -11,6 +11,7 @@ import { registerPeople } from './people';
 import { registerPc } from '../pc';
 import { registerTickets } from './tickets';
 import { registerPcRemote } from './pcremote';
+import { registerHost } from './host';
 
 export function registerAll(ctx: Ctx): void {
   registerControl(ctx);
@@ -24,4 +25,5 @@ export function registerAll(ctx: Ctx): void {
   registerPc(ctx);
   registerTickets(ctx);
   registerPcRemote(ctx);
+  registerHost(ctx);
 }
