@@ -134,6 +134,8 @@ function featuredPerson(st: State, list: Person[]): Person | null {
   return p;
 }
 
+const ACT_ARIA: Record<string, string> = { 'c-call': 'call', 'c-mail': 'email', 'c-sms': 'sms', 'c-ask': 'ask' };
+
 function featuredCard(p: Person): string {
   const next = p.birthday ? safe(() => book()?.nextBirthday(p) ?? null, null) : null;
   const dim = [p.org, next ? tr('birthday') + ' ' + Z.fmtDate(next, { weekday: 'short', day: 'numeric', month: 'short' }) : '']
@@ -142,9 +144,9 @@ function featuredCard(p: Person): string {
   const phone = p.phones?.[0];
   const mail = p.emails?.[0];
   const act = (a: string, ic: string, val = '') =>
-    `<button type="button" class="k-sq ct-act" data-act="${a}"${val ? ` data-v="${esc(val)}"` : ''}>${icon(ic)}</button>`;
+    `<button type="button" class="k-sq ct-act" data-act="${a}"${val ? ` data-v="${esc(val)}"` : ''} aria-label="${esc(Z.aria(ACT_ARIA[a]))}">${icon(ic)}</button>`;
   const chips = aliasesOf(p.id)
-    .map((a) => `<span class="ct-chip">${esc(a)}<button type="button" class="ct-x" data-unalias="${esc(a)}">×</button></span>`)
+    .map((a) => `<span class="ct-chip">${esc(a)}<button type="button" class="ct-x" data-unalias="${esc(a)}" aria-label="${esc(Z.aria('remove'))}">×</button></span>`)
     .join('');
   return (
     `<div class="ct-feat">${avatar(p.name, 0).replace('class="k-av', 'class="k-av ct-big')}` +
