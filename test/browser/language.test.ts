@@ -57,7 +57,7 @@ describe('the app language on the page', () => {
     await f().waitForSelector('.tk7-chip');
     const row = await f()
       .locator('.tk7-tabs')
-      .evaluate((el) => ({ fits: el.scrollWidth <= el.clientWidth, scrolls: getComputedStyle(el).overflowX === 'auto', bar: el.offsetHeight - el.clientHeight }));
+      .evaluate((el: HTMLElement) => ({ fits: el.scrollWidth <= el.clientWidth, scrolls: getComputedStyle(el).overflowX === 'auto', bar: el.offsetHeight - el.clientHeight }));
     // Overlay scroll bars take no room: only a row that fits is plainly all there.
     expect(row.fits || (row.scrolls && row.bar > 0), JSON.stringify(row)).toBe(true);
     // No tab's label wraps onto a second line.
