@@ -22,7 +22,7 @@ import type { Host } from './bridge';
 import { PANELS } from './parts';
 import { button, row, section } from './panel';
 import { packFiles, zip, type ZipFile } from './docs-zip';
-import { htmlText, pdfOfText } from './docs-pdf';
+import { fontBytes, htmlText, pdfOfText } from './docs-pdf';
 import { captureFrame, samplePicture, sampleReceipt, sampleWav } from './docs-media';
 
 export const RCPT_MAX = 10_000_000;
@@ -159,8 +159,8 @@ export function inertPage(html: string): string {
   return '<!doctype html>' + doc.documentElement.outerHTML;
 }
 
-function pdfOf(html: string, name: string): Uint8Array {
-  return pdfOfText(htmlText(html), name.replace(/\.pdf$/i, ''));
+async function pdfOf(html: string, name: string): Promise<Uint8Array> {
+  return pdfOfText(htmlText(html), name.replace(/\.pdf$/i, ''), await fontBytes());
 }
 
 /** Uploads with progress, in the host's realm, through the server's cloud fakes. */
@@ -399,15 +399,18 @@ export function docOps(env: Env, host: Host): Ops {
         pages = null;
       }
       if (!Array.isArray(pages) || pages.some((p) => !p || typeof p !== 'object')) return d.failed('exported', 'bad pages');
-      try {
-        const pdfs = pages.map((p: any, i: number) => {
-          const name = withExt(p.name, '.pdf', 'page-' + (i + 1));
-          return { name, data: pdfOf(String(p.html ?? ''), name) };
-        });
-        d.share({ kind: 'pdfzip', name: withExt(zipName, '.zip', 'pdfs'), mime: 'application/zip', data: zip(uniqueNames(pdfs)), subject: String(subject ?? '') });
-      } catch (e) {
-        d.failed('exported', String((e as Error).message || e));
-      }
+      void (async () => {
+        try {
+          const pdfs: ZipFile[] = [];
+          for (const [i, p] of (pages as any[]).entries()) {
+            const name = withExt(p.name, '.pdf', 'page-' + (i + 1));
+            pdfs.push({ name, data: await pdfOf(String(p.html ?? ''), name) });
+          }
+          d.share({ kind: 'pdfzip', name: withExt(zipName, '.zip', 'pdfs'), mime: 'application/zip', data: zip(uniqueNames(pdfs)), subject: String(subject ?? '') });
+        } catch (e) {
+          d.failed('exported', String((e as Error).message || e));
+        }
+      })();
     },
     printHtml: (html, docName) => {
       const name = String(docName || 'document');
@@ -418,25 +421,25 @@ export function docOps(env: Env, host: Host): Ops {
     },
     pdfData: (html, fileName) => {
       const name = withExt(fileName, '.pdf', 'document');
-      try {
-        const data = pdfOf(String(html ?? ''), name);
-        st.ui.shared?.({ kind: 'pdf', name, mime: 'application/pdf', data, subject: '', t: Date.now() });
-        env.log('pdf', `PDF made: ${name} (${data.length} bytes)`);
-        env.emit('pdfdata', { ok: true, b64: b64Of(data), name }, 30);
-      } catch (e) {
-        env.log('pdf', `PDF not made: ${String(e)}`);
-        env.emit('pdfdata', { ok: false, b64: '', name }, 30);
-      }
+      pdfOf(String(html ?? ''), name).then(
+        (data) => {
+          st.ui.shared?.({ kind: 'pdf', name, mime: 'application/pdf', data, subject: '', t: Date.now() });
+          env.log('pdf', `PDF made: ${name} (${data.length} bytes)`);
+          env.emit('pdfdata', { ok: true, b64: b64Of(data), name }, 30);
+        },
+        (e) => {
+          env.log('pdf', `PDF not made: ${String(e)}`);
+          env.emit('pdfdata', { ok: false, b64: '', name }, 30);
+        },
+      );
     },
     mailPdf: (html, fileName, to, subject, body) => {
       const name = withExt(fileName, '.pdf', 'document');
-      let data: Uint8Array;
-      try {
-        data = pdfOf(String(html ?? ''), name);
-      } catch {
-        return d.failed('mailpdf', 'pdf');
-      }
-      d.share({ kind: 'mail', name, mime: 'application/pdf', data, subject: String(subject ?? ''), to: String(to ?? ''), body: String(body ?? '') }, 'mailpdf');
+      pdfOf(String(html ?? ''), name).then(
+        (data) =>
+          d.share({ kind: 'mail', name, mime: 'application/pdf', data, subject: String(subject ?? ''), to: String(to ?? ''), body: String(body ?? '') }, 'mailpdf'),
+        () => d.failed('mailpdf', 'pdf'),
+      );
     },
 
     takeShared: () => {
