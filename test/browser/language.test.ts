@@ -25,6 +25,13 @@ async function chooseLang(code: string) {
   await f().waitForFunction((c) => (window as any).ZY.lang() === c, code);
 }
 
+test("the sample profile's town has weather on the home chip out of the box", async () => {
+  await f().waitForFunction(() => (window as any).ZY.settings().town === 'Kilkenny', null, { timeout: 15_000 });
+  await app.run(() => (window as any).ZY.go('home'));
+  await f().waitForFunction(() => /°C · .+ · Kilkenny$/.test(document.querySelector('.hm-wxt')?.textContent || ''), null, { timeout: 10_000 });
+  expect(await app.run(() => (window as any).ZY.settings().geo)).toMatchObject({ name: 'Kilkenny', country: 'Ireland', tz: 'Europe/Dublin' });
+});
+
 describe('the app language on the page', () => {
   test('html lang follows every change, and icon buttons are named in the language', async () => {
     expect(await app.run(() => document.documentElement.lang)).toBe('en');
