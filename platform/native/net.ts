@@ -41,6 +41,14 @@ interface NativeReq {
 /** The phone's own limit on a request that names none: it ends with status 0, as on a phone. */
 export const NATIVE_TIMEOUT = 60_000;
 
+const phoneZone = () => {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  } catch {
+    return 'UTC';
+  }
+};
+
 export function netOps(env: Env): Ops {
   const answer = (id: string, a: Record<string, unknown>) => env.emit('http', { id, headers: {}, ...a });
   async function run(id: string, reqJson: string) {
@@ -65,9 +73,12 @@ export function netOps(env: Env): Ops {
         if (!b) return answer(id, { status: 0, error: 'bad body' });
         body = new Blob([b as Uint8Array<ArrayBuffer>]);
       } else if (req.body !== undefined) body = req.body;
+      const sent: Record<string, string> = { ...(req.headers || {}) };
+      // The outside services' fakes seed their samples on the phone's days and hours.
+      if (target.startsWith(env.origin + '/x/')) sent['x-zy-phone-tz'] = phoneZone();
       const r = await fetch(target, {
         method: req.method || 'GET',
-        headers: req.headers || {},
+        headers: sent,
         body,
         signal: ctrl.signal,
         credentials: 'omit',
