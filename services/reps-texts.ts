@@ -5,6 +5,8 @@
 export type Unit = 'minute' | 'hour' | 'day';
 
 export interface RepWords {
+  /** The language code, for its plural forms. */
+  lang: string;
   every_unit: Record<'hour' | 'day', string>;
   every_n: Record<Unit, string>;
   other_day: string;
@@ -54,6 +56,7 @@ declare global {
 }
 
 const en: RepWords = {
+  lang: 'en',
   every_unit: { hour: 'every hour', day: 'every day' },
   every_n: { minute: 'every {n} minutes', hour: 'every {n} hours', day: 'every {n} days' },
   other_day: 'every other day',
@@ -76,9 +79,9 @@ const en: RepWords = {
   days: '{n} days',
   bday_lead: "In {w}, on {d}, it's {who}. Time to think about a present. Gift idea: {g}.",
   ann_lead: "In {w}, on {d}, it's {who}{y}. Time to plan something. Gift idea: {g}.",
-  years_lead: ': {n} years',
-  years_day: ' {n} years together.',
-  gift_trad: 'the traditional gift for {n} years is {g}',
+  years_lead: ': {n} {n|year|years}',
+  years_day: ' {n} {n|year|years} together.',
+  gift_trad: 'the traditional gift for {n} {n|year|years} is {g}',
   gift: 'Gift idea: {g}.',
   exp_lead: 'Heads-up: {who} ends in {w}, on {d}.',
   exp_soon: ' A good moment to compare offers.',
@@ -118,6 +121,7 @@ const en: RepWords = {
 };
 
 const de: RepWords = {
+  lang: 'de',
   every_unit: { hour: 'jede Stunde', day: 'jeden Tag' },
   every_n: { minute: 'alle {n} Minuten', hour: 'alle {n} Stunden', day: 'alle {n} Tage' },
   other_day: 'jeden zweiten Tag',
@@ -140,9 +144,9 @@ const de: RepWords = {
   days: '{n} Tage',
   bday_lead: 'In {w}, am {d}: {who}. Zeit, an ein Geschenk zu denken. Idee: {g}.',
   ann_lead: 'In {w}, am {d}: {who}{y}. Zeit, etwas zu planen. Geschenkidee: {g}.',
-  years_lead: ': {n} Jahre',
-  years_day: ' {n} Jahre zusammen.',
-  gift_trad: 'das traditionelle Geschenk zu {n} Jahren ist {g}',
+  years_lead: ': {n} {n|Jahr|Jahre}',
+  years_day: ' {n} {n|Jahr|Jahre} zusammen.',
+  gift_trad: 'das traditionelle Geschenk zu {n} {n|Jahr|Jahren} ist {g}',
   gift: 'Geschenkidee: {g}.',
   exp_lead: 'Hinweis: {who} endet in {w}, am {d}.',
   exp_soon: ' Ein guter Moment, Angebote zu vergleichen.',
@@ -182,11 +186,12 @@ const de: RepWords = {
 };
 
 const fr: RepWords = {
+  lang: 'fr',
   every_unit: { hour: 'chaque heure', day: 'chaque jour' },
   every_n: { minute: 'toutes les {n} minutes', hour: 'toutes les {n} heures', day: 'tous les {n} jours' },
   other_day: 'un jour sur deux',
   at: 'à {t}',
-  until: "jusqu'au {d}",
+  until: 'jusqu’au {d}',
   times_day: '{n} fois par jour ({t})',
   every_wd: 'chaque {d}',
   and: ' et ',
@@ -202,40 +207,40 @@ const fr: RepWords = {
   weeks: '{n} semaines',
   day1: 'un jour',
   days: '{n} jours',
-  bday_lead: 'Dans {w}, le {d} : {who}. Il est temps de penser au cadeau. Idée : {g}.',
-  ann_lead: 'Dans {w}, le {d} : {who}{y}. Il est temps de prévoir quelque chose. Idée cadeau : {g}.',
-  years_lead: ' : {n} ans',
-  years_day: ' {n} ans ensemble.',
-  gift_trad: 'le cadeau traditionnel pour {n} ans, ce sont les noces de {g}',
-  gift: 'Idée cadeau : {g}.',
-  exp_lead: 'Attention : {who} se termine dans {w}, le {d}.',
+  bday_lead: 'Dans {w}, le {d}\u00a0: {who}. Il est temps de penser au cadeau. Idée\u00a0: {g}.',
+  ann_lead: 'Dans {w}, le {d}\u00a0: {who}{y}. Il est temps de prévoir quelque chose. Idée cadeau\u00a0: {g}.',
+  years_lead: '\u00a0: {n}\u00a0{n|an|ans}',
+  years_day: ' {n}\u00a0{n|an|ans} ensemble.',
+  gift_trad: 'le cadeau traditionnel pour {n}\u00a0{n|an|ans}, ce sont les noces de {g}',
+  gift: 'Idée cadeau\u00a0: {g}.',
+  exp_lead: 'Attention\u00a0: {who} se termine dans {w}, le {d}.',
   exp_soon: ' Un bon moment pour comparer les offres.',
   exp_late: ' Ne laissez pas ça au dernier jour.',
-  exp_day: 'Aujourd\'hui, {who} se termine. Si vous renouvelez, donnez-moi la nouvelle date et je vous le rappellerai.',
-  date_lead: 'Dans {w}, le {d} : {who}.',
-  date_day: "Aujourd'hui : {who}.",
+  exp_day: 'Aujourd’hui, {who} se termine. Si vous renouvelez, donnez-moi la nouvelle date et je vous le rappellerai.',
+  date_lead: 'Dans {w}, le {d}\u00a0: {who}.',
+  date_day: 'Aujourd’hui\u00a0: {who}.',
   your: '',
-  plain: 'Rappel : {who}',
+  plain: 'Rappel\u00a0: {who}',
   bday_day: [
-    "Grand jour : aujourd'hui, c'est {who}. Le gâteau est facultatif, les vœux non.",
-    "Aujourd'hui, c'est {who}. Un appel vaut mieux qu'un message, et un message vaut mieux qu'un oubli.",
-    "Aujourd'hui, c'est {who}. Un an de sagesse en plus, et c'est vous qui avez le droit de le rappeler.",
-    "Aujourd'hui, c'est {who}. L'heure de chanter faux, mais avec sincérité.",
+    'Grand jour\u00a0: aujourd’hui, c’est {who}. Le gâteau est facultatif, les vœux non.',
+    'Aujourd’hui, c’est {who}. Un appel vaut mieux qu’un message, et un message vaut mieux qu’un oubli.',
+    'Aujourd’hui, c’est {who}. Un an de sagesse en plus, et c’est vous qui avez le droit de le rappeler.',
+    'Aujourd’hui, c’est {who}. L’heure de chanter faux, mais avec sincérité.',
   ],
   ann_day: [
-    "Aujourd'hui, c'est {who}.{y} L'amour est patient, et ce rappel aussi.",
-    "C'est le grand jour : {who} !{y} Aujourd'hui, un peu de romantisme n'est pas facultatif.",
-    "Aujourd'hui, c'est {who}.{y} Officiellement le bon jour pour dire merci de vous supporter.",
-    "Aujourd'hui, c'est {who}.{y} Toujours votre meilleure décision : fêtez-la.",
+    'Aujourd’hui, c’est {who}.{y} L’amour est patient, et ce rappel aussi.',
+    'C’est le grand jour\u00a0: {who}\u202f!{y} Aujourd’hui, un peu de romantisme n’est pas facultatif.',
+    'Aujourd’hui, c’est {who}.{y} Officiellement le bon jour pour dire merci de vous supporter.',
+    'Aujourd’hui, c’est {who}.{y} Toujours votre meilleure décision\u00a0: fêtez-la.',
   ],
   gifts: [
-    "une carte écrite à la main qui dit ce que les mots taisent d'habitude, avec une petite chose qu'on ne s'offrirait jamais soi-même",
-    "une expérience plutôt qu'un objet : un concert, un cours ou une journée d'excursion ensemble",
+    'une carte écrite à la main qui dit ce que les mots taisent d’habitude, avec une petite chose qu’on ne s’offrirait jamais soi-même',
+    'une expérience plutôt qu’un objet\u00a0: un concert, un cours ou une journée d’excursion ensemble',
     'son gâteau préféré, avec des bougies, et cinq minutes de toute votre attention',
-    "la photo encadrée d'une belle journée passée ensemble",
+    'la photo encadrée d’une belle journée passée ensemble',
     'un bon livre choisi pour la personne, avec un mot sur la première page',
-    "une table réservée à l'endroit dont cette personne parle toujours",
-    'des fleurs : si le classique est un classique, ce n\'est pas pour rien',
+    'une table réservée à l’endroit dont cette personne parle toujours',
+    'des fleurs\u00a0: si le classique est un classique, ce n’est pas pour rien',
   ],
   trad: {
     1: 'coton', 2: 'cuir', 3: 'froment', 4: 'cire', 5: 'bois', 6: 'chypre', 7: 'laine', 8: 'coquelicot',
@@ -245,12 +250,13 @@ const fr: RepWords = {
 };
 
 const pl: RepWords = {
+  lang: 'pl',
   every_unit: { hour: 'co godzinę', day: 'codziennie' },
   every_n: { minute: 'co {n} min', hour: 'co {n} godz.', day: 'co {n} dni' },
   other_day: 'co drugi dzień',
   at: 'o {t}',
   until: 'do {d}',
-  times_day: '{n} razy dziennie ({t})',
+  times_day: '{n} {n|raz|razy|razy} dziennie ({t})',
   every_wd: 'w każdy {d}',
   and: ' i ',
   monthly: 'co miesiąc: {d}, o {t}',
@@ -260,16 +266,16 @@ const pl: RepWords = {
   on_day: 'w dniu',
   warn: '{w} przed + w dniu',
   month1: 'miesiąc',
-  months: '{n} mies.',
+  months: '{n} {n|miesiąc|miesiące|miesięcy}',
   week1: 'tydzień',
-  weeks: '{n} tyg.',
+  weeks: '{n} {n|tydzień|tygodnie|tygodni}',
   day1: 'dzień',
-  days: '{n} dni',
+  days: '{n} {n|dzień|dni|dni}',
   bday_lead: 'Za {w}, {d}: {who}. Czas pomyśleć o prezencie. Pomysł: {g}.',
   ann_lead: 'Za {w}, {d}: {who}{y}. Czas coś zaplanować. Pomysł na prezent: {g}.',
-  years_lead: ': {n} lat',
-  years_day: ' {n} lat razem.',
-  gift_trad: 'tradycyjny prezent na {n} lat to {g}',
+  years_lead: ': {n} {n|rok|lata|lat}',
+  years_day: ' {n} {n|rok|lata|lat} razem.',
+  gift_trad: 'tradycyjny prezent na {n} {n|rok|lata|lat} to {g}',
   gift: 'Pomysł na prezent: {g}.',
   exp_lead: 'Uwaga: {who} kończy się za {w}, {d}.',
   exp_soon: ' Dobry moment, żeby porównać oferty.',

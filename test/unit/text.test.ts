@@ -51,6 +51,14 @@ describe('filling placeholders', () => {
     for (const [n, want] of cases) expect(fillIn(forms[lang], { n }, lang), `${lang} ${n}`).toBe(want);
   });
 
+  test.each([
+    [0, 'synced just now'],
+    [1, 'synced 1 min ago'],
+    [5, 'synced 5 min ago'],
+  ])('a zero form and the number inside a form: %i', (m, want) => {
+    expect(fillIn('synced {m|0=just now|# min ago}', { m }, 'en')).toBe(want);
+  });
+
   test('a plural choice without its value stays; an odd value takes the last form', () => {
     expect(fillIn('{n|a|b}', { m: 1 }, 'en')).toBe('{n|a|b}');
     expect(fillIn('{n|a|b}', { n: 'many' }, 'en')).toBe('b');
