@@ -211,7 +211,8 @@ const fr: RepWords = {
   ann_lead: 'Dans {w}, le {d}\u00a0: {who}{y}. Il est temps de prévoir quelque chose. Idée cadeau\u00a0: {g}.',
   years_lead: '\u00a0: {n}\u00a0{n|an|ans}',
   years_day: ' {n}\u00a0{n|an|ans} ensemble.',
-  gift_trad: 'le cadeau traditionnel pour {n}\u00a0{n|an|ans}, ce sont les noces de {g}',
+  // Each traditional name carries its own "de" or "d’" (French elides it before a vowel).
+  gift_trad: 'le cadeau traditionnel pour {n}\u00a0{n|an|ans}, ce sont les noces {g}',
   gift: 'Idée cadeau\u00a0: {g}.',
   exp_lead: 'Attention\u00a0: {who} se termine dans {w}, le {d}.',
   exp_soon: ' Un bon moment pour comparer les offres.',
@@ -243,9 +244,9 @@ const fr: RepWords = {
     'des fleurs\u00a0: si le classique est un classique, ce n’est pas pour rien',
   ],
   trad: {
-    1: 'coton', 2: 'cuir', 3: 'froment', 4: 'cire', 5: 'bois', 6: 'chypre', 7: 'laine', 8: 'coquelicot',
-    9: 'faïence', 10: 'étain', 11: 'corail', 12: 'soie', 13: 'muguet', 15: 'cristal', 20: 'porcelaine',
-    25: 'argent', 30: 'perle', 35: 'rubis', 40: 'émeraude', 45: 'vermeil', 50: 'or', 55: 'orchidée', 60: 'diamant',
+    1: 'de coton', 2: 'de cuir', 3: 'de froment', 4: 'de cire', 5: 'de bois', 6: 'de chypre', 7: 'de laine', 8: 'de coquelicot',
+    9: 'de faïence', 10: 'd’étain', 11: 'de corail', 12: 'de soie', 13: 'de muguet', 15: 'de cristal', 20: 'de porcelaine',
+    25: 'd’argent', 30: 'de perle', 35: 'de rubis', 40: 'd’émeraude', 45: 'de vermeil', 50: 'd’or', 55: 'd’orchidée', 60: 'de diamant',
   },
 };
 

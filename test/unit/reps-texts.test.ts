@@ -159,7 +159,7 @@ describe('ring texts', () => {
   test('anniversaries name the traditional gift of their year; French keeps its own list', () => {
     const r = dated({ cat: 'anniversary', before: [7], since: 2016 });
     expect(ring('fr', r, 'notre mariage', L(2026, 12, 14, 9))).toBe(
-      'Dans une semaine, le 21 décembre\u00a0: notre mariage\u00a0: 10\u00a0ans. Il est temps de prévoir quelque chose. Idée cadeau\u00a0: le cadeau traditionnel pour 10\u00a0ans, ce sont les noces de étain.',
+      'Dans une semaine, le 21 décembre\u00a0: notre mariage\u00a0: 10\u00a0ans. Il est temps de prévoir quelque chose. Idée cadeau\u00a0: le cadeau traditionnel pour 10\u00a0ans, ce sont les noces d’étain.',
     );
     expect(ring('en', r, 'our wedding', L(2026, 12, 14, 9))).toBe(
       "In a week, on 21 December, it's your wedding: 10 years. Time to plan something. Gift idea: the traditional gift for 10 years is tin or aluminium.",
