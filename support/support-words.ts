@@ -1,6 +1,8 @@
 // The support screens' own words in the four app languages, in the column order
 // en, de, fr, pl. `bar` carries its own markup around the capture button's word.
 
+import { fillIn } from '../shell/text';
+
 export type Row = [string, string, string, string];
 
 const COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
@@ -74,7 +76,7 @@ export const W2: Record<string, Row> = {
   capture: ['Capture Nerith screen', 'Nerith-Bildschirm aufnehmen', 'Capturer l’écran de Nerith', 'Zrób zdjęcie ekranu Neritha'],
   tap_hint: ['Tap a picture to see it full size · ✕ removes it', 'Tippe auf ein Bild für die volle Größe · ✕ entfernt es', 'Touchez une image pour l’agrandir · ✕ la retire', 'Dotknij zdjęcia, aby je powiększyć · ✕ usuwa'],
   sent_h: ['Sent with the ticket', 'Wird mit dem Ticket gesendet', 'Envoyé avec le ticket', 'Wysyłane ze zgłoszeniem'],
-  sent_n: ['{n} screenshot(s)', '{n} Bildschirmfoto(s)', '{n} capture(s) d’écran', 'Zrzuty ekranu: {n}'],
+  sent_n: ['{n} {n|screenshot|screenshots}', '{n} {n|Bildschirmfoto|Bildschirmfotos}', '{n} {n|capture|captures} d’écran', '{n} {n|zrzut ekranu|zrzuty ekranu|zrzutów ekranu}'],
   sent_only: ['(only the ones you see above)', '(nur die, die du oben siehst)', '(seulement celles que vous voyez ci-dessus)', '(tylko te, które widzisz powyżej)'],
   sent_v: ['App version {v}', 'App-Version {v}', 'Version de l’app {v}', 'Wersja aplikacji {v}'],
   sent_m: ['Phone model and Android version', 'Handymodell und Android-Version', 'Modèle du téléphone et version Android', 'Model telefonu i wersja Androida'],
@@ -102,11 +104,11 @@ export const W2: Record<string, Row> = {
 
 Object.assign(W, W2);
 
-/** The word in a language: English when that text is empty, the key when unknown; only the first {name} of each value is filled. */
+/** The word in a language: English when that text is empty, the key when unknown; placeholders filled in one pass, counts in the language's plural forms. */
 export function wordIn(lang: string, key: string, values?: Record<string, unknown>): string {
   const row = W[key];
   if (!row) return key;
-  let s = row[COL[lang] ?? 0] || row[0];
-  if (values) for (const [k, v] of Object.entries(values)) s = s.replace('{' + k + '}', () => String(v ?? ''));
-  return s;
+  const i = COL[lang];
+  const s = (i !== undefined && row[i]) || row[0];
+  return values ? fillIn(s, values, i !== undefined && row[i] ? lang : 'en') : s;
 }
