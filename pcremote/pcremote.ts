@@ -50,19 +50,19 @@ export const WORDS: Record<string, [string, string, string, string]> = {
   sleep: ['Sleep', 'Ruhezustand', 'Veille', 'Uśpij'],
   restart: ['Restart', 'Neu starten', 'Redémarrer', 'Uruchom ponownie'],
   shutdown: ['Shut down', 'Herunterfahren', 'Éteindre', 'Wyłącz'],
-  checking: ['Checking your PC…', 'Dein PC wird geprüft…', 'Vérification de votre PC…', 'Sprawdzam Twój komputer…'],
+  checking: ['Checking your PC…', 'Dein PC wird geprüft…', 'Vérification de votre PC…', 'Sprawdzam twój komputer…'],
   online: ['Online · checked a few seconds ago', 'Online · vor ein paar Sekunden geprüft', 'En ligne · vérifié il y a quelques secondes', 'Online · sprawdzono kilka sekund temu'],
-  offline: ["Can't reach your PC", 'Dein PC ist nicht erreichbar', 'Impossible de joindre votre PC', 'Nie mogę połączyć się z Twoim komputerem'],
+  offline: ["Can't reach your PC", 'Dein PC ist nicht erreichbar', 'Impossible de joindre votre PC', 'Nie mogę połączyć się z twoim komputerem'],
   off_why: [
     'Your PC is off, asleep, offline, or the Zylanerith helper on it is not running.',
-    'Dein PC ist aus, im Ruhezustand, offline, oder der Zylanerith-Helfer läuft dort nicht.',
-    "Votre PC est éteint, en veille, hors ligne, ou l'utilitaire Zylanerith n'y tourne pas.",
+    'Dein PC ist aus, im Ruhezustand, offline oder der Zylanerith-Helfer läuft dort nicht.',
+    'Votre PC est éteint, en veille, hors ligne, ou l’utilitaire Zylanerith n’y tourne pas.',
     'Twój komputer jest wyłączony, uśpiony, offline albo nie działa na nim pomocnik Zylanerith.',
   ],
   off_sub: [
     'Commands are not sent until the PC answers. Turning the PC on is only possible at the PC itself.',
     'Befehle werden erst gesendet, wenn der PC antwortet. Einschalten lässt sich der PC nur direkt am Gerät.',
-    "Les commandes ne sont envoyées qu'une fois que le PC répond. Le PC ne peut être allumé que sur place.",
+    'Les commandes ne sont envoyées qu’une fois que le PC répond. Le PC ne peut être allumé que sur place.',
     'Polecenia zostaną wysłane dopiero, gdy komputer odpowie. Włączyć komputer można tylko przy nim samym.',
   ],
   on_note: [
@@ -72,16 +72,16 @@ export const WORDS: Record<string, [string, string, string, string]> = {
     'Włączyć komputer można tylko przy nim samym.',
   ],
   again: ['Check again', 'Erneut prüfen', 'Vérifier à nouveau', 'Sprawdź ponownie'],
-  no_pc: ['Connect your PC first', 'Verbinde zuerst deinen PC', "Connectez d'abord votre PC", 'Najpierw połącz swój komputer'],
+  no_pc: ['Connect your PC first', 'Verbinde zuerst deinen PC', 'Connectez d’abord votre PC', 'Najpierw połącz swój komputer'],
   no_pc_sub: [
     'Open Zylanerith on the PC, choose Connect phone and scan the code.',
-    'Öffne Zylanerith auf dem PC, wähle „Telefon verbinden“ und scanne den Code.',
-    'Ouvrez Zylanerith sur le PC, choisissez « Connecter le téléphone » et scannez le code.',
+    'Öffne Zylanerith auf dem PC, wähle „Handy verbinden“ und scanne den Code.',
+    'Ouvrez Zylanerith sur le PC, choisissez «\u00a0Connecter le téléphone\u00a0» et scannez le code.',
     'Otwórz Zylanerith na komputerze, wybierz „Połącz telefon” i zeskanuj kod.',
   ],
-  sure: ['ARE YOU SURE?', 'BIST DU SICHER?', 'VOUS CONFIRMEZ ?', 'CZY NA PEWNO?'],
-  q_shutdown: ['Shut down {pc}?', '{pc} herunterfahren?', 'Éteindre {pc} ?', 'Wyłączyć {pc}?'],
-  q_restart: ['Restart {pc}?', '{pc} neu starten?', 'Redémarrer {pc} ?', 'Uruchomić ponownie {pc}?'],
+  sure: ['ARE YOU SURE?', 'BIST DU SICHER?', 'VOUS CONFIRMEZ\u202f?', 'CZY NA PEWNO?'],
+  q_shutdown: ['Shut down {pc}?', '{pc} herunterfahren?', 'Éteindre {pc}\u202f?', 'Wyłączyć {pc}?'],
+  q_restart: ['Restart {pc}?', '{pc} neu starten?', 'Redémarrer {pc}\u202f?', 'Uruchomić ponownie {pc}?'],
   w_shutdown: [
     'Work that is not saved on the PC may be lost. You can only turn it on again at the PC.',
     'Nicht gespeicherte Arbeit auf dem PC kann verloren gehen. Wieder einschalten lässt er sich nur direkt am PC.',
@@ -99,24 +99,24 @@ export const WORDS: Record<string, [string, string, string, string]> = {
   waiting: [
     '{pc} got it, waiting for it to confirm…',
     '{pc} hat den Befehl erhalten, warte auf die Bestätigung…',
-    "{pc} l'a reçu, en attente de sa confirmation…",
+    '{pc} l’a reçu, en attente de sa confirmation…',
     '{pc}: polecenie dotarło, czekam na potwierdzenie…',
   ],
   ok_lock: ['{pc} is locked.', '{pc} ist gesperrt.', '{pc} est verrouillé.', '{pc}: zablokowano.'],
   ok_sleep: ['{pc} is going to sleep.', '{pc} geht in den Ruhezustand.', '{pc} se met en veille.', '{pc}: przechodzi w stan uśpienia.'],
   ok_restart: ['{pc} is restarting.', '{pc} startet neu.', '{pc} redémarre.', '{pc}: trwa ponowne uruchamianie.'],
-  ok_shutdown: ['{pc} is shutting down.', '{pc} wird heruntergefahren.', "{pc} s'éteint.", '{pc}: trwa wyłączanie.'],
-  e_cancelled: ['Cancelled on the PC. Nothing was done.', 'Am PC abgebrochen. Es wurde nichts getan.', "Annulé sur le PC. Rien n'a été fait.", 'Anulowano na komputerze. Nic nie zostało zrobione.'],
+  ok_shutdown: ['{pc} is shutting down.', '{pc} wird heruntergefahren.', '{pc} s’éteint.', '{pc}: trwa wyłączanie.'],
+  e_cancelled: ['Cancelled on the PC. Nothing was done.', 'Am PC abgebrochen. Es wurde nichts getan.', 'Annulé sur le PC. Rien n’a été fait.', 'Anulowano na komputerze. Nic nie zostało zrobione.'],
   e_expired: [
     'The PC did not answer in time. Nothing was done.',
     'Der PC hat nicht rechtzeitig geantwortet. Es wurde nichts getan.',
-    "Le PC n'a pas répondu à temps. Rien n'a été fait.",
+    'Le PC n’a pas répondu à temps. Rien n’a été fait.',
     'Komputer nie odpowiedział na czas. Nic nie zostało zrobione.',
   ],
   e_old: [
     'The Zylanerith helper on the PC is too old for this. Update Zylanerith on the PC.',
     'Der Zylanerith-Helfer auf dem PC ist dafür zu alt. Aktualisiere Zylanerith auf dem PC.',
-    "L'utilitaire Zylanerith du PC est trop ancien pour cela. Mettez Zylanerith à jour sur le PC.",
+    'L’utilitaire Zylanerith du PC est trop ancien pour cela. Mettez Zylanerith à jour sur le PC.',
     'Pomocnik Zylanerith na komputerze jest na to za stary. Zaktualizuj Zylanerith na komputerze.',
   ],
   e_net: [
@@ -140,7 +140,7 @@ export const WORDS: Record<string, [string, string, string, string]> = {
   e_fail: [
     'The PC could not do it. Nothing was changed.',
     'Der PC konnte das nicht ausführen. Es wurde nichts geändert.',
-    "Le PC n'a pas pu le faire. Rien n'a été modifié.",
+    'Le PC n’a pas pu le faire. Rien n’a été modifié.',
     'Komputer nie mógł tego wykonać. Nic nie zostało zmienione.',
   ],
 };
@@ -163,7 +163,8 @@ const obj = (arts: string[], nouns: string[]) => `(?:${alt(arts)} )?${alt(nouns)
 const EN = obj(['the', 'my', 'this'], ['pc', 'computer', 'laptop']);
 const PL = obj(['mój', 'moj', 'ten'], ['komputera', 'komputer', 'pc', 'peceta', 'laptopa', 'laptop']);
 const DE = obj(['meinen', 'den', 'diesen'], ['pc', 'computer', 'rechner', 'laptop']);
-const FR = obj(['mon', 'le', 'ce'], ['pc', 'ordinateur', 'ordi', 'portable']);
+// French elides "le" before a vowel ("l'ordinateur", no blank) and says "cet" there instead of "ce".
+const FR = `(?:${alt(['mon', 'le', 'ce', 'cet'])} |l')?${alt(['pc', 'ordinateur', 'ordi', 'portable'])}`;
 
 const PHRASES: [Cmd, string[]][] = [
   [
@@ -171,6 +172,7 @@ const PHRASES: [Cmd, string[]][] = [
     [
       `${alt(['shut down', 'shutdown', 'turn off', 'switch off', 'power off'])} ${EN}`,
       `${EN} off`,
+      `${alt(['turn', 'switch', 'power'])} ${EN} off`,
       `${alt(['wyłącz', 'wylacz'])}(?: mi)? ${PL}`,
       `${alt(['fahr', 'fahre'])} ${DE} ${alt(['herunter', 'runter'])}`,
       `${alt(['schalt', 'schalte'])} ${DE} aus`,
