@@ -31,6 +31,7 @@ import '../services/screens-home';
 import '../services/screens-talk';
 import '../invoicing/vat-rates';
 import '../invoicing/invcalc';
+import '../expenses/expcalc';
 import '../support/support';
 import '../pcremote/pcremote';
 import '../shell/main-setup';
