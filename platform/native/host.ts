@@ -6,6 +6,7 @@ import { makeNative, type Host } from './bridge';
 import { button, input, phoneLogView, row, section } from './panel';
 import { mountParts } from './parts';
 import './pc-panel';
+import './pcbox-panel';
 import './tickets-panel';
 
 const params = new URLSearchParams(location.search);

@@ -11,6 +11,8 @@ import { registerPeople } from './people';
 import { registerPc } from '../pc';
 import { registerTickets } from './tickets';
 import { registerPcRemote } from './pcremote';
+import { registerBox } from './box';
+import { registerPcBox } from '../pc-box';
 
 export function registerAll(ctx: Ctx): void {
   registerControl(ctx);
@@ -24,4 +26,6 @@ export function registerAll(ctx: Ctx): void {
   registerPc(ctx);
   registerTickets(ctx);
   registerPcRemote(ctx);
+  registerBox(ctx);
+  registerPcBox(ctx);
 }

@@ -1,0 +1,469 @@
+/**
+ * The one client of the sealed document boxes that the invoices, expenses and
+ * business documents share with the PC. Side-effect free: importing it does
+ * nothing; a unit makes its own box with `makeBox(cfg)` and hangs the members it
+ * offers on its service object, e.g. for expenses:
+ *
+ *   const box = makeBox({
+ *     path: '/v1/box/expenses', doc: 'exp1', meta: 'exp1meta',
+ *     seal: 'expSeal', open: 'expOpen', kinds: ['expenses', 'categories'],
+ *     missing404: true, screens: ['expenses', 'expcloud'],
+ *     stamp: (doc) => ...give expenses without a company the company in use; true when it changed one,
+ *   });
+ *   Object.assign(ZY.ex, { shared: box.shared, sync: box.sync, push: box.push, changed: box.changed,
+ *                          merge: box.merge, seal: box.seal, unseal: box.unseal, doc: box.doc });
+ *   Object.defineProperty(ZY.ex, 'state', { get: () => box.state });
+ *
+ * Change records in `box.doc()` (the cached document), then call `box.changed()`:
+ * it saves at once and syncs 3 s after the last change. Every kind and top-level
+ * key the phone does not know is carried through unchanged.
+ */
+import type { ZYNative } from '../shell/native';
+
+export type Rec = Record<string, any>;
+export type Doc = Rec & { v: number; tomb: Record<string, number> };
+
+export interface SyncState {
+  /** null before the first exchange. */
+  ok: boolean | null;
+  /** '', 'offline', 'HTTP <status>', 'server', 'key' (the box cannot be opened), 'stale' (gave up). */
+  error: string;
+  t: number;
+}
+
+export interface MergeRules {
+  /** The kinds merged record by record, in this order; 'lists': every list-valued key. */
+  kinds: readonly string[] | 'lists';
+  /** Tombs not later than now minus this many days are dropped (none: kept for ever). */
+  tombDays?: number;
+  /** Ties of `c`: by id as text, or the order in which the ids were first met. */
+  tie?: 'id' | 'order';
+  /** A record with a non-empty `number` beats one without, whatever their `u`. */
+  numbered?: boolean;
+}
+
+export interface BoxCfg extends MergeRules {
+  path: string;
+  doc: string;
+  meta: string;
+  seal: 'boxSeal' | 'expSeal' | 'bizSeal';
+  open: 'boxOpen' | 'expOpen' | 'bizOpen';
+  /** A GET 404 naming no box, and any PUT 404, is 'server' (expenses and business). */
+  missing404?: boolean;
+  /** Keeps `sent_u` in the meta document (invoices). */
+  sentU?: boolean;
+  /** Company stamping run on every merged document; true when it changed something. */
+  stamp?(doc: Doc): boolean;
+  /** Screens drawn again after a debounced sync. */
+  screens: readonly string[];
+  /** A focused text area also holds the redraw back (business). */
+  textArea?: boolean;
+  /** Runs after the debounced sync, before the redraw (guarded). */
+  after?(): void;
+  /** Runs after a sync changed the document (guarded, each). */
+  onSync?: (() => void)[];
+  /** Debounce of `changed`, 3 s. */
+  delay?: number;
+}
+
+export const BOX_TIMEOUT = 30_000;
+export const DAY_MS = 86_400_000;
+const OK_WORDS = new Set(['ok', 'same', 'empty']);
+/** A sync answer after which the box and the phone hold the same document. */
+export const inStep = (word: string) => OK_WORDS.has(word);
+
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const hasNumber = (r: Rec) => typeof r.number === 'string' ? r.number.trim() !== '' : r.number != null && r.number !== '';
+
+/** JSON text with the keys of every record sorted, at every depth. */
+export function canon(v: unknown): string {
+  if (Array.isArray(v)) return '[' + v.map((x) => (x === undefined ? 'null' : canon(x))).join(',') + ']';
+  if (isRec(v)) {
+    const keys = Object.keys(v).filter((k) => v[k] !== undefined).sort();
+    return '{' + keys.map((k) => JSON.stringify(k) + ':' + canon(v[k])).join(',') + '}';
+  }
+  return JSON.stringify(v ?? null);
+}
+
+/** The empty document of a box: the fixed kinds as empty lists. */
+export function emptyDoc(kinds: readonly string[] | 'lists'): Doc {
+  const d: Doc = { v: 1, tomb: {} };
+  if (kinds !== 'lists') for (const k of kinds) d[k] = [];
+  return d;
+}
+
+/** A stored or opened value as a document: `tomb` a record, the fixed kinds lists; nothing else touched. */
+export function normDoc(v: unknown, kinds: readonly string[] | 'lists'): Doc {
+  const d = (isRec(v) ? v : {}) as Doc;
+  if (!isRec(d.tomb)) d.tomb = {};
+  if (kinds !== 'lists') for (const k of kinds) if (!Array.isArray(d[k])) d[k] = [];
+  d.v = 1;
+  return d;
+}
+
+/** The kinds of a merge: the fixed ones first, then every further list-valued key of a, then of b. */
+function kindsOf(a: Rec, b: Rec, kinds: readonly string[] | 'lists'): string[] {
+  const out: string[] = kinds === 'lists' ? [] : [...kinds];
+  const seen = new Set(out);
+  for (const d of [a, b]) for (const k of Object.keys(d)) if (!seen.has(k) && Array.isArray(d[k])) seen.add(k), out.push(k);
+  return out;
+}
+
+/** One document from the phone's copy (a) and the box's copy (b), record by record. */
+export function mergeDocs(a: unknown, b: unknown, rules: MergeRules, now = Date.now()): Doc {
+  const A = isRec(a) ? a : {};
+  const B = isRec(b) ? b : {};
+  const tomb: Record<string, number> = {};
+  for (const t of [A.tomb, B.tomb]) {
+    if (!isRec(t)) continue;
+    for (const [id, at] of Object.entries(t)) {
+      if (typeof at !== 'number' || !Number.isFinite(at)) continue;
+      if (!(id in tomb) || at > tomb[id]) tomb[id] = at;
+    }
+  }
+  if (rules.tombDays) {
+    const edge = now - rules.tombDays * DAY_MS;
+    for (const id of Object.keys(tomb)) if (tomb[id] <= edge) delete tomb[id];
+  }
+  const out: Doc = { v: 1, tomb };
+  // Keys that are neither kinds nor v/tomb belong to a newer program: the box's value wins, else the phone's.
+  for (const d of [B, A]) for (const [k, v] of Object.entries(d)) if (!(k in out) && !Array.isArray(v) && k !== 'v' && k !== 'tomb') out[k] = v;
+  for (const kind of kindsOf(A, B, rules.kinds)) {
+    const byId = new Map<string, { r: Rec; at: number }>();
+    let n = 0;
+    for (const list of [A[kind], B[kind]]) {
+      if (!Array.isArray(list)) continue;
+      for (const r of list) {
+        if (!isRec(r) || r.id === undefined || r.id === null || r.id === '') continue;
+        const id = String(r.id);
+        const had = byId.get(id);
+        if (!had) {
+          byId.set(id, { r, at: n++ });
+          continue;
+        }
+        if (rules.numbered) {
+          const hn = hasNumber(had.r);
+          const rn = hasNumber(r);
+          if (hn !== rn) {
+            if (rn) had.r = r;
+            continue;
+          }
+        }
+        if (num(r.u) > num(had.r.u)) had.r = r;
+      }
+    }
+    const list = [...byId.entries()].filter(([id, e]) => !(id in tomb) || tomb[id] < num(e.r.u));
+    list.sort(([ia, x], [ib, y]) => num(x.r.c) - num(y.r.c) || (rules.tie === 'id' ? (ia < ib ? -1 : ia > ib ? 1 : 0) : x.at - y.at));
+    out[kind] = list.map(([, e]) => e.r);
+  }
+  return out;
+}
+
+/** The largest `u` of the kinds' records and of the tombs; 0 for an empty document. */
+export function highU(doc: Rec, kinds: readonly string[] | 'lists'): number {
+  let m = 0;
+  for (const k of kindsOf(doc, {}, kinds)) for (const r of Array.isArray(doc[k]) ? doc[k] : []) if (isRec(r)) m = Math.max(m, num(r.u));
+  if (isRec(doc.tomb)) for (const t of Object.values(doc.tomb)) m = Math.max(m, num(t));
+  return m;
+}
+
+/** Records and tombs changed after `since`. */
+export function changesAfter(doc: Rec, kinds: readonly string[] | 'lists', since: number): number {
+  let n = 0;
+  for (const k of kindsOf(doc, {}, kinds)) for (const r of Array.isArray(doc[k]) ? doc[k] : []) if (isRec(r) && num(r.u) > since) n++;
+  if (isRec(doc.tomb)) for (const t of Object.values(doc.tomb)) if (num(t) > since) n++;
+  return n;
+}
+
+/** A `ver` as an integer, 0 when it is none. */
+export const verOf = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : 0);
+
+export interface Box {
+  cfg: BoxCfg;
+  doc(): Doc;
+  /** Saves the document (and its cache) as it stands. */
+  save(): void;
+  meta(): Rec & { ver: number };
+  shared(): boolean;
+  seal(doc: Rec): Rec | null;
+  unseal(env: unknown): Doc | null;
+  sync(push?: boolean): Promise<string>;
+  push(): Promise<string>;
+  /** Up to `tries` syncs while the box answers stale; gives up with the state failed 'stale'. */
+  syncTries(tries?: number): Promise<string>;
+  changed(): void;
+  merge(a: unknown, b: unknown): Doc;
+  readonly state: SyncState;
+  /** Draws the current screen again when it is one of the box's screens and nothing is being typed. */
+  redraw(): void;
+  /** Changes not yet known to be in the box (needs `sentU`). */
+  waiting(): number;
+  /** True while a debounced write is armed. */
+  pending(): boolean;
+}
+
+type Z = ZYApp;
+const app = () => globalThis.ZY as Z;
+const nat = () => app().native as ZYNative & Record<string, any>;
+
+/** True when nothing is typed or chosen in the view and no sheet is open. */
+export function quiet(textArea = false): boolean {
+  if (typeof document === 'undefined') return false;
+  if (document.getElementById('sheet')?.classList.contains('on')) return false;
+  const a = document.activeElement as HTMLElement | null;
+  const tag = a ? a.tagName : '';
+  return !(tag === 'INPUT' || tag === 'SELECT' || (textArea && tag === 'TEXTAREA'));
+}
+
+export function makeBox(cfg: BoxCfg): Box {
+  const rules: MergeRules = { kinds: cfg.kinds, tombDays: cfg.tombDays, tie: cfg.tie, numbered: cfg.numbered };
+  const state: SyncState = { ok: null, error: '', t: 0 };
+  let lock: Promise<void> | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const doc = () => {
+    const d = app().load<Doc>(cfg.doc, emptyDoc(cfg.kinds));
+    return normDoc(d, cfg.kinds);
+  };
+  const save = () => app().save(cfg.doc, doc());
+  const meta = () => {
+    const m = app().load<Rec>(cfg.meta, { ver: 0 });
+    m.ver = verOf(m.ver);
+    return m as Rec & { ver: number };
+  };
+  const setVer = (m: Rec, ver: number) => {
+    // Never down: a GET answered after a concurrent PUT must not undo the PUT's version.
+    m.ver = Math.max(verOf(m.ver), ver);
+  };
+  const fail = (error: string) => {
+    state.ok = false;
+    state.error = error;
+  };
+  const good = () => {
+    state.ok = true;
+    state.error = '';
+    state.t = Date.now();
+  };
+  const statusWord = (status: number) => (status === 0 ? 'offline' : 'HTTP ' + status);
+
+  const shared = () => {
+    const Z = app();
+    const n = nat();
+    try {
+      return !!(Z.token && Z.token()) && typeof n.hasVaultKey === 'function' && !!n.hasVaultKey() && typeof n[cfg.seal] === 'function';
+    } catch {
+      return false;
+    }
+  };
+
+  const seal = (d: Rec): Rec | null => {
+    const n = nat();
+    if (typeof n[cfg.seal] !== 'function') return null;
+    const t = Math.floor(Date.now() / 1000);
+    let pair: any;
+    try {
+      const out = n[cfg.seal]!(JSON.stringify({ ...d, t }));
+      pair = out ? JSON.parse(String(out)) : null;
+    } catch {
+      pair = null;
+    }
+    if (!isRec(pair) || typeof pair.iv !== 'string' || typeof pair.ct !== 'string' || !pair.iv || !pair.ct) return null;
+    let kid = '';
+    try {
+      kid = typeof n.vaultKid === 'function' ? String(n.vaultKid() || '') : '';
+    } catch {
+      kid = '';
+    }
+    return { v: 1, alg: 'A256GCM', kid, iv: pair.iv, ct: pair.ct, t };
+  };
+
+  const unseal = (env: unknown): Doc | null => {
+    if (!isRec(env)) return null;
+    let text = '';
+    try {
+      text = String(nat()[cfg.open](String(env.iv ?? ''), String(env.ct ?? '')) || '');
+    } catch {
+      text = '';
+    }
+    if (!text) return null;
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (!isRec(v)) return null;
+    delete v.t;
+    return normDoc(v, cfg.kinds);
+  };
+
+  const merge = (a: unknown, b: unknown) => normDoc(mergeDocs(a, b, rules), cfg.kinds);
+
+  async function push(): Promise<string> {
+    if (!shared()) return 'local';
+    const d = doc();
+    const env = seal(d);
+    if (!env) return 'no key';
+    const sealedU = cfg.sentU ? highU(d, cfg.kinds) : 0;
+    const ifVer = meta().ver;
+    const a = await app().server(cfg.path, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ if_ver: ifVer, env }),
+      timeout: BOX_TIMEOUT,
+    });
+    if (a.status === 200) {
+      const body = a.json();
+      const m = meta();
+      const ver = isRec(body) && body.ver !== undefined && body.ver !== null ? verOf(body.ver) : ifVer + 1;
+      setVer(m, ver);
+      if (cfg.sentU) m.sent_u = Math.max(num(m.sent_u), sealedU);
+      app().save(cfg.meta, m);
+      good();
+      return 'ok';
+    }
+    if (a.status === 409) return 'stale';
+    if (a.status === 404 && cfg.missing404) {
+      fail('server');
+      return 'server';
+    }
+    const w = statusWord(a.status);
+    fail(w);
+    return w;
+  }
+
+  async function sync(doPush = true): Promise<string> {
+    if (!shared()) return 'local';
+    while (lock) await lock;
+    let release!: () => void;
+    lock = new Promise<void>((r) => (release = r));
+    let pushNow = false;
+    try {
+      const a = await app().server(cfg.path, { timeout: BOX_TIMEOUT });
+      if (a.status !== 200) {
+        const text = a.text || '';
+        if (cfg.missing404 && a.status === 404 && (text.includes('no_box') || text.includes('Unknown box'))) {
+          fail('server');
+          return 'server';
+        }
+        const w = statusWord(a.status);
+        fail(w);
+        return w;
+      }
+      const body = a.json();
+      const ver = verOf(isRec(body) ? body.ver : 0);
+      const env = isRec(body) && isRec(body.env) ? body.env : null;
+      let theirs: Doc | null = null;
+      if (env) {
+        theirs = unseal(env);
+        // The box keeps the PC's copy until the phone holds the key that opens it.
+        if (!theirs) {
+          fail('key');
+          return 'key';
+        }
+      }
+      const mine = doc();
+      const before = canon(mine);
+      const merged = theirs ? merge(mine, theirs) : mine;
+      if (cfg.stamp) {
+        try {
+          cfg.stamp(merged);
+        } catch (e) {
+          console.error('box stamp', cfg.doc, e);
+        }
+      }
+      const now = canon(merged);
+      const same = !!theirs && now === canon(theirs);
+      const m = meta();
+      setVer(m, ver);
+      if (cfg.sentU && same) m.sent_u = highU(merged, cfg.kinds);
+      app().save(cfg.meta, m);
+      app().save(cfg.doc, merged);
+      good();
+      if (now !== before) for (const f of cfg.onSync || []) {
+        try {
+          f();
+        } catch (e) {
+          console.error('box onSync', cfg.doc, e);
+        }
+      }
+      if (doPush && (!theirs || !same)) {
+        pushNow = true;
+        return '';
+      }
+      return theirs ? 'same' : 'empty';
+    } finally {
+      lock = null;
+      release();
+      // The PUT runs after the lock is released; the box's version check keeps that safe.
+    }
+  }
+
+  const syncOuter = async (doPush = true): Promise<string> => {
+    if (!shared()) return 'local';
+    // sync() answers '' when it wants the push to run after its lock is released.
+    const w = await sync(doPush);
+    return w === '' ? push() : w;
+  };
+
+  async function syncTries(tries = 3): Promise<string> {
+    let w = '';
+    for (let i = 0; i < tries; i++) {
+      w = await syncOuter(true);
+      if (w !== 'stale') return w;
+    }
+    // Given up on stale answers: the copies are not known to be in step.
+    fail('stale');
+    return w;
+  }
+
+  const redraw = () => {
+    const Z = app();
+    if (!Z.cur || !cfg.screens.includes(Z.cur) || !quiet(cfg.textArea) || typeof Z.go !== 'function') return;
+    try {
+      Z.go(Z.cur, Z.curP, true);
+    } catch (e) {
+      console.error('box redraw', cfg.doc, e);
+    }
+  };
+
+  const changed = () => {
+    save();
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      syncTries(3)
+        .catch(() => 'offline')
+        .then(() => {
+          try {
+            cfg.after?.();
+          } catch (e) {
+            console.error('box after', cfg.doc, e);
+          }
+          redraw();
+        });
+    }, cfg.delay ?? 3000);
+  };
+
+  const waiting = () => changesAfter(doc(), cfg.kinds, num(meta().sent_u));
+
+  return {
+    cfg,
+    doc,
+    save,
+    meta,
+    shared,
+    seal,
+    unseal,
+    sync: syncOuter,
+    push,
+    syncTries,
+    changed,
+    merge,
+    state,
+    redraw,
+    waiting,
+    pending: () => timer !== undefined,
+  };
+}

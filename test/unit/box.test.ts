@@ -1,0 +1,243 @@
+// The sealed-box client: merging two copies, and the sync protocol against the
+// server stand-in with the stand-in PC as the other party.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { canon, makeBox, mergeDocs, type BoxCfg, type MergeRules } from '../../invoicing/box';
+import { startServer, type Running } from '../../platform/server/server';
+import { pcState } from '../../platform/server/pc';
+import { pcBoxRead, pcBoxWrite, pcDelete, pcPut } from '../../platform/server/pc-box';
+import { boxSwitch, getBox } from '../../platform/server/routes/box';
+import { fakePhone, linkedToken, type FakePhone } from './box-kit';
+
+const INV: MergeRules = { kinds: ['companies', 'clients', 'services', 'invoices'], numbered: true, tie: 'order' };
+const BIZ: MergeRules = { kinds: 'lists', tombDays: 400, tie: 'id' };
+const doc = (x: Record<string, unknown>): Record<string, any> => ({ v: 1, tomb: {}, ...x });
+
+describe('merge', () => {
+  const now = Date.UTC(2026, 11, 30);
+  test.each([
+    ['equal u keeps the phone copy', INV, [{ id: 'a', u: 5, n: 'phone' }], [{ id: 'a', u: 5, n: 'pc' }], {}, ['phone']],
+    ['a later u wins', INV, [{ id: 'a', u: 5, n: 'phone' }], [{ id: 'a', u: 6, n: 'pc' }], {}, ['pc']],
+    ['a missing u counts 0', INV, [{ id: 'a', n: 'phone' }], [{ id: 'a', u: 1, n: 'pc' }], {}, ['pc']],
+    ['numbered beats a newer draft', INV, [{ id: 'a', u: 9, number: '', n: 'phone' }], [{ id: 'a', u: 2, number: '7', n: 'pc' }], {}, ['pc']],
+    ['two numbered ones go by u', INV, [{ id: 'a', u: 9, number: '7', n: 'phone' }], [{ id: 'a', u: 2, number: '7', n: 'pc' }], {}, ['phone']],
+    ['an edit after the delete survives', INV, [{ id: 'a', u: 20, n: 'phone' }], [], { a: 10 }, ['phone']],
+    ['a delete after the edit removes it', INV, [{ id: 'a', u: 5, n: 'phone' }], [], { a: 10 }, []],
+    ['a delete at the same time removes it', INV, [{ id: 'a', u: 10, n: 'phone' }], [], { a: 10 }, []],
+  ])('%s', (_n, rules, mine, theirs, tomb, names) => {
+    const out = mergeDocs(doc({ invoices: mine }), doc({ invoices: theirs, tomb }), rules as MergeRules, now);
+    expect(out.invoices.map((r: any) => r.n)).toEqual(names);
+  });
+
+  test('tombs: union with the later time; business tombs expire after 400 days and the record comes back', () => {
+    const old = now - 400 * 86_400_000;
+    const a = doc({ notes: [{ id: 'x', u: old - 5 }], tomb: { y: now - 3, z: old } });
+    const b = doc({ tomb: { y: now - 1, x: old } });
+    const biz = mergeDocs(a, b, BIZ, now);
+    expect(biz.tomb).toEqual({ y: now - 1 });
+    expect(biz.notes.map((r: any) => r.id)).toEqual(['x']);
+    const inv = mergeDocs(doc({ invoices: [{ id: 'x', u: old - 5 }], tomb: { z: old } }), b, INV, now);
+    expect(inv.tomb).toEqual({ y: now - 1, x: old, z: old });
+    expect(inv.invoices).toEqual([]);
+  });
+
+  test('unknown kinds and top-level keys of either side are carried; non-records and id-less records are skipped', () => {
+    const a = doc({ invoices: [{ id: 'i', u: 1 }, 'junk', { u: 3 }], phone_only: [{ id: 'p', u: 1 }] });
+    const b = doc({ pc_future: [{ id: 'f', u: 1, deep: { z: 1, a: [2] } }], settings_v2: { a: 1 }, v: 7 });
+    for (const rules of [INV, BIZ]) {
+      const out = mergeDocs(a, b, rules, now);
+      expect(out.v).toBe(1);
+      expect(out.pc_future).toEqual(b.pc_future);
+      expect(out.phone_only).toEqual(a.phone_only);
+      expect(out.settings_v2).toEqual({ a: 1 });
+      expect(out.invoices).toEqual([{ id: 'i', u: 1 }]);
+    }
+  });
+
+  test('sorted by creation; ties by id for business, by first meeting otherwise', () => {
+    const a = doc({ k: [{ id: 'b', c: 1 }, { id: 'z', c: 0 }] });
+    const b = doc({ k: [{ id: 'a', c: 1 }] });
+    expect(mergeDocs(a, b, BIZ, now).k.map((r: any) => r.id)).toEqual(['z', 'a', 'b']);
+    expect(mergeDocs(a, b, { ...INV, kinds: ['k'] }, now).k.map((r: any) => r.id)).toEqual(['z', 'b', 'a']);
+  });
+
+  test('canonical form sorts keys at every depth and keeps list order', () => {
+    expect(canon({ b: [{ y: 1, x: 2 }, 3], a: null })).toBe('{"a":null,"b":[{"x":2,"y":1},3]}');
+    expect(canon({ a: 1, b: 2 })).toBe(canon({ b: 2, a: 1 }));
+  });
+});
+
+describe('sync with the stand-in PC', () => {
+  let srv: Running;
+  let phone: FakePhone;
+  const cfg: BoxCfg = { path: '/v1/box/invoices', doc: 'inv2', meta: 'inv2meta', seal: 'boxSeal', open: 'boxOpen', ...INV, sentU: true, screens: [] };
+  const bizCfg: BoxCfg = { path: '/v1/box/business', doc: 'biz1', meta: 'biz1meta', seal: 'bizSeal', open: 'bizOpen', ...BIZ, missing404: true, screens: [] };
+  beforeAll(async () => {
+    srv = await startServer({ port: 0, dataDir: null });
+  });
+  afterAll(() => srv.close());
+  beforeEach(() => {
+    srv.ctx.db.clear();
+    srv.ctx.ctl.reset();
+    const st = pcState(srv.ctx);
+    phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    (globalThis as any).ZY = phone.zy;
+  });
+  const box = (c = cfg) => makeBox(c);
+  const ver = (name: 'invoices' | 'business' = 'invoices') => getBox(srv.ctx, pcState(srv.ctx).account, name).ver;
+
+  test('empty box: the phone copy goes up at the box version; the PC opens it without the sealing time', async () => {
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 5, c: 5, name: 'Acme' });
+    expect(await b.sync()).toBe('ok');
+    expect(ver()).toBe(1);
+    const pc = pcBoxRead(srv.ctx, 'invoices')!;
+    expect(pc.clients).toEqual([{ id: 'c1', u: 5, c: 5, name: 'Acme' }]);
+    expect(pc).not.toHaveProperty('t');
+    expect(b.meta()).toMatchObject({ ver: 1, sent_u: 5 });
+    expect(b.state).toMatchObject({ ok: true, error: '' });
+    // Same copy on both sides: nothing is sent.
+    const puts = () => srv.ctx.ctl.log.filter((e) => e.method === 'PUT').length;
+    const before = puts();
+    expect(await b.sync()).toBe('same');
+    expect(puts()).toBe(before);
+    expect(b.waiting()).toBe(0);
+  });
+
+  test('both sides changed: one merged copy, the PC delete of an older record holds, the phone edit after a PC delete survives', async () => {
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'Old' }, { id: 'c2', u: 1, c: 1, name: 'Two' });
+    await b.sync();
+    pcPut(srv.ctx, 'invoices', 'clients', { id: 'c3', name: 'From PC' });
+    pcDelete(srv.ctx, 'invoices', 'clients', 'c1');
+    pcDelete(srv.ctx, 'invoices', 'clients', 'c2');
+    const c2 = b.doc().clients.find((c: any) => c.id === 'c2');
+    c2.u = Date.now() + 60_000;
+    c2.name = 'Two, edited';
+    expect(await b.sync()).toBe('ok');
+    const names = (d: any) => d.clients.map((c: any) => c.name).sort();
+    expect(names(b.doc())).toEqual(['From PC', 'Two, edited']);
+    expect(names(pcBoxRead(srv.ctx, 'invoices'))).toEqual(['From PC', 'Two, edited']);
+    expect(b.doc().tomb).toHaveProperty('c2');
+  });
+
+  test('a stale write: the next round merges the newer box; three stale answers give up, not in step', async () => {
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'A' });
+    await b.sync();
+    b.doc().clients.push({ id: 'c2', u: 2, c: 2, name: 'B' });
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/invoices', status: 409, times: 1 });
+    expect(await b.syncTries(3)).toBe('ok');
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/invoices', status: 409, times: 3 });
+    b.doc().clients.push({ id: 'c3', u: 3, c: 3, name: 'C' });
+    expect(await b.syncTries(3)).toBe('stale');
+    expect(srv.ctx.ctl.log.filter((e) => e.method === 'GET' && e.path === '/v1/box/invoices').length).toBe(6);
+    expect(b.state).toMatchObject({ ok: false, error: 'stale' });
+    expect(b.waiting()).toBe(1);
+  });
+
+  test('a lost PUT answer: the next sync finds its own copy and is in step; a PUT answered without version counts if_ver + 1', async () => {
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'A' });
+    boxSwitch(srv.ctx, { lose: 1 });
+    expect(await b.sync()).toBe('offline');
+    expect(ver()).toBe(1);
+    expect(await b.sync()).toBe('same');
+    expect(b.meta().ver).toBe(1);
+    b.doc().clients.push({ id: 'c2', u: 2, c: 2, name: 'B' });
+    boxSwitch(srv.ctx, { bare: 1 });
+    expect(await b.sync()).toBe('ok');
+    expect(b.meta().ver).toBe(2);
+  });
+
+  test('the meta version never goes down', async () => {
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1 });
+    await b.sync();
+    b.meta().ver = 9;
+    srv.ctx.ctl.script('GET', '/v1/box/invoices', [{ body: { ver: 3 } }]);
+    await b.sync(false);
+    expect(b.meta().ver).toBe(9);
+  });
+
+  test('a box sealed with another key changes nothing on either side and reports "key"', async () => {
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'Mine' });
+    b.save();
+    pcBoxWrite(srv.ctx, 'invoices', { v: 1, tomb: {}, clients: [{ id: 'x', u: 1, c: 1 }] }, { key: 'other' });
+    const envBefore = JSON.stringify(getBox(srv.ctx, pcState(srv.ctx).account, 'invoices'));
+    const docBefore = phone.docs.get('inv2');
+    expect(await b.sync()).toBe('key');
+    expect(b.state).toMatchObject({ ok: false, error: 'key' });
+    expect(phone.docs.get('inv2')).toBe(docBefore);
+    expect(phone.docs.has('inv2meta')).toBe(false);
+    expect(JSON.stringify(getBox(srv.ctx, pcState(srv.ctx).account, 'invoices'))).toBe(envBefore);
+  });
+
+  test('failures: offline, HTTP status, business missing box, not shared', async () => {
+    const b = box();
+    phone.online = false;
+    expect(await b.sync()).toBe('offline');
+    expect(b.state).toMatchObject({ ok: false, error: 'offline' });
+    phone.online = true;
+    srv.ctx.ctl.addFault({ method: 'GET', path: '/v1/box/invoices', status: 503, times: 1 });
+    expect(await b.sync()).toBe('HTTP 503');
+    srv.ctx.ctl.addFault({ method: 'GET', path: '/v1/box/invoices', status: 404, body: { error: 'no_box' }, times: 1 });
+    expect(await b.sync()).toBe('HTTP 404');
+    srv.ctx.ctl.addFault({ method: 'GET', path: '/v1/box/business', status: 404, body: { error: 'no_box' }, times: 1 });
+    expect(await box(bizCfg).sync()).toBe('server');
+    phone.key = '';
+    expect(await b.sync()).toBe('local');
+  });
+
+  test('a business kind the phone does not know survives a phone push byte for byte; one lock serialises syncs', async () => {
+    const rec = { id: 'f1', u: 1, c: 1, deep: { z: [1, { b: 2, a: 1 }], s: 'ü<x>' } };
+    pcPut(srv.ctx, 'business', 'pc_future', rec);
+    const text = JSON.stringify(pcBoxRead(srv.ctx, 'business')!.pc_future);
+    const b = box(bizCfg);
+    b.doc().desk_notes = [{ id: 'n1', u: 5, c: 5 }];
+    const [x, y] = await Promise.all([b.sync(), b.sync()]);
+    // The second GET may run while the first PUT is in flight: the version check answers it stale.
+    expect([x, y].sort()).toEqual(['ok', 'stale']);
+    const pc = pcBoxRead(srv.ctx, 'business')!;
+    expect(JSON.stringify(pc.pc_future)).toBe(text);
+    expect(pc.desk_notes).toHaveLength(1);
+    expect(ver('business')).toBe(2);
+  });
+
+  test('a burst of changes makes one PUT after the quiet time', async () => {
+    const b = makeBox({ ...cfg, delay: 30 });
+    for (let i = 0; i < 5; i++) {
+      b.doc().clients.push({ id: 'c' + i, u: i + 1, c: i + 1 });
+      b.changed();
+    }
+    expect(phone.docs.get('inv2')).toContain('c4');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(srv.ctx.ctl.log.filter((e) => e.method === 'PUT').length).toBe(1);
+    expect(pcBoxRead(srv.ctx, 'invoices')!.clients).toHaveLength(5);
+  });
+});
+
+describe('box routes', () => {
+  let srv: Running;
+  beforeAll(async () => {
+    srv = await startServer({ port: 0, dataDir: null });
+  });
+  afterAll(() => srv.close());
+  const call = (tok: string, method: string, name: string, body?: unknown) =>
+    fetch(srv.url + '/v1/box/' + name, { method, headers: { Authorization: 'Bearer ' + tok }, body: body === undefined ? undefined : JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: await r.json() }));
+  const env = { v: 1, alg: 'A256GCM', kid: 'k', iv: 'AAAAAAAAAAAAAAAA', ct: 'AAAAAAAAAAAAAAAAAAAAAA==' };
+
+  test('versions, stale writes, missing boxes and bad requests', async () => {
+    const tok = linkedToken(srv, pcState(srv.ctx).account);
+    expect(await call(tok, 'GET', 'expenses')).toEqual({ status: 200, body: { ver: 0 } });
+    expect(await call(tok, 'PUT', 'expenses', { if_ver: 0, env })).toEqual({ status: 200, body: { ver: 1 } });
+    expect(await call(tok, 'PUT', 'expenses', { if_ver: 0, env })).toMatchObject({ status: 409 });
+    expect(await call(tok, 'GET', 'expenses')).toEqual({ status: 200, body: { ver: 1, env } });
+    expect((await call(tok, 'PUT', 'expenses', { if_ver: 1, env: { ...env, iv: 'not base64!' } })).status).toBe(400);
+    expect((await call(tok, 'PUT', 'expenses', { if_ver: '1', env })).status).toBe(400);
+    expect(await call(tok, 'GET', 'letters')).toMatchObject({ status: 404, body: { error: 'Unknown box' } });
+    const lone = srv.ctx.auth.issue({ install: 'x', pc: 'x', name: 'x' }).token;
+    expect(await call(lone, 'GET', 'business')).toMatchObject({ status: 404, body: { error: 'no_box' } });
+    expect((await call('nope', 'GET', 'business')).status).toBe(401);
+  });
+});
