@@ -32,6 +32,8 @@ import '../services/screens-talk';
 import '../invoicing/vat-rates';
 import '../invoicing/invcalc';
 import '../expenses/expcalc';
+import '../expenses/expexport';
+import '../expenses/expenses';
 import '../support/support';
 import '../pcremote/pcremote';
 import '../shell/main-setup';

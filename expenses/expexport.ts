@@ -1,0 +1,46 @@
+// Expense export for the accountant: one CSV row per expense. Pure, no state;
+// attaches under its own global and uses nothing of ZY.
+
+export type Row = Record<string, any>;
+
+export const COLUMNS = ['date', 'supplier', 'category', 'net', 'vat_rate', 'vat', 'gross', 'currency', 'home_gross', 'home_currency', 'company', 'picture'];
+
+/** One CSV cell: quoted when it holds a separator, quote or line break; a leading formula sign is defused. */
+export function cell(v: unknown): string {
+  let s = v === null || v === undefined ? '' : String(v);
+  if (/^[=+\-@\t\r]/.test(s) && !/^-?\d+(\.\d+)?$/.test(s)) s = "'" + s;
+  return /[",\r\n;]/.test(s) ? '"' + s.replace(/"/g, '""') + '"' : s;
+}
+
+/** Rows of cells as CSV text with CRLF line ends. */
+export const csv = (rows: unknown[][]) => rows.map((r) => r.map(cell).join(',')).join('\r\n') + '\r\n';
+
+const units = (c: unknown) => {
+  if (typeof c !== 'number' || !Number.isFinite(c)) return '';
+  const a = Math.abs(Math.trunc(c));
+  return (c < 0 ? '-' : '') + Math.floor(a / 100) + '.' + String(a % 100).padStart(2, '0');
+};
+
+const rateCell = (r: unknown) => (r === 'rc' ? 'RC' : r === 'ex' ? 'exempt' : typeof r === 'number' ? String(r / 100) : '');
+
+/** The accountant's CSV of expense records; names of categories and companies and picture links come from the caller. */
+export function expensesCsv(recs: Row[], o: { cat(id: string): string; company(id: string): string; link(r: Row): string; home: string }): string {
+  const rows: unknown[][] = [COLUMNS];
+  for (const r of recs) {
+    const h = r.home && Number.isInteger(r.home.gross) ? r.home : null;
+    rows.push([
+      r.date || '', r.seller || '', o.cat(r.category), units(r.net), r.lines?.length ? 'mixed' : rateCell(r.rate), units(r.vat), units(r.gross),
+      r.currency || o.home, h ? units(h.gross) : units(r.gross), h ? h.currency || o.home : r.currency || o.home, o.company(r.company_id), o.link(r),
+    ]);
+  }
+  return csv(rows);
+}
+
+export const EXPEXPORT = { COLUMNS, cell, csv, expensesCsv };
+
+declare global {
+  // eslint-disable-next-line no-var
+  var EXPEXPORT: typeof import('./expexport').EXPEXPORT;
+}
+
+(globalThis as any).EXPEXPORT = EXPEXPORT;
