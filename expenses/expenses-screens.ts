@@ -201,7 +201,7 @@ const overview: Screen = {
     const chip = (id: string, label: string) => `<button type="button" class="ex-chip${e.filter === id ? ' on' : ''}" data-filter="${esc(id)}">${esc(label)}</button>`;
     const shown = m.recs.filter((r) => e.filter === 'all' || (e.filter === 'check' ? r.status === 'check' : (r.category || 'other') === e.filter));
     return (
-      `<div class="scr ex-scr">${Z.head(w('expenses'), w('expenses'), pill() + Z.plusBtn('plus'))}` +
+      `<div class="ex-scr">${Z.head(w('expenses'), w('expenses'), pill() + Z.plusBtn('plus'))}` +
       totalsCard(ym) +
       `<div class="ex-two"><button type="button" class="k-btn gold" data-act="scan">${icon('camera', 18)} ${ew('scan')}</button>` +
       `<button type="button" class="k-btn" data-act="pick">${ew('pick')}</button></div>` +
@@ -253,10 +253,10 @@ const reading: Screen = {
   html() {
     const e = ex();
     const f = e.queue[0];
-    if (!f) return '<div class="scr"></div>';
+    if (!f) return '<div></div>';
     const pic = isPdf(f) ? `<div class="ex-file">${icon('file', 40)}<b>${ew('pdf')}</b></div>` : `<img class="ex-pic" alt="" src="${esc(dataUrl(f))}">`;
     return (
-      `<div class="scr ex-scr">${Z.head(w('expenses'), w('reading'), '', true)}${pic}<ol class="ex-steps">${stepsHtml(1)}</ol>` +
+      `<div class="ex-scr">${Z.head(w('expenses'), w('reading'), '', true)}${pic}<ol class="ex-steps">${stepsHtml(1)}</ol>` +
       `<p class="c-dim ex-note">${ew('privacy')}</p>` +
       (e.queue.length > 1
         ? `<div class="ex-card"><b>${ew('queue')}</b><span>${ew('photo_n', { i: e.readN + 2, n: e.readN + e.queue.length })}</span><small class="c-dim">${ew('waits')}</small></div>`
@@ -432,8 +432,8 @@ const check: Screen = {
   nav: 'modules',
   html(p) {
     const rec = p.id ? ex().get('expenses', String(p.id)) : null;
-    if (p.id && !rec) return '<div class="scr"></div>';
-    return `<div class="scr ex-scr">${checkHead(p, rec)}<div class="ex-form"></div></div>`;
+    if (p.id && !rec) return '<div></div>';
+    return `<div class="ex-scr">${checkHead(p, rec)}<div class="ex-form"></div></div>`;
   },
   mount(el, p) {
     const e = ex();
@@ -574,7 +574,7 @@ const cloud: Screen = {
     const wait = ch ? e.waiting().length : 0;
     const row = (title: string, sub: string, ctl: string) => `<div class="ex-crow"><span><b>${esc(title)}</b><small class="c-dim">${esc(sub)}</small></span>${ctl}</div>`;
     return (
-      `<div class="scr ex-scr">${Z.head(w('settings'), w('where'), '', true)}` +
+      `<div class="ex-scr">${Z.head(w('settings'), w('where'), '', true)}` +
       `<div class="ex-card"><b>${ew('amounts')}</b><p class="c-dim">${ew('amounts_t')}</p></div>` +
       `<div class="ex-card"><b>${ew('images')}</b>` +
       row(w('gdrive'), gSub, gCtl) +
