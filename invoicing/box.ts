@@ -76,14 +76,16 @@ const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.i
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const hasNumber = (r: Rec) => typeof r.number === 'string' ? r.number.trim() !== '' : r.number != null && r.number !== '';
 
-/** JSON text with the keys of every record sorted, at every depth. */
+/** JSON text with the keys of every record sorted, at every depth, lists in their order. */
 export function canon(v: unknown): string {
-  if (Array.isArray(v)) return '[' + v.map((x) => (x === undefined ? 'null' : canon(x))).join(',') + ']';
-  if (isRec(v)) {
-    const keys = Object.keys(v).filter((k) => v[k] !== undefined).sort();
-    return '{' + keys.map((k) => JSON.stringify(k) + ':' + canon(v[k])).join(',') + '}';
-  }
-  return JSON.stringify(v ?? null);
+  // The native stringify with records handed over as key-sorted copies: several times faster than walking by hand.
+  return JSON.stringify(v ?? null, (_k, x) => {
+    if (!isRec(x)) return x;
+    const keys = Object.keys(x).sort();
+    const o: Rec = {};
+    for (const k of keys) o[k] = x[k];
+    return o;
+  });
 }
 
 /** The empty document of a box: the fixed kinds as empty lists. */
@@ -364,7 +366,8 @@ export function makeBox(cfg: BoxCfg): Box {
         }
       }
       const mine = doc();
-      const before = canon(mine);
+      const hooks = cfg.onSync || [];
+      const before = hooks.length ? canon(mine) : '';
       const merged = theirs ? merge(mine, theirs) : mine;
       if (cfg.stamp) {
         try {
@@ -381,7 +384,7 @@ export function makeBox(cfg: BoxCfg): Box {
       app().save(cfg.meta, m);
       app().save(cfg.doc, merged);
       good();
-      if (now !== before) for (const f of cfg.onSync || []) {
+      if (hooks.length && now !== before) for (const f of hooks) {
         try {
           f();
         } catch (e) {
@@ -404,7 +407,11 @@ export function makeBox(cfg: BoxCfg): Box {
     if (!shared()) return 'local';
     // sync() answers '' when it wants the push to run after its lock is released.
     const w = await sync(doPush);
-    return w === '' ? push() : w;
+    if (w !== '') return w;
+    const p = await push();
+    // Another copy was written first: until a later round lands, the copies are not known to be in step.
+    if (p === 'stale') fail('stale');
+    return p;
   };
 
   async function syncTries(tries = 3): Promise<string> {

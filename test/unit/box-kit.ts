@@ -34,6 +34,27 @@ export function fakePhone(srv: Running, token: string, key: string): FakePhone {
     cur: '',
     curP: {},
     token: () => p.token,
+    API: srv.url,
+    lang: () => p.zy.settings().lang || 'en',
+    settings: () => p.zy.load('settings', {}),
+    set: (k: string, v: unknown) => {
+      const st = p.zy.settings();
+      st[k] = v;
+      p.zy.save('settings', st);
+    },
+    dayKey: (d: number | Date) => {
+      const x = new Date(d);
+      return x.getFullYear() + '-' + String(x.getMonth() + 1).padStart(2, '0') + '-' + String(x.getDate()).padStart(2, '0');
+    },
+    esc: (v: unknown) => (v == null ? '' : String(v).replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';')),
+    toasts: [] as string[],
+    toast: (t: string) => void p.zy.toasts.push(t),
+    async http(req: any) {
+      if (!p.online) return { status: 0, headers: {}, text: '', json: () => ({}) };
+      const r = await fetch(req.url, { method: req.method || 'GET' });
+      const text = await r.text();
+      return { status: r.status, headers: {}, text, json: () => { try { return JSON.parse(text); } catch { return {}; } } };
+    },
     load(name: string, def: unknown) {
       if (cache.has(name)) return cache.get(name);
       const t = p.docs.get(name);
@@ -64,4 +85,17 @@ export function linkedToken(srv: Running, account: string): string {
   const tok = srv.ctx.auth.issue({ install: 'unit', pc: 'PC', name: 'Phone' });
   srv.ctx.db.table('pair_links')[tok.id] = { account, pcName: 'PC', install: 'unit', at: Date.now() };
   return tok.token;
+}
+
+/** Loads the invoicing units afresh over the fake phone; gives its ZY. */
+export async function loadInvoicing(p: FakePhone): Promise<any> {
+  const { vi } = await import('vitest');
+  vi.resetModules();
+  (globalThis as any).ZY = p.zy;
+  await import('../../invoicing/vat-rates');
+  await import('../../invoicing/invcalc');
+  await import('../../invoicing/invoice-page');
+  await import('../../invoicing/invoices');
+  await import('../../invoicing/biz');
+  return p.zy;
 }

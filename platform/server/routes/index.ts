@@ -13,6 +13,7 @@ import { registerTickets } from './tickets';
 import { registerPcRemote } from './pcremote';
 import { registerBox } from './box';
 import { registerPcBox } from '../pc-box';
+import { registerInvoicing } from './invoicing';
 
 export function registerAll(ctx: Ctx): void {
   registerControl(ctx);
@@ -28,4 +29,5 @@ export function registerAll(ctx: Ctx): void {
   registerPcRemote(ctx);
   registerBox(ctx);
   registerPcBox(ctx);
+  registerInvoicing(ctx);
 }

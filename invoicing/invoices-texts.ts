@@ -1,0 +1,89 @@
+// Texts of the invoices unit: en, de, fr, pl. Side-effect free.
+
+export const IV_WORDS: Record<string, [string, string, string, string]> = {
+  synced: ['PC and phone in step', 'PC und Handy abgeglichen', 'PC et téléphone à jour', 'PC i telefon zgodne'],
+  notsync: ['not in step yet', 'noch nicht abgeglichen', 'pas encore à jour', 'jeszcze niezgodne'],
+  local: ['on this phone only', 'nur auf diesem Handy', 'sur ce téléphone uniquement', 'tylko na tym telefonie'],
+  sync_wait: ['{n} waiting for sync', '{n} warten auf Abgleich', '{n} en attente de synchro', 'czeka na synchronizację: {n}'],
+  sync_now: ['SYNC NOW', 'JETZT ABGLEICHEN', 'SYNCHRONISER', 'SYNCHRONIZUJ TERAZ'],
+  syncing: ['Syncing…', 'Abgleich…', 'Synchronisation…', 'Synchronizuję…'],
+  e_offline: ["No internet right now: it's waiting and will get its number once the internet is back.", 'Gerade kein Internet: Sie wartet und bekommt ihre Nummer, sobald das Internet zurück ist.', 'Pas d’internet pour le moment : elle attend et recevra son numéro dès le retour d’internet.', 'Nie ma teraz internetu: czeka i dostanie numer, gdy wróci internet.'],
+  e_vies: ["The client's VAT number isn't confirmed yet.", 'Die USt-IdNr. des Kunden ist noch nicht bestätigt.', 'Le numéro de TVA du client n’est pas encore confirmé.', 'Numer VAT klienta nie jest jeszcze potwierdzony.'],
+  e_vies_down: ["The EU VAT check can't be reached right now.", 'Die EU-USt-Prüfung ist gerade nicht erreichbar.', 'La vérification TVA de l’UE est injoignable pour le moment.', 'Unijna weryfikacja VAT jest teraz niedostępna.'],
+  e_no_company: ['Add your company on the PC first.', 'Lege zuerst deine Firma am PC an.', 'Ajoutez d’abord votre société sur le PC.', 'Najpierw dodaj swoją firmę na komputerze.'],
+  e_issued: ['This invoice is already issued.', 'Diese Rechnung ist schon ausgestellt.', 'Cette facture est déjà émise.', 'Ta faktura jest już wystawiona.'],
+  e_busy: ['The PC kept writing at the same moment; try again in a minute.', 'Der PC hat gleichzeitig geschrieben; versuch es in einer Minute noch mal.', 'Le PC écrivait au même moment ; réessayez dans une minute.', 'Komputer zapisywał w tym samym momencie; spróbuj za minutę.'],
+  e_no_lines: ['The invoice has no lines yet.', 'Die Rechnung hat noch keine Positionen.', 'La facture n’a pas encore de lignes.', 'Faktura nie ma jeszcze pozycji.'],
+  e_invoice: ['That invoice no longer exists.', 'Diese Rechnung gibt es nicht mehr.', 'Cette facture n’existe plus.', 'Ta faktura już nie istnieje.'],
+  // Client sheet
+  cl_new: ['New client', 'Neuer Kunde', 'Nouveau client', 'Nowy klient'],
+  cl_edit: ['Edit client', 'Kunde bearbeiten', 'Modifier le client', 'Edytuj klienta'],
+  cl_name: ['Name', 'Name', 'Nom', 'Nazwa'],
+  cl_country: ['Country (two letters)', 'Land (zwei Buchstaben)', 'Pays (deux lettres)', 'Kraj (dwie litery)'],
+  cl_business: ['A business', 'Ein Unternehmen', 'Une entreprise', 'Firma'],
+  cl_vat: ['VAT number', 'USt-IdNr.', 'Numéro de TVA', 'Numer VAT'],
+  cl_address: ['Address', 'Adresse', 'Adresse', 'Adres'],
+  cl_email: ['E-mail', 'E-Mail', 'E-mail', 'E-mail'],
+  cl_phone: ['Phone', 'Telefon', 'Téléphone', 'Telefon'],
+  cl_contact: ['Contact person', 'Ansprechpartner', 'Personne de contact', 'Osoba kontaktowa'],
+  cl_save: ['SAVE', 'SPEICHERN', 'ENREGISTRER', 'ZAPISZ'],
+  cl_remove: ['Remove client', 'Kunden entfernen', 'Supprimer le client', 'Usuń klienta'],
+  cl_saved: ['Client saved', 'Kunde gespeichert', 'Client enregistré', 'Klient zapisany'],
+  cl_removed: ['Client removed', 'Kunde entfernt', 'Client supprimé', 'Klient usunięty'],
+  cl_need_name: ['The client needs a name.', 'Der Kunde braucht einen Namen.', 'Le client doit avoir un nom.', 'Klient musi mieć nazwę.'],
+  cl_has_inv: ['This client has invoices, so it stays.', 'Dieser Kunde hat Rechnungen und bleibt deshalb.', 'Ce client a des factures, il est donc conservé.', 'Ten klient ma faktury, więc zostaje.'],
+  cl_again: ['Tap again to remove', 'Zum Entfernen noch einmal tippen', 'Touchez encore pour supprimer', 'Dotknij ponownie, aby usunąć'],
+};
+
+/** Sentences of the sync and of issuing waiting drafts: English and Polish only. */
+export const SYNC_EN = {
+  local: "Your invoices are only on this phone: it isn't connected to the PC yet.",
+  offline: "There's no internet right now, so I can't reach the PC.",
+  key: "The PC's copy is sealed with a key this phone doesn't hold, so I can't read it: pair the phone with the PC again.",
+  nokey: "This phone can't seal your invoices right now, so nothing went to the PC: pair the phone with the PC again.",
+  server: "The server didn't take the invoices right now ({e}), so the PC hasn't got them yet.",
+  stale: 'The PC kept writing at the same moment, so the two copies are not in step yet. Try again in a minute.',
+  wait1: ' 1 change here is waiting and will go as soon as the internet is back.',
+  waitN: ' {n} changes here are waiting and will go as soon as the internet is back.',
+  waitAny1: ' 1 change here is waiting.',
+  waitAnyN: ' {n} changes here are waiting.',
+  done: 'Done: the phone and the PC are in step.',
+  issued: 'Invoice {number} for {client}, {amount}, is issued now: it was waiting for the internet.',
+  still: 'The invoice for {client} that was waiting for the internet is still a draft: {error}',
+  queued: "There's no internet right now, so I can't give it a number yet: the phone and the PC must never use the same one. It's waiting, and I'll issue it as soon as the internet is back.",
+};
+
+export const SYNC_PL: typeof SYNC_EN = {
+  local: 'Faktury są tylko na tym telefonie: nie jest jeszcze połączony z komputerem.',
+  offline: 'Nie ma teraz internetu, więc nie mogę połączyć się z komputerem.',
+  key: 'Kopia z komputera jest zamknięta kluczem, którego ten telefon nie ma, więc nie mogę jej odczytać: połącz telefon z komputerem ponownie.',
+  nokey: 'Ten telefon nie może teraz zabezpieczyć faktur, więc nic nie trafiło do komputera: połącz telefon z komputerem ponownie.',
+  server: 'Serwer nie przyjął teraz faktur ({e}), więc komputer jeszcze ich nie ma.',
+  stale: 'Komputer zapisywał w tym samym momencie, więc obie kopie nie są jeszcze zgodne. Spróbuj za minutę.',
+  wait1: ' Na synchronizację czeka: 1. Pójdzie, gdy wróci internet.',
+  waitN: ' Na synchronizację czeka: {n}. Pójdzie, gdy wróci internet.',
+  waitAny1: ' Na synchronizację czeka: 1.',
+  waitAnyN: ' Na synchronizację czeka: {n}.',
+  done: 'Gotowe: telefon i komputer są zgodne.',
+  issued: 'Faktura {number} dla {client}, {amount}, jest już wystawiona: czekała na internet.',
+  still: 'Faktura dla {client}, która czekała na internet, jest nadal szkicem: {error}',
+  queued: 'Nie ma teraz internetu, więc nie mogę jeszcze nadać numeru: telefon i komputer nigdy nie mogą użyć tego samego. Faktura czeka i wystawię ją, gdy wróci internet.',
+};
+
+export const fillIn = (text: string, v: Record<string, unknown> = {}) => text.replace(/\{(\w+)\}/g, (m, k) => (k in v ? String(v[k]) : m));
+
+/** The sentence SYNC NOW says for a sync answer (in step: ''), with the changes still waiting. */
+export function syncSentence(word: string, n: number, pl: boolean): string {
+  const T = pl ? SYNC_PL : SYNC_EN;
+  if (word === 'ok' || word === 'same' || word === 'empty') return '';
+  let s: string;
+  let netWait = false;
+  if (word === 'local') return T.local;
+  if (word === 'key') s = T.key;
+  else if (word === 'no key') s = T.nokey;
+  else if (word === 'stale') s = T.stale;
+  else if (word.startsWith('HTTP ') || word === 'server') s = fillIn(T.server, { e: word });
+  else (s = T.offline), (netWait = true);
+  if (n > 0) s += netWait ? (n === 1 ? T.wait1 : fillIn(T.waitN, { n })) : n === 1 ? T.waitAny1 : fillIn(T.waitAnyN, { n });
+  return s;
+}

@@ -1,0 +1,328 @@
+// Invoicing over the stand-in server and PC: numbers only from a box that took
+// them, the store's rules, the company in use across iv and biz, the VAT table.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startServer, type Running } from '../../platform/server/server';
+import { pcState } from '../../platform/server/pc';
+import { pcBoxRead, pcDraft, pcIssue, pcPut } from '../../platform/server/pc-box';
+import { boxSwitch } from '../../platform/server/routes/box';
+import { invSwitches } from '../../platform/server/routes/invoicing';
+import { fakePhone, linkedToken, loadInvoicing, type FakePhone } from './box-kit';
+import { cents, terms, prefixOf, countryCode } from '../../invoicing/invoices-words';
+import { byNameIn, initialsOf, colourAt } from '../../invoicing/biz';
+import { chooseTable, wholeTable, stampDoc, findByNumber } from '../../invoicing/invoices';
+import { ZY_VAT } from '../../invoicing/vat-rates';
+import { syncSentence } from '../../invoicing/invoices-texts';
+
+describe('pure rules', () => {
+  test.each([
+    [null, null], ['', null], [true, null], [12.345, 1235], [-0.5, -50], ['1,234', 123400], ['12,5', 1250], ['€1,234.56', 123456],
+    ['1 234,50 zł', 123450], ['0.005', 1], ['12.344', 1234], ['-3', -300], ['abc', null], ['1.2.3', null],
+  ])('cents(%j) = %j', (x, want) => expect(cents(x)).toBe(want));
+
+  test.each([['14 days', 30, 14], ['400', 30, 365], ['-5', 30, 0], ['soon', 30, 30], [7, 30, 7]])('terms(%j)', (x, d, want) => expect(terms(x, d)).toBe(want));
+
+  test.each([
+    [undefined, 'Brennan Design Ltd', 'BD'], ['', 'The Big Red Shop and Co', 'BRS'], ['inv-26!', 'X', 'INV26'], ['toolongprefix', 'X', 'TOOLON'], [undefined, 'Ltd', 'INV'],
+  ])('prefix %j of %j', (given, name, want) => expect(prefixOf(given, name)).toBe(want));
+
+  test.each([['germany', 'DE'], ['Niemcy', 'DE'], ['de', 'DE'], ['USA', 'US'], ['Holland', 'NL'], ['Royaume-Uni', 'GB'], ['Atlantis', '']])('country %s', (t, want) =>
+    expect(countryCode(t)).toBe(want),
+  );
+
+  test.each([
+    ['switch to the limited company please', [{ name: 'The Limited Company Ltd' }], 'The Limited Company Ltd'],
+    ['brennan design', [{ name: 'Brennan Builders' }, { name: 'Brennan Design' }], 'Brennan Design'],
+    ['brennan', [{ name: 'Brennan Builders' }, { name: 'Brennan Design' }], 'Brennan Builders'],
+    ['nothing here', [{ name: 'Acme' }], null],
+  ])('byName %j', (text, cos, want) => expect(byNameIn(cos, text)?.name ?? null).toBe(want));
+
+  test.each([['Brennan Design Ltd', 'BD'], ['Ltd', '?'], ['Przykład Sp. z o.o.', 'P'], ['acme sp z oo', 'A'], ['Nowak sp. z o.o. Budowa', 'NB'], ['GmbH Müller Bau', 'MB'], ['', '?']])(
+    'ini %j', (name, want) => expect(initialsOf(name)).toBe(want),
+  );
+
+  test('colours repeat every six; an unknown company takes the first', () => {
+    expect(colourAt(-1)).toBe('#ffb36b');
+    expect(colourAt(6)).toBe(colourAt(0));
+    expect(colourAt(1)).toBe('#b77cff');
+  });
+
+  test('a downloaded table is taken only whole and newer', () => {
+    const newer = { ...JSON.parse(JSON.stringify(ZY_VAT)), version: '2027-01-01' };
+    expect(chooseTable(newer, ZY_VAT)).toBe(newer);
+    expect(chooseTable({ ...newer, version: ZY_VAT.version }, ZY_VAT)).toBe(ZY_VAT);
+    expect(wholeTable({ version: '2099-01-01', countries: { IE: {} } })).toBe(false);
+    const noRates = JSON.parse(JSON.stringify(newer));
+    noRates.countries.DE.rates = 'none';
+    expect(chooseTable(noRates, ZY_VAT)).toBe(ZY_VAT);
+    const noEu = { ...newer, eu: undefined };
+    expect(chooseTable(noEu, ZY_VAT)).toBe(ZY_VAT);
+  });
+
+  test('stamping: a client invoiced by two companies goes to the one in use and a copy takes the other\'s invoices', () => {
+    const d: any = {
+      companies: [{ id: 'aaaaaaaaaaaa', c: 1 }, { id: 'bbbbbbbbbbbb', c: 2 }],
+      clients: [{ id: 'cl', name: 'X', u: 1, c: 1 }, { id: 'lone', name: 'Y', u: 1, c: 1 }],
+      invoices: [{ id: 'i1', client_id: 'cl', company_id: 'aaaaaaaaaaaa' }, { id: 'i2', client_id: 'cl', company_id: 'bbbbbbbbbbbb' }],
+    };
+    expect(stampDoc(d, 'bbbbbbbbbbbb')).toBe(true);
+    expect(d.clients.map((c: any) => [c.id, c.company_id])).toEqual([['cl', 'bbbbbbbbbbbb'], ['lone', 'bbbbbbbbbbbb'], ['cl-aaaaaa', 'aaaaaaaaaaaa']]);
+    expect(d.invoices.map((i: any) => i.client_id)).toEqual(['cl-aaaaaa', 'cl']);
+    expect(stampDoc(d, 'bbbbbbbbbbbb')).toBe(false);
+  });
+
+  test('byNumber: exact text or the same number after the last dash, the company in use first', () => {
+    const list = [
+      { id: 'a', number: '7', company_id: 'B', issue_date: '2026-05-01' },
+      { id: 'b', number: '7', company_id: 'A', issue_date: '2026-01-01' },
+      { id: 'c', number: 'INV-2026-012', company_id: 'A', issue_date: '2026-02-01' },
+      { id: 'd', number: '', company_id: 'A' },
+    ];
+    expect(findByNumber(list, 'INV-7', 'A')?.id).toBe('b');
+    expect(findByNumber(list, '12', 'A')?.id).toBe('c');
+    expect(findByNumber(list, 'inv-2026-012', 'B')?.id).toBe('c');
+    expect(findByNumber(list, '99', 'A')).toBeNull();
+  });
+
+  test.each([
+    ['offline', 2, false, "There's no internet right now, so I can't reach the PC. 2 changes here are waiting and will go as soon as the internet is back."],
+    ['offline', 1, true, 'Nie ma teraz internetu, więc nie mogę połączyć się z komputerem. Na synchronizację czeka: 1. Pójdzie, gdy wróci internet.'],
+    ['key', 0, false, "The PC's copy is sealed with a key this phone doesn't hold, so I can't read it: pair the phone with the PC again."],
+    ['HTTP 500', 0, false, "The server didn't take the invoices right now (HTTP 500), so the PC hasn't got them yet."],
+    ['same', 3, false, ''],
+  ])('SYNC NOW sentence for %s', (w, n, pl, want) => expect(syncSentence(w, n, pl)).toBe(want));
+});
+
+describe('invoicing against the stand-in PC', () => {
+  let srv: Running;
+  let phone: FakePhone;
+  let Z: any;
+  beforeAll(async () => {
+    srv = await startServer({ port: 0, dataDir: null });
+  });
+  afterAll(() => srv.close());
+  beforeEach(async () => {
+    srv.ctx.db.clear();
+    srv.ctx.ctl.reset();
+    const st = pcState(srv.ctx);
+    phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    Z = await loadInvoicing(phone);
+  });
+
+  /** A company, a client and a draft of €100 + VAT, synced so the PC has them. */
+  async function setup() {
+    const co = Z.iv.saveCompany({ name: 'Brennan Design Ltd', country: 'IE', vat_registered: true }).company;
+    const cl = Z.iv.saveClient({ name: 'Acme Stores', country: 'IE' }).client;
+    const d = Z.iv.newDraft({ client_id: cl.id, lines: [{ desc: 'Design work', qty: 1, price: '100' }] }).invoice;
+    expect(await Z.iv.sync()).toBe('ok');
+    return { co, cl, d };
+  }
+
+  test('company defaults and the company in use across iv and biz', () => {
+    const a = Z.iv.saveCompany({ name: 'Alpha Ltd', country: 'PL', currency: 'USD' }).company;
+    expect(a).toMatchObject({ country: 'PL', currency: 'PLN', lang: 'en', terms_days: 30, vat_registered: false, prefix: 'A' });
+    const b = Z.iv.saveCompany({ name: 'Beta', country: 'XX' }).company;
+    expect(b.country).toBe('IE');
+    expect(Z.biz.cid()).toBe(a.id);
+    Z.biz.set(b.id);
+    expect(Z.iv.company().id).toBe(b.id);
+    Z.biz.set('nope');
+    expect(Z.biz.current().id).toBe(b.id);
+    expect(Z.biz.owner({})).toBe(b.id);
+    expect(Z.biz.mine({ company_id: a.id })).toBe(false);
+    expect(Z.biz.colour(b.id)).toBe('#b77cff');
+    expect(Z.biz.pill()).toContain('Beta');
+  });
+
+  test('no companies: nothing in use, empty pill and owner', () => {
+    expect(Z.biz.current()).toBeNull();
+    expect(Z.biz.cid()).toBe('');
+    expect(Z.biz.pill()).toBe('');
+    expect(Z.biz.owner({})).toBe('');
+  });
+
+  test('phone and PC issuing at the same moment never share a number', async () => {
+    const { co, cl, d } = await setup();
+    const pcInv = pcDraft(srv.ctx, { company_id: co.id, client_id: cl.id });
+    // The phone's write is held back while the PC numbers its own draft.
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/invoices', delay: 150, times: 1 });
+    const issuing = Z.iv.issue(d.id);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(pcIssue(srv.ctx, pcInv.id).number).toBe('1');
+    const r = await issuing;
+    expect(r).toMatchObject({ ok: true, number: '2' });
+    const box = pcBoxRead(srv.ctx, 'invoices')!;
+    expect(box.invoices.map((i: any) => i.number).sort()).toEqual(['1', '2']);
+  });
+
+  test('the PC numbered the same draft first: the phone answers already', async () => {
+    const { d } = await setup();
+    pcIssue(srv.ctx, d.id);
+    expect(await Z.iv.issue(d.id)).toMatchObject({ ok: true, already: true });
+    expect(Z.iv.get('invoices', d.id).number).toBe('1');
+  });
+
+  test('offline: queued with the waiting words, issued later with its message', async () => {
+    const { d } = await setup();
+    phone.online = false;
+    const r = await Z.iv.issue(d.id);
+    expect(r).toMatchObject({ ok: false, error: 'offline', queued: true });
+    expect(r.message).toMatch(/^There's no internet right now, so I can't give it a number yet/);
+    expect(Z.iv.get('invoices', d.id)).toMatchObject({ number: '', issue_queued: true });
+    expect(Z.iv.queued()).toHaveLength(1);
+    phone.online = true;
+    const msgs = await Z.iv.issueWaiting();
+    expect(msgs[0].en).toBe('Invoice 1 for Acme Stores, €123, is issued now: it was waiting for the internet.');
+    expect(msgs[0].pl).toBe('Faktura 1 dla Acme Stores, €123, jest już wystawiona: czekała na internet.');
+    expect(Z.iv.queued()).toHaveLength(0);
+    expect(pcBoxRead(srv.ctx, 'invoices')!.invoices[0].number).toBe('1');
+  });
+
+  test('a lost PUT answer: the number is withdrawn, then the numbered copy in the box wins', async () => {
+    const { d } = await setup();
+    boxSwitch(srv.ctx, { lose: 1 });
+    expect(await Z.iv.issue(d.id)).toMatchObject({ error: 'offline', queued: true });
+    expect(Z.iv.get('invoices', d.id).number).toBe('');
+    expect(await Z.iv.sync()).toBe('same');
+    expect(Z.iv.get('invoices', d.id)).toMatchObject({ number: '1' });
+    expect(Z.iv.queued()).toHaveLength(0);
+  });
+
+  test('paired without a vault key: queued, never a local number; unpaired: numbered on the phone', async () => {
+    const { d } = await setup();
+    phone.key = '';
+    expect(await Z.iv.issue(d.id)).toMatchObject({ error: 'offline', queued: true });
+    expect(Z.iv.get('invoices', d.id).number).toBe('');
+    phone.token = '';
+    expect(await Z.iv.issue(d.id)).toMatchObject({ ok: true, number: '1' });
+  });
+
+  test('a box the phone cannot open queues the issue and leaves the status line not in step', async () => {
+    const { d } = await setup();
+    phone.key = pcState(srv.ctx).key.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
+    expect(await Z.iv.issue(d.id)).toMatchObject({ error: 'offline', queued: true });
+    expect(Z.iv.state).toMatchObject({ ok: false, error: 'key' });
+    expect(Z.iv.syncLine()).toContain('not in step yet');
+    expect(await Z.iv.syncNow()).toMatch(/^The PC's copy is sealed with a key/);
+  });
+
+  test('four stale answers: busy, still a draft; issuing checks come first', async () => {
+    const { d, cl } = await setup();
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/invoices', status: 409, times: 4 });
+    expect(await Z.iv.issue(d.id)).toMatchObject({ ok: false, error: 'busy' });
+    expect(Z.iv.get('invoices', d.id).number).toBe('');
+    const empty = Z.iv.newDraft({ client_id: cl.id }).invoice;
+    expect(await Z.iv.issue(empty.id)).toMatchObject({ error: 'no_lines' });
+    expect(await Z.iv.issue('nope')).toMatchObject({ error: 'invoice' });
+  });
+
+  test('a German business client without a VIES check: issue asks, anyway issues; the check goes through the server', async () => {
+    const { co } = await setup();
+    const de = Z.iv.saveClient({ name: 'Muster Handel', country: 'DE', vat_no: 'de 123-456-789' }).client;
+    expect(de.vat_no).toBe('DE123456789');
+    const d = Z.iv.newDraft({ client_id: de.id, lines: [{ desc: 'x', price: 10 }] }).invoice;
+    expect(await Z.iv.issue(d.id)).toMatchObject({ error: 'vies', warnings: ['vies_not_checked'] });
+    invSwitches(srv.ctx).viesDown = true;
+    expect(await Z.iv.vies(de.id)).toMatchObject({ error: 'vies_down' });
+    invSwitches(srv.ctx).viesDown = false;
+    expect(await Z.iv.vies(de.id)).toMatchObject({ ok: true, valid: true });
+    expect(Z.iv.calc(Z.iv.get('invoices', d.id)).treatment).toBe('rc_unchecked');
+    Z.iv.edit({ id: d.id, client_id: de.id });
+    expect(Z.iv.calc(Z.iv.get('invoices', d.id)).treatment).toBe('reverse_charge');
+    expect(co.id).toBeTruthy();
+  });
+
+  test('payments, credit notes and the texts around them', async () => {
+    const { d } = await setup();
+    await Z.iv.issue(d.id);
+    expect(Z.iv.pay({ id: d.id, amount: 'all' })).toMatchObject({ ok: true, over: false });
+    expect(Z.iv.pay({ id: d.id, amount: 'all' })).toMatchObject({ error: 'amount' });
+    expect(Z.iv.calc(Z.iv.get('invoices', d.id)).status).toBe('paid');
+    Z.iv.unpay(d.id);
+    expect(Z.iv.pay({ number: 'INV-1', amount: '200' })).toMatchObject({ ok: true, over: true });
+    const cn = Z.iv.creditNote(d.id).invoice;
+    expect(cn.lines[0].unit_cents).toBe(-10000);
+    expect(cn.note).toBe('Credit note for invoice 1');
+    expect(Z.iv.pay({ id: cn.id, amount: 'all' })).toMatchObject({ error: 'draft' });
+    expect(await Z.iv.issue(cn.id)).toMatchObject({ ok: true, number: '2' });
+    expect(Z.iv.get('invoices', d.id).cancelled).toBe('2');
+    expect(Z.iv.pay({ id: cn.id, amount: 'all' })).toMatchObject({ error: 'amount' });
+    expect(Z.iv.pdfName(Z.iv.get('invoices', d.id))).toBe('Brennan Design Ltd 1');
+    const d2 = Z.iv.newDraft({ client: 'acme', lines: [{ desc: 'More', price: '5,5' }] }).invoice;
+    expect(Z.iv.pdfName(d2)).toBe('DRAFT ' + d2.id);
+    expect(Z.iv.facts()).toBe(`Invoice drafts waiting for approval: ${d2.id} (Acme Stores, €6.77).`);
+    expect(Z.iv.deleteDraft(d.id)).toMatchObject({ error: 'issued' });
+    expect(Z.iv.deleteDraft(d2.id)).toMatchObject({ ok: true });
+    expect(Z.iv.doc().tomb[d2.id]).toBeGreaterThan(0);
+  });
+
+  test('the invoice page escapes what the PC wrote', async () => {
+    const { d } = await setup();
+    pcPut(srv.ctx, 'invoices', 'clients', { ...Z.iv.get('clients', d.client_id), name: '<img src=x onerror=alert(1)>' });
+    await Z.iv.sync();
+    Z.iv.edit({ id: d.id, client_id: d.client_id, note: 'Thanks "friend"' });
+    const html = Z.iv.page(Z.iv.get('invoices', d.id));
+    expect(html).not.toContain('<img src=x');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('Thanks &quot;friend&quot;');
+    expect(html).toContain('€123.00');
+  });
+
+  test('client details by voice: a partial answer is kept for the next one', () => {
+    expect(Z.iv.clientDetails({})).toMatchObject({ error: 'missing', message: "What is the client's name?" });
+    const a = Z.iv.clientDetails({ name: 'Murphy Builders Ltd', country: 'ireland', email: 'bad@', phone: '123' });
+    expect(a.message).toBe("I can't create a business client without an address, a phone number and an e-mail. What are they?");
+    const b = Z.iv.clientDetails({ name: 'Murphy', address: 'Main St', phone: '+353 87 123 4567', email: 'info@murphy.ie' });
+    expect(b).toMatchObject({ ok: true, fields: { name: 'Murphy', country: 'IE', address: 'Main St', is_business: true } });
+  });
+
+  test('the VAT table: refreshed once a day, a newer download used, a broken one ignored', async () => {
+    expect(Z.iv.rates().version).toBe(ZY_VAT.version);
+    invSwitches(srv.ctx).newerRates = true;
+    await Z.iv.refreshRates();
+    expect(Z.iv.rates().version).toBe('2027-01-01');
+    await Z.iv.refreshRates();
+    expect(srv.ctx.ctl.log.filter((e) => e.path === '/v1/vat/rates')).toHaveLength(1);
+    Z.set('vatRatesAt', 0);
+    Z.save('vatRates', null);
+    srv.ctx.ctl.script('GET', '/v1/vat/rates', [{ body: { version: '2099-01-01', countries: { IE: { name: 'Ireland' } } } }]);
+    await Z.iv.refreshRates();
+    expect(Z.load('vatRates', null)).toBeNull();
+  });
+
+  test('SYNC NOW and the status line: local, not in step before the first exchange, then in step', async () => {
+    expect(Z.iv.syncLine()).toContain('not in step yet');
+    const { d } = await setup();
+    expect(Z.iv.syncLine()).toContain('PC and phone in step');
+    phone.online = false;
+    // Two changes waiting: an edit and a new client.
+    Z.iv.edit({ id: d.id, note: 'a' });
+    Z.iv.saveClient({ name: 'Other' });
+    expect(await Z.iv.syncNow()).toBe("There's no internet right now, so I can't reach the PC. 2 changes here are waiting and will go as soon as the internet is back.");
+    expect(Z.iv.syncLine()).toContain('2 waiting for sync');
+    phone.online = true;
+    expect(await Z.iv.syncNow()).toBe('Done: the phone and the PC are in step.');
+    phone.token = '';
+    expect(await Z.iv.syncNow()).toBe("Your invoices are only on this phone: it isn't connected to the PC yet.");
+    expect(Z.iv.syncLine()).toContain('on this phone only');
+  });
+
+  test('biz store: put keeps ids and raises u, del tombs, unknown kinds reach the PC', async () => {
+    const r = Z.biz.put('desk_notes', { text: 'hi', u: Date.now() + 10_000 });
+    expect(r.id).toMatch(/^[0-9a-f]{12}$/);
+    expect(r.u).toBeGreaterThan(Date.now() + 9_000);
+    const again = Z.biz.put('desk_notes', { ...r, text: 'ho' });
+    expect(Z.biz.all('desk_notes')).toEqual([again]);
+    Z.biz.all('desk_notes')[0].text = 'changed copy';
+    expect(Z.biz.get('desk_notes', r.id).text).toBe('ho');
+    Z.biz.del('desk_notes', r.id);
+    expect(Z.biz.all('desk_notes')).toEqual([]);
+    pcPut(srv.ctx, 'business', 'pc_future', { id: 'f1', x: 1 });
+    let fired = 0;
+    Z.biz.onSync(() => fired++);
+    expect(await Z.biz.sync()).toBe('ok');
+    expect(fired).toBe(1);
+    const pc = pcBoxRead(srv.ctx, 'business')!;
+    expect(pc.tomb[r.id]).toBeGreaterThan(0);
+    expect(pc.pc_future[0].x).toBe(1);
+  });
+});
