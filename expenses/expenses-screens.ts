@@ -46,11 +46,10 @@ function colourOf(id: string): string {
   return '#f5a34a';
 }
 
-function initialsOf(name: unknown): string {
-  const b = biz();
-  if (b && typeof b.ini === 'function') return String(b.ini(name));
+/** The badge letters: the first letters of the first two name words, "?" for no name. */
+export function initialsOf(name: unknown): string {
   const words = String(name || '').split(/\s+/).filter(Boolean).slice(0, 2);
-  return words.length ? words.map((x) => x[0].toUpperCase()).join('') : '?';
+  return words.length ? words.map((x) => String.fromCodePoint(x.codePointAt(0)!).toUpperCase()).join('') : '?';
 }
 
 function pill(): string {

@@ -354,7 +354,7 @@ async function cloudDelete(file: Rec | null | undefined): Promise<void> {
 
 async function read(file: PickedFile | null | undefined): Promise<ReadResult> {
   if (!file || !file.data) return { error: 'empty' };
-  if ((file.data.length * 3) / 4 > READ_MAX) return { error: wordIn('en', 'e_big') };
+  if ((file.data.length * 3) / 4 > READ_MAX) return { error: ex.word('e_big') };
   const body = JSON.stringify(readBody(file, categories(), country()));
   const send = () =>
     Z.server('/v1/anthropic/v1/messages', {
