@@ -2,40 +2,8 @@
 // saving and deleting with the phone's picture store, uploads to Drive and
 // OneDrive, the Drive folder per account, and a Microsoft token that never comes.
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { fakeNative, loadUnits } from './fixtures/native';
+import { PIC, setup, type Reply } from './expenses-kit';
 
-type Reply = { status: number; text?: string; b64?: string };
-
-async function setup(reply: (req: any) => Reply | null) {
-  const n = fakeNative({ apiBase: 'https://srv.test' });
-  const ZY = await loadUnits(n, [() => import('../../shell/core'), () => import('../../shell/core-server'), () => import('../../expenses/expenses')]);
-  n.http = (id: string, req: string) => {
-    const r = JSON.parse(req);
-    n.sent.push({ id, req: r });
-    const a = reply(r);
-    if (a) queueMicrotask(() => ZY.nat('http', { id, headers: {}, ...a }));
-  };
-  const pics = new Map<string, string>();
-  const calls: string[] = [];
-  Object.assign(n, {
-    googleEmail: () => n.gmail || '',
-    googleToken: (id: string) => queueMicrotask(() => ZY.nat('gtoken', { id, token: 'gtok-' + n.gmail })),
-    microsoftAccount: () => n.ms || '',
-    microsoftToken: (id: string) => {
-      calls.push('mtoken');
-      if (n.msAnswers) queueMicrotask(() => ZY.nat('mtoken', { id, token: 'mtok' }));
-    },
-    rcptPut: (id: string, b64: string) => void pics.set(id, b64),
-    rcptGet: (id: string) => pics.get(id) || '',
-    rcptHas: (id: string) => pics.has(id),
-    rcptDel: (id: string) => void (pics.delete(id), calls.push('rcptDel:' + id)),
-  });
-  ZY.go = () => {};
-  ZY.toast = () => {};
-  return { n, ZY, pics, calls };
-}
-
-const PIC = { name: 'r.jpg', mime: 'image/jpeg', data: 'AAECAw==' };
 const urls = (n: any) => n.sent.map((s: any) => (s.req.method || 'GET') + ' ' + s.req.url.replace(/\?.*/, ''));
 
 afterEach(() => {
