@@ -2,7 +2,11 @@
 // totals per company, invoiced income, the rates the check form offers, the AI
 // reading's request and answer, cloud file names and the Drive upload body.
 // Side-effect free: the unit and the tests import it; it reads nothing of ZY.
-import { EXPCALC as C, rhu, type Line, type Rate, type Totals } from './expcalc';
+import type { ExpCalcApi, Line, Rate, Totals } from './expcalc';
+
+// The calculator is its own unit, loaded before this one; reached at call time.
+const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
+const rhu = (x: number) => (x >= 0 ? Math.floor(x + 0.5) : -Math.floor(-x + 0.5));
 
 export type Rec = Record<string, any>;
 export interface Category { id: string; name: string; builtin: boolean }
@@ -61,7 +65,7 @@ export const clean = (v: unknown, max: number) => String(v ?? '').replace(CTRL, 
 const has = (o: Rec, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 /** An amount as handed in: an integer is cents already, anything else goes through the text rules. */
-const amountIn = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : C.cents(v));
+const amountIn = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : C().cents(v));
 
 /** A clean record from the fields over a copy of the old one. */
 export function norm(fields: Rec, old: Rec | null | undefined, ctx: NormCtx): Rec {
@@ -76,13 +80,13 @@ export function norm(fields: Rec, old: Rec | null | undefined, ctx: NormCtx): Re
   if (has(f, 'pay')) r.pay = PAY_KINDS.includes(f.pay) ? f.pay : '';
   if (has(f, 'seller_country')) r.seller_country = clean(f.seller_country, 2).toUpperCase();
   if (has(f, 'doc_type')) r.doc_type = f.doc_type === 'invoice' ? 'invoice' : 'receipt';
-  if (has(f, 'rate')) r.rate = C.rateOf(f.rate);
+  if (has(f, 'rate')) r.rate = C().rateOf(f.rate);
   if (has(f, 'no_reclaim')) {
     if (f.no_reclaim === true) r.no_reclaim = true;
     else delete r.no_reclaim;
   }
   if (has(f, 'company_id') && ctx.companies.some((c) => c.id === f.company_id)) r.company_id = f.company_id;
-  if (Array.isArray(f.lines) && f.lines.length) r.lines = f.lines.map((l: Line) => ({ rate: C.rateOf(l && l.rate), net: amountIn(l && l.net) ?? 0, vat: amountIn(l && l.vat) ?? 0 }));
+  if (Array.isArray(f.lines) && f.lines.length) r.lines = f.lines.map((l: Line) => ({ rate: C().rateOf(l && l.rate), net: amountIn(l && l.net) ?? 0, vat: amountIn(l && l.vat) ?? 0 }));
   const amountGiven = has(f, 'net') || has(f, 'vat') || has(f, 'gross');
   if (amountGiven || has(f, 'rate')) {
     const pick = (k: string) => (amountGiven ? (has(f, k) ? amountIn(f[k]) : null) : typeof r[k] === 'number' ? r[k] : null);
@@ -91,12 +95,12 @@ export function norm(fields: Rec, old: Rec | null | undefined, ctx: NormCtx): Re
     let gross = pick('gross');
     if ((r.rate === 'rc' || r.rate === 'ex') && vat === null) vat = 0;
     if (Array.isArray(r.lines) && r.lines.length) {
-      const [ln, lv, lg] = C.linesTotal(r.lines);
+      const [ln, lv, lg] = C().linesTotal(r.lines);
       net = ln;
       vat = lv;
       gross = gross ?? lg;
     }
-    const done = C.complete(net, vat, gross, r.rate);
+    const done = C().complete(net, vat, gross, r.rate);
     r.net = done.net;
     r.vat = done.vat;
     r.gross = done.gross;
@@ -106,7 +110,7 @@ export function norm(fields: Rec, old: Rec | null | undefined, ctx: NormCtx): Re
   r.date ||= ctx.today;
   if (r.currency === ctx.home) delete r.home;
   else if (has(f, 'home_gross') && String(f.home_gross ?? '').trim() !== '') {
-    const hg = C.cents(f.home_gross);
+    const hg = C().cents(f.home_gross);
     if (hg && typeof r.gross === 'number' && r.gross) {
       const hv = Math.floor((Number(r.vat) || 0) * hg / r.gross + 0.5);
       r.home = { net: hg - hv, vat: hv, gross: hg, currency: ctx.home };
@@ -126,7 +130,7 @@ export function prepare(fields: Rec, old: Rec | null, ctx: NormCtx & { inUse: st
     if (r.src === 'mail' && fields.mail_subject) r.note = clean('From e-mail: ' + clean(fields.mail_subject, 300), 300);
   } else r.src ||= 'phone';
   if (!r.company_id && ctx.inUse) r.company_id = ctx.inUse;
-  const problems = C.check(r);
+  const problems = C().check(r);
   if (problems.includes('amount')) return { error: 'amount', problems };
   r.status = problems.length || fields.keep_check ? 'check' : 'ok';
   delete r.unsure;
@@ -167,13 +171,13 @@ export function totalsOf(recs: Rec[], cid: string, companies: Company[], inUse: 
   const co = (id: string) => companies.find((c) => c.id === id);
   if (cid !== 'all') {
     const c = co(cid || inUse);
-    return C.totals(recs, c ? c.vat_registered === true : true);
+    return C().totals(recs, c ? c.vat_registered === true : true);
   }
   const marked = recs.map((r) => {
     const c = co(ownerOf(r, inUse));
     return c && c.vat_registered !== true ? { ...r, no_reclaim: true } : r;
   });
-  const t: TotalsOf = C.totals(marked, true);
+  const t: TotalsOf = C().totals(marked, true);
   const reg = companies.filter((c) => c.vat_registered === true).length;
   t.vat_reg = reg && reg < companies.length ? 'mixed' : companies.length && !reg ? false : true;
   return t;
@@ -246,7 +250,7 @@ export function amountText(c: unknown): string {
 export function rateText(r: unknown): string {
   if (r === 'rc' || r === 'ex') return r;
   if (typeof r !== 'number') return '';
-  return C.rateLabel(r).replace('%', '');
+  return C().rateLabel(r).replace('%', '');
 }
 
 // ---- receipt reading ----
@@ -297,8 +301,8 @@ export function answerJson(body: unknown): Rec | null {
 /** An AI amount: a JSON number is units (1.005 gives 101), a text goes through the text rules. */
 export function aiAmount(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? (Number.isInteger(v) ? v * 100 : C.cents(v)) : null;
-  return C.cents(String(v));
+  if (typeof v === 'number') return Number.isFinite(v) ? (Number.isInteger(v) ? v * 100 : C().cents(v)) : null;
+  return C().cents(String(v));
 }
 
 /** The nearest common rate to a VAT / net guess, null when more than 60 basis points away. */
@@ -317,28 +321,28 @@ export function toRecord(ans: unknown, ctx: NormCtx & { maxDate: string }): Rec 
   const a = ans as Rec;
   if (a.is_receipt === false) return null;
   const unsure = [...new Set((Array.isArray(a.unsure) ? a.unsure : []).filter((x: unknown) => typeof x === 'string').slice(0, 12) as string[])].sort();
-  let rate: Rate = C.rateOf(a.rate);
+  let rate: Rate = C().rateOf(a.rate);
   let lines: { rate: Rate; net: number; vat: number }[] = [];
   for (const l of Array.isArray(a.lines) ? a.lines : []) {
     if (!l || typeof l !== 'object') continue;
-    const lr = C.rateOf(l.rate);
+    const lr = C().rateOf(l.rate);
     const ln = aiAmount(l.net);
     if (ln === null) continue;
     const lv = aiAmount(l.vat);
-    lines.push({ rate: lr, net: ln, vat: lv === null ? C.fromNet(ln, lr)[1] : lv });
+    lines.push({ rate: lr, net: ln, vat: lv === null ? C().fromNet(ln, lr)[1] : lv });
   }
   if (lines.length < 2) lines = [];
   let net = aiAmount(a.net);
   let vat = aiAmount(a.vat);
   let gross = aiAmount(a.total);
   if (lines.length) {
-    const [ln, lv, lg] = C.linesTotal(lines);
+    const [ln, lv, lg] = C().linesTotal(lines);
     net ??= ln;
     vat ??= lv;
     gross ??= lg;
   }
   if ((rate === 'rc' || rate === 'ex') && vat === null) vat = 0;
-  const done = C.complete(net, vat, gross, lines.length ? 0 : rate);
+  const done = C().complete(net, vat, gross, lines.length ? 0 : rate);
   if (rate === null && !lines.length && done.net !== null && done.net > 0 && done.vat !== null) rate = guessRate(done.net, done.vat);
   const date = String(a.date ?? '').slice(0, 10);
   const cur = clean(a.currency, 3).replace('€', 'EUR').toUpperCase();
@@ -362,7 +366,7 @@ export function toRecord(ans: unknown, ctx: NormCtx & { maxDate: string }): Rec 
     sum_ok: done.ok,
     sum_note: done.note,
   };
-  d.problems = C.check(d);
+  d.problems = C().check(d);
   d.status = d.problems.length || unsure.length || !done.ok ? 'check' : 'ok';
   return d;
 }

@@ -2,11 +2,12 @@
 // sheets, the reading screen (expread), the check and edit form (expcheck) and the
 // cloud settings (expcloud). They reach the service through ZY.ex at call time.
 import type { Screen } from '../shell/main';
-import { EXPCALC as C } from './expcalc';
+import type { ExpCalcApi } from './expcalc';
 import { DRIVE_FOLDER, OD_SHOWN, amountText, countForm, rateText, stepMonth, type PickedFile, type Rec } from './expenses-logic';
 import { runTool } from './expenses-tools';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
+const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
 Z.screens ||= {};
 
 const ex = () => Z.ex;
@@ -117,7 +118,7 @@ function totalsCard(ym: string): string {
   const m = e.month(ym);
   const t = m.totals;
   const cur = e.homeCurrency();
-  const money = (c: number) => esc(C.money(c, cur));
+  const money = (c: number) => esc(C().money(c, cur));
   let out =
     `<div class="ex-card ex-month"><div class="ex-mrow"><button type="button" class="k-sq" data-act="prev">‹</button>` +
     `<b class="ex-mname">${esc(monthLabel(ym))}</b><button type="button" class="k-sq" data-act="next">›</button></div>` +
@@ -153,7 +154,7 @@ function row(r: Rec, vatReg: boolean): string {
     (r.status === 'check' ? ` <span class="ex-tag warn">${ew('check_mark')}</span>` : '') +
     (r.src === 'mail' ? ` <span class="ex-tag">${ew('mail_mark')}</span>` : '') +
     `<small class="c-dim">${bits.join(' · ')}${vatReg && r.no_reclaim ? ' · ' + ew('no_reclaim_row') : ''}</small></span>` +
-    `<span class="ex-amt"><b>${esc(C.money(r.gross, r.currency || e.homeCurrency()))}</b><small class="c-dim">${ew('vat')} ${esc(amountText(r.vat))}</small></span></button>`
+    `<span class="ex-amt"><b>${esc(C().money(r.gross, r.currency || e.homeCurrency()))}</b><small class="c-dim">${ew('vat')} ${esc(amountText(r.vat))}</small></span></button>`
   );
 }
 
@@ -311,11 +312,11 @@ export function formOf(src: Rec, p: Rec, o: { today: string; home: string; cid: 
 
 /** The sum line: agree, differ, or nothing while an amount does not read. */
 export function sumLine(net: string, vat: string, gross: string): { ok: boolean; n: number; v: number; g: number } | null {
-  const n = C.cents(net);
-  const v = C.cents(vat);
-  const g = C.cents(gross);
+  const n = C().cents(net);
+  const v = C().cents(vat);
+  const g = C().cents(gross);
   if (n === null || v === null || g === null) return null;
-  return { ok: Math.abs(n + v - g) <= C.TOLERANCE, n, v, g };
+  return { ok: Math.abs(n + v - g) <= C().TOLERANCE, n, v, g };
 }
 
 const opt = (value: string, label: string, on: boolean) => `<option value="${esc(value)}"${on ? ' selected' : ''}>${esc(label)}</option>`;
@@ -323,7 +324,7 @@ const opt = (value: string, label: string, on: boolean) => `<option value="${esc
 function rateLabelOf(r: unknown) {
   if (r === 'rc') return 'RC';
   if (r === 'ex') return w('ex_rate');
-  return C.rateLabel(r);
+  return C().rateLabel(r);
 }
 
 function formHtml(p: Rec, st: Form, rec: Rec | null): string {
@@ -340,9 +341,9 @@ function formHtml(p: Rec, st: Form, rec: Rec | null): string {
   const mail = p.mail && !p.full;
   let out = '';
   if (p.ai && !p.mail && p.draft) {
-    const rate = typeof draft.rate === 'number' ? w('with_vat', { r: C.rateLabel(draft.rate) }) : '';
+    const rate = typeof draft.rate === 'number' ? w('with_vat', { r: C().rateLabel(draft.rate) }) : '';
     out += `<div class="ex-card ex-ner"><small class="gold">${ew('nerith')}</small><p>${ew('said', {
-      what: draft.what || w('expenses'), s: draft.seller || '—', g: C.money(draft.gross, draft.currency || home), r: rate, c: e.catName(draft.category),
+      what: draft.what || w('expenses'), s: draft.seller || '—', g: C().money(draft.gross, draft.currency || home), r: rate, c: e.catName(draft.category),
     })}</p></div>`;
   }
   out += '<div class="ex-picbox"></div>';
@@ -350,7 +351,7 @@ function formHtml(p: Rec, st: Form, rec: Rec | null): string {
   const curs = [...new Set([home, st.currency, 'EUR', 'GBP', 'USD', 'PLN'].filter(Boolean))].map((c) => opt(c, c, c === st.currency)).join('');
   const offered = e.rates().map((r) => rateText(r));
   const rates = ['', ...offered, ...(st.rate && !offered.includes(st.rate) ? [st.rate] : [])]
-    .map((r) => opt(r, r === '' ? '?' : rateLabelOf(r === 'rc' || r === 'ex' ? r : C.rateOf(r)), r === st.rate))
+    .map((r) => opt(r, r === '' ? '?' : rateLabelOf(r === 'rc' || r === 'ex' ? r : C().rateOf(r)), r === st.rate))
     .join('');
   out +=
     input('seller', w('seller'), 'maxlength="120"') +
@@ -391,14 +392,14 @@ function mailCard(p: Rec, st: Form): string {
     .join(' · ');
   const cos = e.cos();
   const cur = st.currency;
-  const amt = (s: string) => esc(s ? C.money(C.cents(s), cur) : '—');
+  const amt = (s: string) => esc(s ? C().money(C().cents(s), cur) : '—');
   return (
     `<div class="ex-card ex-mail"><small class="gold">${ew('from_mail')}</small><p class="c-dim">${esc(line)}</p>` +
     `<div class="ex-line"><span>${ew('seller')}</span><b>${esc(st.seller || '—')}</b></div>` +
     `<div class="ex-line"><span>${ew('date')}</span><b>${esc(st.date ? Z.fmtDate(localDate(st.date), { day: 'numeric', month: 'short', year: 'numeric' }) : '—')}</b></div>` +
     `<div class="ex-line"><span>${ew('category')}</span><b>${esc(e.catName(st.category))}</b></div>` +
     `<div class="ex-line"><span>${ew('net_f')}</span><b>${amt(st.net)}</b></div>` +
-    `<div class="ex-line"><span>${ew('vat')}${typeof d.rate === 'number' ? ' ' + esc(C.rateLabel(d.rate)) : ''}</span><b>${amt(st.vat)}</b></div>` +
+    `<div class="ex-line"><span>${ew('vat')}${typeof d.rate === 'number' ? ' ' + esc(C().rateLabel(d.rate)) : ''}</span><b>${amt(st.vat)}</b></div>` +
     `<div class="ex-line"><span>${ew('gross')}</span><b>${amt(st.gross)}</b></div>` +
     (cos.length > 1
       ? `<select class="sp-in" name="company_id">${cos.map((c) => opt(c.id, String(c.name || ''), c.id === st.company_id)).join('')}</select>`
@@ -501,10 +502,10 @@ const check: Screen = {
       after();
     };
     const recompute = () => {
-      const g = C.cents(st.gross);
+      const g = C().cents(st.gross);
       if (g === null || st.rate === '') return;
-      const rate = st.rate === 'rc' || st.rate === 'ex' ? st.rate : C.rateOf(st.rate);
-      const v = C.vatPart(g, rate);
+      const rate = st.rate === 'rc' || st.rate === 'ex' ? st.rate : C().rateOf(st.rate);
+      const v = C().vatPart(g, rate);
       st.vat = amountText(v);
       st.net = amountText(g - v);
       for (const k of ['net', 'vat'] as const) {

@@ -1,14 +1,16 @@
 // The expenses' assistant tools: totals of a period, the receipts to check, the
 // company switch, the accountant's export, and bills from e-mail senders.
 // Reached through ZY.ex at call time only.
-import { EXPCALC as C } from './expcalc';
-import { expensesCsv } from './expexport';
+import type { ExpCalcApi } from './expcalc';
+import type { ExpExportApi } from './expexport';
 import { stepMonth, type Rec } from './expenses-logic';
 
 type Card = Record<string, any>;
 type Args = Record<string, any>;
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
+const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
+const X = (): ExpExportApi => (globalThis as any).EXPEXPORT;
 const later = () => Z as unknown as { biz?: Record<string, any>; mail?: Record<string, any> };
 const soon = (name: string, p: Record<string, unknown>) => setTimeout(() => Z.go?.(name, p), 0);
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
@@ -88,7 +90,7 @@ function summary(a: Args) {
   const recs = ex.between(span.start, span.end);
   const t = ex.totalsOf(recs);
   const cur = ex.homeCurrency();
-  const m = (c: number) => C.money(c, cur);
+  const m = (c: number) => C().money(c, cur);
   return {
     company: ex.coName(), start: span.start, end: span.end, receipts: t.n, vat_registered: t.vat_reg,
     net: m(t.net), vat: m(t.vat), gross: m(t.gross), cost: m(t.cost), vat_to_reclaim: m(t.reclaim),
@@ -106,7 +108,7 @@ function toCheck() {
   return {
     shown_on_screen: true,
     count: list.length,
-    items: list.slice(0, 10).map((r) => ({ seller: r.seller || '', date: r.date || '', gross: C.money(r.gross, r.currency || ex.homeCurrency()), problems: C.check(r) })),
+    items: list.slice(0, 10).map((r) => ({ seller: r.seller || '', date: r.date || '', gross: C().money(r.gross, r.currency || ex.homeCurrency()), problems: C().check(r) })),
   };
 }
 
@@ -142,7 +144,7 @@ async function exportTool(a: Args) {
   if (!recs.length) return { ok: false, error: 'No expenses in that period.' };
   const home = ex.homeCurrency();
   const link = (r: Rec) => String(r.file?.gd_link || r.file?.od_link || '');
-  const text = expensesCsv(recs, { cat: (id) => ex.catName(id), company: (id) => ex.coName(id), link, home });
+  const text = X().expensesCsv(recs, { cat: (id) => ex.catName(id), company: (id) => ex.coName(id), link, home });
   const entries: Rec[] = [{ name: 'expenses.csv', text, bom: true }];
   const names = new Set<string>();
   for (const r of recs) {

@@ -2,7 +2,7 @@
 // the AI, receipt pictures in the user's own Google Drive or OneDrive, picking,
 // and (expenses-screens, expenses-tools) the screens and the assistant's tools.
 import { makeBox } from '../invoicing/box';
-import { EXPCALC as C, type Rate } from './expcalc';
+import type { Rate } from './expcalc';
 import {
   DRIVE_FOLDER, KEEP_DAYS, READ_MAX, SYSTEM, answerJson, categoriesOf, clean, cloudName, driveBody, fileMark, hasCloud,
   inRange, incomeOf, offeredRates, odUrl, ownerOf, prepare, prunable, readBody, sortRecs, toRecord, totalsOf, norm,

@@ -1,6 +1,8 @@
 // Expense export for the accountant: one CSV row per expense. Pure, no state;
 // attaches under its own global and uses nothing of ZY.
 
+import { amountText as units } from './expenses-logic';
+
 export type Row = Record<string, any>;
 
 export const COLUMNS = ['date', 'supplier', 'category', 'net', 'vat_rate', 'vat', 'gross', 'currency', 'home_gross', 'home_currency', 'company', 'picture'];
@@ -15,11 +17,6 @@ export function cell(v: unknown): string {
 /** Rows of cells as CSV text with CRLF line ends. */
 export const csv = (rows: unknown[][]) => rows.map((r) => r.map(cell).join(',')).join('\r\n') + '\r\n';
 
-const units = (c: unknown) => {
-  if (typeof c !== 'number' || !Number.isFinite(c)) return '';
-  const a = Math.abs(Math.trunc(c));
-  return (c < 0 ? '-' : '') + Math.floor(a / 100) + '.' + String(a % 100).padStart(2, '0');
-};
 
 const rateCell = (r: unknown) => (r === 'rc' ? 'RC' : r === 'ex' ? 'exempt' : typeof r === 'number' ? String(r / 100) : '');
 
@@ -36,11 +33,18 @@ export function expensesCsv(recs: Row[], o: { cat(id: string): string; company(i
   return csv(rows);
 }
 
-export const EXPEXPORT = { COLUMNS, cell, csv, expensesCsv };
+export interface ExpExportApi {
+  COLUMNS: string[];
+  cell: typeof cell;
+  csv: typeof csv;
+  expensesCsv: typeof expensesCsv;
+}
+
+export const EXPEXPORT: ExpExportApi = { COLUMNS, cell, csv, expensesCsv };
 
 declare global {
   // eslint-disable-next-line no-var
-  var EXPEXPORT: typeof import('./expexport').EXPEXPORT;
+  var EXPEXPORT: ExpExportApi;
 }
 
 (globalThis as any).EXPEXPORT = EXPEXPORT;

@@ -6,7 +6,7 @@ export type Reply = { status: number; text?: string; b64?: string };
 
 export async function setup(reply: (req: any) => Reply | null) {
   const n = fakeNative({ apiBase: 'https://srv.test' });
-  const ZY = await loadUnits(n, [() => import('../../shell/core'), () => import('../../shell/core-server'), () => import('../../expenses/expenses')]);
+  const ZY = await loadUnits(n, [() => import('../../shell/core'), () => import('../../shell/core-server'), () => import('../../expenses/expcalc'), () => import('../../expenses/expexport'), () => import('../../expenses/expenses')]);
   n.http = (id: string, req: string) => {
     const r = JSON.parse(req);
     n.sent.push({ id, req: r });

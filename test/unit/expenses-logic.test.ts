@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import '../../expenses/expcalc';
 import {
   aiAmount, answerJson, categoriesOf, cloudName, countForm, driveBody, guessRate, incomeOf, norm, offeredRates, prepare,
   readBody, sortRecs, stepMonth, toRecord, totalsOf, type NormCtx,
