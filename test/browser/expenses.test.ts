@@ -308,3 +308,28 @@ describe('the expenses box and the stand-in PC', () => {
     expect(await f().locator('#view .ex-sync').innerText()).toBe('synced');
   });
 });
+
+describe('bills from e-mail', () => {
+  test('a bill from a remembered sender waits on the e-mail card until its total is typed, and is read once', async () => {
+    const day = await ex((e) => e.today());
+    expect(await ex((e) => e.run('expenses_email_add', { email: 'billing@northwind.example.com' }, []))).toMatchObject({ ok: true });
+    scriptAi(app.server.ctx, 'receipt', [
+      ({ body }) => ({ text: (body as any).messages[0].content[0].type === 'document' ? JSON.stringify({ seller: 'Northwind Supplies', date: day, rate: 23, category: 'office' }) : '{"is_receipt": false}' }),
+    ]);
+    expect(await ex((e) => e.run('expenses_from_email', {}, []))).toMatchObject({ ok: true, added: 0, waiting_for_total: 1 });
+    await waitText('From your e-mail');
+    expect(await view()).toContain('Northwind Supplies · “Your receipt from Northwind Supplies” ·');
+    expect(await f().locator('#view .ex-mail p').first().innerText()).toMatch(/· PDF$/);
+    await f().locator('#view [data-act="save"]').click();
+    await f().locator('#toast.on', { hasText: 'The total is missing.' }).waitFor();
+    await f().locator('#view [data-act="full"]').click();
+    await f().locator('#view input[name="gross"]').fill('86.10');
+    await f().locator('#view input[name="gross"]').dispatchEvent('change');
+    expect(await f().locator('#view input[name="net"]').inputValue()).toBe('70.00');
+    await save('Added to the expenses of Brennan Design Ltd');
+    const r = await newest();
+    expect(r).toMatchObject({ seller: 'Northwind Supplies', src: 'mail', gross: 8610, note: 'From e-mail: Your receipt from Northwind Supplies', file: { name: 'receipt-4471.pdf', mime: 'application/pdf' } });
+    expect(await f().locator('#view .ex-row', { hasText: 'Northwind Supplies' }).first().innerText()).toContain('✉ e-mail');
+    expect(await ex((e) => e.run('expenses_from_email', {}, []))).toMatchObject({ ok: true, added: 0, waiting_for_total: 0 });
+  });
+});

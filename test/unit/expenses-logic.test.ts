@@ -200,3 +200,16 @@ describe('the accountant CSV', () => {
     expect(csv([[-5, 'a\nb']])).toBe('-5,"a\nb"\r\n');
   });
 });
+
+describe('the screen words', () => {
+  it('every key has all four languages, French with its no-break spaces', async () => {
+    const { W, wordIn } = await import('../../expenses/expenses-words');
+    for (const [key, row] of Object.entries(W)) {
+      expect(row.every((t) => typeof t === 'string' && t.length > 0), key).toBe(true);
+      expect(/ [?:;!]/.test(row[2]), key).toBe(false);
+    }
+    expect(wordIn('pl', 'r_few', { n: 3 })).toBe('3 paragony');
+    expect(wordIn('xx', 'to_check', { n: 2 })).toBe('To check · 2');
+    expect(wordIn('de', 'nope')).toBe('nope');
+  });
+});
