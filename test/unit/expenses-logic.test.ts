@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import '../../expenses/expcalc';
 import {
-  aiAmount, answerJson, categoriesOf, cloudName, countForm, driveBody, guessRate, incomeOf, norm, offeredRates, prepare,
-  readBody, sortRecs, stepMonth, toRecord, totalsOf, type NormCtx,
+  aiAmount, amountText, answerJson, categoriesOf, cloudName, countForm, driveBody, guessRate, incomeOf, norm, offeredRates, prepare,
+  rateText, readBody, sortRecs, stepMonth, toRecord, totalsOf, type NormCtx,
 } from '../../expenses/expenses-logic';
 import { csv, expensesCsv } from '../../expenses/expexport';
 import { multipartParts } from '../../platform/server/routes/external';
@@ -103,6 +103,11 @@ describe('lists, totals and income', () => {
     expect(offeredRates(ZY_VAT, 'IE', '2026-05-01')).toEqual([2300, 1350, 480, 0, 'rc', 'ex']);
     expect(offeredRates(null, 'IE', '2026-12-30')).toEqual([2300, 1350, 900, 0, 'rc', 'ex']);
     expect(offeredRates({ countries: { XX: { rates: [{ rate: 5, from: '2000-01-01' }] } } }, 'XX', '2026-12-30')).toEqual([500, 0, 'rc', 'ex']);
+  });
+
+  it('writes amounts and rates as the check form shows them', () => {
+    expect([amountText(12300), amountText(-5), amountText(7), amountText(null)]).toEqual(['123.00', '-0.05', '0.07', '']);
+    expect([rateText(2300), rateText(1350), rateText(550), rateText(0), rateText('rc'), rateText(null)]).toEqual(['23', '13.5', '5.5', '0', 'rc', '']);
   });
 
   it('steps months across years and picks the Polish plural forms', () => {
