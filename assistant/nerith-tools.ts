@@ -8,6 +8,7 @@ import {
   asksToRemember, birthdayText, eventOut, fullText, isNumber, isYes, mailMax, sender, toDate, whenText,
   type CalEvent, type Fmt,
 } from './nerith-tools-words';
+import { cutText } from '../shell/text';
 
 export interface ToolModule {
   tools: ToolDef[];
@@ -166,7 +167,7 @@ export function failure(e: unknown, gDead: boolean): { error: string } {
   const msg = e && typeof e === 'object' && 'message' in e ? str((e as Error).message) : '';
   if (msg === 'google_off') return { error: gDead ? GOOGLE_DEAD : GOOGLE_OFF };
   if (e && typeof e === 'object' && (e as { kind?: unknown }).kind === 'api_off') return { error: API_OFF };
-  return { error: (msg || String(e)).slice(0, 200) };
+  return { error: cutText(msg || String(e), 200) };
 }
 
 function gDead(): boolean {
@@ -230,7 +231,7 @@ export async function calDelete(args: Args, _cards: Card[]): Promise<unknown> {
 }
 
 export function remember(args: Args): unknown {
-  const fact = str(args.fact).trim().slice(0, FACT_MAX);
+  const fact = cutText(str(args.fact).trim(), FACT_MAX);
   if (!fact) return { ok: false, error: 'no fact' };
   const now = Date.now();
   const q = pending.fact;
@@ -321,7 +322,7 @@ export const RUNS: Record<string, Run> = {
   },
   async mail_read(a) {
     const m = await need('mail', 'Mail').get(str(a.id));
-    return { from: sender(m), subject: m.subject, date: fullText(m.date), body: str(m.body).slice(0, 8000) };
+    return { from: sender(m), subject: m.subject, date: fullText(m.date), body: cutText(str(m.body), 8000) };
   },
   async draft_email(a, cards) {
     const card: Card = { kind: 'draft', to: str(a.to), subject: str(a.subject), body: str(a.body) };

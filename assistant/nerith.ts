@@ -1,6 +1,7 @@
 // The conversation turn: one question from the user to its answer in the chat and
 // in the voice — local shortcuts first, then screening, the AI with the phone's
 // tools, the tools' own words, the fact and safety checks — and the chat store.
+import { cutText } from '../shell/text';
 
 declare global {
   interface ZYApp {
@@ -126,7 +127,7 @@ export function isFailed(r: unknown): boolean {
 /** The result as the AI gets it: JSON text cut to 30,000 characters. */
 export function cutResult(r: unknown): string {
   const s = JSON.stringify(r === undefined ? null : r);
-  return (s === undefined ? 'null' : s).slice(0, RESULT_MAX);
+  return cutText(s === undefined ? 'null' : s, RESULT_MAX);
 }
 
 // ---- failure verdict ----
@@ -341,7 +342,7 @@ export function failureResult(e: unknown, gDead: boolean): { error: string } {
     };
   }
   if (e && typeof e === 'object' && (e as any).kind === 'api_off') return { error: 'This Google service is not switched on yet for Zylanerith.' };
-  return { error: (msg || String(e)).slice(0, 200) };
+  return { error: cutText(msg || String(e), 200) };
 }
 
 async function runTool(name: string, args: Record<string, any>, cards: Card[]): Promise<unknown> {

@@ -1,6 +1,7 @@
 // Content filter for the assistant, both ways: a cheap trigger pattern decides
 // whether a text needs judging at all; only such texts go to the fast model for a
 // verdict. Swear words are masked on the screen and bleeped in speech.
+import { cutText } from '../shell/text';
 
 export interface Verdict {
   ok: boolean;
@@ -205,7 +206,7 @@ export function fallbackVerdict(text: string, enabled: string[]): Verdict {
 export function judgePrompt(text: string, dir: Direction, enabled: string[]): string {
   const what = dir === 'input' ? 'a request the user said to their AI assistant' : 'a line an AI assistant is about to say aloud';
   const lines = CATS.filter((c) => enabled.includes(c.key)).map((c) => '- ' + c.key + ': ' + c.desc);
-  const body = text.slice(0, 4000).replace(/<\/?text>/gi, ' ');
+  const body = cutText(text, 4000).replace(/<\/?text>/gi, ' ');
   return [
     `You are a strict but fair content screen. Decide whether the text between <text> tags, ${what}, falls into a BLOCKED category:`,
     ...lines,

@@ -163,7 +163,8 @@ const obj = (arts: string[], nouns: string[]) => `(?:${alt(arts)} )?${alt(nouns)
 const EN = obj(['the', 'my', 'this'], ['pc', 'computer', 'laptop']);
 const PL = obj(['mój', 'moj', 'ten'], ['komputera', 'komputer', 'pc', 'peceta', 'laptopa', 'laptop']);
 const DE = obj(['meinen', 'den', 'diesen'], ['pc', 'computer', 'rechner', 'laptop']);
-const FR = obj(['mon', 'le', 'ce'], ['pc', 'ordinateur', 'ordi', 'portable']);
+// French elides "le" before a vowel ("l'ordinateur", no blank) and says "cet" there instead of "ce".
+const FR = `(?:${alt(['mon', 'le', 'ce', 'cet'])} |l')?${alt(['pc', 'ordinateur', 'ordi', 'portable'])}`;
 
 const PHRASES: [Cmd, string[]][] = [
   [
@@ -171,6 +172,7 @@ const PHRASES: [Cmd, string[]][] = [
     [
       `${alt(['shut down', 'shutdown', 'turn off', 'switch off', 'power off'])} ${EN}`,
       `${EN} off`,
+      `${alt(['turn', 'switch', 'power'])} ${EN} off`,
       `${alt(['wyłącz', 'wylacz'])}(?: mi)? ${PL}`,
       `${alt(['fahr', 'fahre'])} ${DE} ${alt(['herunter', 'runter'])}`,
       `${alt(['schalt', 'schalte'])} ${DE} aus`,

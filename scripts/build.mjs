@@ -28,4 +28,6 @@ copyFileSync('www/index.html', 'build/www/index.html');
 copyFileSync('www/app.css', 'build/www/app.css');
 copyFileSync('platform/native/host.html', 'build/host/host.html');
 copyFileSync('platform/native/host.css', 'build/host/host.css');
+// The stand-in's PDFs embed this font (fetched by the host page when it makes one).
+copyFileSync('node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf', 'build/host/DejaVuSans.ttf');
 if (!quiet) console.log('built: build/www (app), build/host (native stand-in), build/server.mjs');

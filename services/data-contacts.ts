@@ -2,6 +2,7 @@
 // address book, plus the spoken aliases the user gives to people. Everything is
 // kept on the phone; the address book never leaves it.
 import type { Payload } from '../shell/core';
+import { cutText } from '../shell/text';
 
 export interface Birthday { m: number; d: number }
 
@@ -187,11 +188,11 @@ export function readCards(cards: unknown): Contact[] {
     if (!name) continue;
     const c: Contact = {
       id: 'ph:' + String(card.id ?? ''),
-      name: name.slice(0, 120),
+      name: cutText(name, 120),
       phones: firstSix(card.phones),
       emails: firstSix(card.emails),
       birthday: cardBirthday(card.birthday),
-      org: text(card.org).slice(0, 80),
+      org: cutText(text(card.org), 80),
     };
     if (!c.phones.length && !c.emails.length) continue;
     const sig = JSON.stringify([joinKeys(c), fold(c.name)]);
@@ -204,7 +205,7 @@ export function readCards(cards: unknown): Contact[] {
 
 /** An alias as stored: single spaces, no outer spaces, at most 30 characters. */
 export function cleanAlias(v: unknown): string {
-  return text(v).trim().replace(/\s+/g, ' ').slice(0, ALIAS_MAX);
+  return cutText(text(v).trim().replace(/\s+/g, ' '), ALIAS_MAX);
 }
 
 export function ownerIn(map: AliasMap, alias: unknown): string {

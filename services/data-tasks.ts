@@ -2,6 +2,7 @@
 // alarms; plus the read-only store of the simple invoices older versions kept.
 // Alarms do not survive a restart of the phone, so `rearm` hands them over again
 // at every start.
+import { cutText } from '../shell/text';
 
 export interface Task {
   id: string;
@@ -98,7 +99,7 @@ export function nextMidnight(now: number): number {
 export function makeTask(input: TaskInput, id: string, now: number): Task {
   const title = input.title === null || input.title === undefined ? '' : String(input.title);
   const note = input.note === null || input.note === undefined ? '' : String(input.note);
-  return { id, title: title.slice(0, TITLE_MAX), note, due: dueMs(input.due), done: false, created: now };
+  return { id, title: cutText(title, TITLE_MAX), note, due: dueMs(input.due), done: false, created: now };
 }
 
 /** Today's open tasks (no due time, or due by the coming midnight, overdue ones included) and those done today. */

@@ -4,6 +4,7 @@
 // The outgoing message built here is the app's one mail format: invoicing and the
 // client desk send through `mail.send` as well.
 import { dayKey } from '../shell/clock';
+import { cutText } from '../shell/text';
 
 /** An instant (ms), a Date, or an ISO text: a date-time without offset is local, a date alone its local day. */
 export type When = number | Date | string;
@@ -181,7 +182,7 @@ export function calEvent(item: any): CalEvent {
     end,
     allDay,
     where: it.location ? String(it.location) : '',
-    desc: it.description ? String(it.description).slice(0, DESC_MAX) : '',
+    desc: it.description ? cutText(String(it.description), DESC_MAX) : '',
     meet: !!it.hangoutLink,
     people: Array.isArray(it.attendees) ? it.attendees.length : 0,
     link: it.htmlLink ? String(it.htmlLink) : '',
@@ -369,11 +370,11 @@ export function partText(part: any): string {
 
 /** The body text as the mail view shows it. */
 export function bodyText(payload: any): string {
-  return partText(payload)
+  const body = partText(payload)
     .replace(/\r/g, '')
     .replace(/\n{3,}/g, '\n\n')
-    .trim()
-    .slice(0, BODY_MAX);
+    .trim();
+  return cutText(body, BODY_MAX);
 }
 
 /** The mail row of a Gmail message record (metadata or full). */

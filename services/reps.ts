@@ -6,6 +6,7 @@
 import type { ToolDef } from '../assistant/nerith-ai';
 import type { RepWords, Unit } from './reps-texts';
 import { pad } from '../shell/clock';
+import { cutText } from '../shell/text';
 
 export type Cat = 'birthday' | 'anniversary' | 'expiry' | 'date';
 
@@ -590,7 +591,7 @@ const reps: Reps = {
     const due = nextAfter(rule, now - 1, now);
     if (due === null) return null;
     const t = title === null || title === undefined ? '' : String(title);
-    const item: RepItem = { id: Z.uid(), title: t.slice(0, TITLE_MAX), rule, due, created: now, armed: [] };
+    const item: RepItem = { id: Z.uid(), title: cutText(t, TITLE_MAX), rule, due, created: now, armed: [] };
     armItem(item, now, sink);
     const list = stored();
     list.push(item);

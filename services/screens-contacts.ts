@@ -2,6 +2,7 @@
 // search, one featured person with quick actions and the aliases the assistant
 // understands by voice. The contact book (ZY.contacts) is reached at call time.
 import type { Screen } from '../shell/main';
+import { cutText } from '../shell/text';
 
 export interface Person {
   id: string;
@@ -62,7 +63,7 @@ export function phoneLine(o: { n: number; t: number; now: number }, t: T): strin
 
 /** The tag on the right of a row: the organisation (14 characters), else "Mobile" for a phone. */
 export function rowTag(p: Person, t: T): string {
-  if (p.org) return p.org.slice(0, 14);
+  if (p.org) return cutText(p.org, 14);
   return p.phones && p.phones.length ? t('mobile') : '';
 }
 
@@ -96,7 +97,7 @@ const tr: T = (key, values) => (typeof Z.t === 'function' ? Z.t(key, values) : k
 // The core loads before every unit, so its escaping is always there.
 const esc = (v: unknown) => Z.esc(v);
 const icon = (name: string, size?: number) => (typeof Z.icon === 'function' ? Z.icon(name, size) : '');
-const avatar = (name: string, i: number) => (typeof Z.avatar === 'function' ? Z.avatar(name, i) : `<span class="k-av">${esc(name.slice(0, 1))}</span>`);
+const avatar = (name: string, i: number) => (typeof Z.avatar === 'function' ? Z.avatar(name, i) : `<span class="k-av">${esc(cutText(name, 1))}</span>`);
 
 function safe<R>(f: () => R, def: R): R {
   try {
@@ -133,6 +134,8 @@ function featuredPerson(st: State, list: Person[]): Person | null {
   return p;
 }
 
+const ACT_ARIA: Record<string, string> = { 'c-call': 'call', 'c-mail': 'email', 'c-sms': 'sms', 'c-ask': 'ask' };
+
 function featuredCard(p: Person): string {
   const next = p.birthday ? safe(() => book()?.nextBirthday(p) ?? null, null) : null;
   const dim = [p.org, next ? tr('birthday') + ' ' + Z.fmtDate(next, { weekday: 'short', day: 'numeric', month: 'short' }) : '']
@@ -141,9 +144,9 @@ function featuredCard(p: Person): string {
   const phone = p.phones?.[0];
   const mail = p.emails?.[0];
   const act = (a: string, ic: string, val = '') =>
-    `<button type="button" class="k-sq ct-act" data-act="${a}"${val ? ` data-v="${esc(val)}"` : ''}>${icon(ic)}</button>`;
+    `<button type="button" class="k-sq ct-act" data-act="${a}"${val ? ` data-v="${esc(val)}"` : ''} aria-label="${esc(Z.aria(ACT_ARIA[a]))}">${icon(ic)}</button>`;
   const chips = aliasesOf(p.id)
-    .map((a) => `<span class="ct-chip">${esc(a)}<button type="button" class="ct-x" data-unalias="${esc(a)}">×</button></span>`)
+    .map((a) => `<span class="ct-chip">${esc(a)}<button type="button" class="ct-x" data-unalias="${esc(a)}" aria-label="${esc(Z.aria('remove'))}">×</button></span>`)
     .join('');
   return (
     `<div class="ct-feat">${avatar(p.name, 0).replace('class="k-av', 'class="k-av ct-big')}` +

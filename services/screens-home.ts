@@ -250,10 +250,10 @@ function homeHtml(): string {
   return (
     '<div class="hm">' +
     '<header class="hm-head">' +
-    `<button type="button" class="k-sq" data-go="settings" aria-label="settings">${icon('sun')}</button>` +
+    `<button type="button" class="k-sq" data-go="settings" aria-label="${esc(Z.aria('settings'))}">${icon('sun')}</button>` +
     `<div class="hm-brand"><div class="hm-name">${MARK}<span>ZYLA<span class="hm-ner">NERITH</span></span></div>` +
     `<small class="c-dim">${esc(WEB_SITE)}</small></div>` +
-    `<button type="button" class="k-sq hm-bell" data-go="tasks" aria-label="tasks">${icon('bell')}<span class="hm-badge" hidden></span></button>` +
+    `<button type="button" class="k-sq hm-bell" data-go="tasks" aria-label="${esc(Z.aria('tasks'))}">${icon('bell')}<span class="hm-badge" hidden></span></button>` +
     '</header>' +
     `<div class="hm-wx"><span class="hm-wxi">${icon('cloud', 18)}</span><span class="hm-wxt">${esc(chip)}</span></div>` +
     '<div class="hm-emblem" data-act="talk"></div>' +
@@ -269,7 +269,7 @@ function homeHtml(): string {
     '<div class="hm-brief" data-go="briefing">' +
     `<span class="hm-bic">${icon('sun', 26)}</span>` +
     `<div class="hm-bt"><b>${esc(tr('briefing_ready'))}</b><small class="c-dim">${esc(tr('briefing_sub'))}</small></div>` +
-    `<button type="button" class="hm-play" data-act="brief-play" aria-label="play">${icon('play', 22)}</button>` +
+    `<button type="button" class="hm-play" data-act="brief-play" aria-label="${esc(Z.aria('play'))}">${icon('play', 22)}</button>` +
     '</div></div>'
   );
 }
@@ -356,7 +356,7 @@ function briefHtml(): string {
   const small = Z.fmtDate(now, { weekday: 'long' }) + ' · ' + Z.fmtDate(now, { day: 'numeric', month: 'long' });
   const name = String(Z.settings().name || '').trim();
   const title = tr(Z.greetKey()) + (name ? ', ' + name : '');
-  const play = `<button type="button" class="k-sq br-play" data-act="br-play" aria-label="play">${icon('play')}</button>`;
+  const play = `<button type="button" class="k-sq br-play" data-act="br-play" aria-label="${esc(Z.aria('play'))}">${icon('play')}</button>`;
   return (
     '<div class="br">' +
     Z.head(small, title, play, true) +

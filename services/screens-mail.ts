@@ -4,6 +4,7 @@
 import type { Screen } from '../shell/main';
 import type { MailRow } from './data';
 import { hm } from '../shell/clock';
+import { cutText } from '../shell/text';
 export type { MailRow };
 
 /** The note on one message: the text as shown and whether the AI found it urgent. */
@@ -142,7 +143,7 @@ export async function noteJob(
       // Only the messages sent: a message keeps the note it has.
       if (!asked.has(it.id)) continue;
       const s = await screen(it.s);
-      out[it.id] = { s: String(s).slice(0, NOTE_MAX), u: it.u };
+      out[it.id] = { s: cutText(String(s), NOTE_MAX), u: it.u };
     }
     return keepNotes(out, rows);
   } catch {
@@ -353,7 +354,7 @@ const mailview: Screen = {
       if (act === 'mv-nerith') {
         Z.go('talk', { ask: tr('ask_reply', { from: msg.from, subject: msg.subject, id: msg.id }) });
       } else if (act === 'mv-say') {
-        void Z.say(msg.from + '. ' + msg.subject + '. ' + (msg.body || msg.snippet || '').slice(0, 2500));
+        void Z.say(msg.from + '. ' + msg.subject + '. ' + cutText(msg.body || msg.snippet || '', 2500));
       } else if (act === 'mv-reply') {
         Z.composeSheet({ to: msg.email, subject: replySubject(msg.subject), threadId: msg.threadId, inReplyTo: msg.msgId });
       } else if (act === 'mv-archive') {

@@ -107,19 +107,19 @@ function html(): string {
   const { esc, t, icon } = L;
   return (
     `<div class="tk">` +
-    `<header class="tk-head"><button type="button" class="tk-ico" data-back aria-label="back">${icon('back')}</button>` +
+    `<header class="tk-head"><button type="button" class="tk-ico" data-back aria-label="${esc(Z.aria('back'))}">${icon('back')}</button>` +
     `<div class="tk-title"><small class="gold">${esc(t('talking_with'))}</small><h1>NERITH</h1></div>` +
-    `<button type="button" class="tk-ico" data-act="menu" aria-label="menu">${icon('dots')}</button></header>` +
+    `<button type="button" class="tk-ico" data-act="menu" aria-label="${esc(Z.aria('menu'))}">${icon('dots')}</button></header>` +
     `<div class="tk-emblem" data-act="talk"></div>` +
     `<div class="tk-state" data-statelabel data-s="${esc(Z.state)}"><span>${esc(t('state_' + Z.state))}</span></div>` +
     `<div class="tk-list"></div>` +
     `<div class="tk-heard" hidden></div>` +
     `<div class="tk-bars">` +
-    `<div class="tk-bar"><button type="button" class="tk-ico" data-act="keyboard" aria-label="keyboard">${icon('keyboard')}</button>` +
+    `<div class="tk-bar"><button type="button" class="tk-ico" data-act="keyboard" aria-label="${esc(Z.aria('keyboard'))}">${icon('keyboard')}</button>` +
     `<button type="button" class="tk-talk" data-act="talk">${icon('mic', 26)}<span class="tk-lbl">${esc(t(talkLabelKey(Z.state)))}</span></button>` +
-    `<button type="button" class="tk-ico tk-voice" data-act="voice" aria-label="voice">${icon(voiceOn() ? 'vol' : 'mute')}</button></div>` +
+    `<button type="button" class="tk-ico tk-voice" data-act="voice" aria-label="${esc(Z.aria('voice'))}">${icon(voiceOn() ? 'vol' : 'mute')}</button></div>` +
     `<div class="tk-type" hidden><input class="tk-in" type="text" enterkeyhint="send" autocomplete="off" placeholder="${esc(t('type_here'))}">` +
-    `<button type="button" class="tk-send gold-btn" data-act="send" aria-label="send">${icon('send')}</button></div>` +
+    `<button type="button" class="tk-send gold-btn" data-act="send" aria-label="${esc(Z.aria('send'))}">${icon('send')}</button></div>` +
     `</div></div>`
   );
 }
@@ -175,6 +175,8 @@ function mount(el: HTMLElement, p: Record<string, any>): void {
     if (show) field.focus();
   };
   const sendTyped = () => {
+    // While a turn runs the assistant takes no new question: keep what was typed.
+    if (Z.busy) return void field.focus();
     const v = field.value;
     field.value = '';
     toggleType(false);

@@ -24,10 +24,38 @@ declare global {
     dayHint(date: Date | number): string;
     greetKey(): string;
     modelName(): string;
+    /** The spoken name of an icon-only button in the app language (plain text: escape it). */
+    aria(key: string): string;
   }
 }
 
 // ---- pure pieces ----
+
+/** Names of the icon-only buttons, for screen readers: en, de, fr, pl. */
+export const ARIA: Record<string, readonly [string, string, string, string]> = {
+  back: ['Back', 'Zurück', 'Retour', 'Wstecz'],
+  add: ['Add', 'Hinzufügen', 'Ajouter', 'Dodaj'],
+  settings: ['Settings', 'Einstellungen', 'Réglages', 'Ustawienia'],
+  tasks: ['Tasks and timers', 'Aufgaben und Timer', 'Tâches et minuteurs', 'Zadania i minutniki'],
+  play: ['Play the briefing', 'Briefing abspielen', 'Écouter le briefing', 'Odtwórz briefing'],
+  menu: ['Menu', 'Menü', 'Menu', 'Menu'],
+  keyboard: ['Type instead', 'Stattdessen tippen', 'Écrire plutôt', 'Napisz zamiast mówić'],
+  voice: ['Spoken answers on or off', 'Gesprochene Antworten an oder aus', 'Réponses à voix haute activées ou non', 'Odpowiedzi głosowe: włącz lub wyłącz'],
+  send: ['Send', 'Senden', 'Envoyer', 'Wyślij'],
+  call: ['Call', 'Anrufen', 'Appeler', 'Zadzwoń'],
+  email: ['Write an e-mail', 'E-Mail schreiben', 'Écrire un e-mail', 'Napisz e-mail'],
+  sms: ['Send a text message', 'SMS schreiben', 'Envoyer un SMS', 'Napisz SMS'],
+  ask: ['Ask Nerith about this person', 'Nerith nach dieser Person fragen', 'Interroger Nerith sur cette personne', 'Zapytaj Nerith o tę osobę'],
+  remove: ['Remove', 'Entfernen', 'Supprimer', 'Usuń'],
+};
+
+const ARIA_COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
+
+/** An icon button's name in a language (English when the language is unknown, the key when the name is). */
+export function ariaText(key: string, lang: string): string {
+  const row = Object.prototype.hasOwnProperty.call(ARIA, key) ? ARIA[key] : null;
+  return row ? row[ARIA_COL[lang] ?? 0] : key;
+}
 
 /** Which accent colour a badge takes: the index, else the length of the name, modulo 6. */
 export function colorIndex(name: unknown, index?: number): number {
@@ -75,13 +103,15 @@ const gDead = () => {
   }
 };
 
+Z.aria = (key) => ariaText(key, typeof Z.lang === 'function' ? Z.lang() : 'en');
+
 Z.head = (small, title, right = '', back = false) =>
   '<header class="k-head">' +
-  (back ? `<button type="button" class="k-sq" data-back>${icon('back')}</button>` : '') +
+  (back ? `<button type="button" class="k-sq" data-back aria-label="${esc(Z.aria('back'))}">${icon('back')}</button>` : '') +
   `<div class="k-ht"><small class="k-small gold">${esc(small)}</small><h1 class="k-title">${esc(title)}</h1></div>` +
   `<div class="k-right">${right}</div></header>`;
 
-Z.plusBtn = (action) => `<button type="button" class="k-sq k-plus" data-act="${esc(action)}">${icon('plus')}</button>`;
+Z.plusBtn = (action) => `<button type="button" class="k-sq k-plus" data-act="${esc(action)}" aria-label="${esc(Z.aria('add'))}">${icon('plus')}</button>`;
 
 Z.avatar = (name, index) => {
   const ini = typeof Z.initials === 'function' ? Z.initials(name) : '';

@@ -1,6 +1,7 @@
 // Server and Google request clients, pairing and unpairing.
 import type { HttpAnswer, HttpRequest, Payload } from './core';
 import type { ZYNative } from './native';
+import { cutText } from './text';
 
 export type ServerOpts = Omit<HttpRequest, 'url'>;
 
@@ -193,7 +194,7 @@ Z.pair = async (text) => {
     code: claimCode,
     machine,
     pc: info.pc || '',
-    pc_name: String(info.model || 'Phone').slice(0, 40),
+    pc_name: cutText(String(info.model || 'Phone'), 40),
     device: 'phone',
   });
   let a: HttpAnswer | null = null;

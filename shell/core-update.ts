@@ -3,6 +3,7 @@
 // is in. The server client raises the same wall when it answers 426.
 import type { Payload } from './core';
 import type { ZYNative } from './native';
+import { cutText } from './text';
 
 /** The stored update record (settings `updReady`). */
 export interface UpdRecord {
@@ -90,7 +91,7 @@ export function pickNotes(notes: unknown): Record<string, string> {
   if (!notes || typeof notes !== 'object') return out;
   for (const l of NOTE_LANGS) {
     const v = (notes as Record<string, unknown>)[l];
-    if (typeof v === 'string') out[l] = v.slice(0, NOTE_MAX);
+    if (typeof v === 'string') out[l] = cutText(v, NOTE_MAX);
   }
   return out;
 }
@@ -106,7 +107,7 @@ export function acceptEntry(entry: unknown, installed: number, base: string): Fe
   const v = e.version;
   return {
     code,
-    version: typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, VERSION_MAX) : '',
+    version: typeof v === 'string' || typeof v === 'number' ? cutText(String(v), VERSION_MAX) : '',
     url: e.url as string,
     sha256: e.sha256.toLowerCase(),
     notes: pickNotes(e.notes),
@@ -128,7 +129,7 @@ export function nextRecord(cur: Partial<UpdRecord> | null | undefined, e: FeedEn
 export function notesIn(rec: { notes?: unknown } | null | undefined, lang: string): string {
   const n = rec && rec.notes && typeof rec.notes === 'object' ? (rec.notes as Record<string, unknown>) : {};
   const pick = (l: string) => (typeof n[l] === 'string' ? (n[l] as string) : '');
-  return (pick(lang) || pick('en')).slice(0, NOTE_MAX);
+  return cutText(pick(lang) || pick('en'), NOTE_MAX);
 }
 
 /** The installed version code from the info record, 0 when absent. */

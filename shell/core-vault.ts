@@ -1,6 +1,7 @@
 // The PC vault: pull it, open it through the native side, and merge the Google
 // hand-over, the support pass and the profile it carries.
 import type { ZYNative } from './native';
+import { cutText } from './text';
 
 export type VaultState = 'waiting' | 'net' | 'format' | 'open' | 'kid' | 'ok';
 
@@ -25,7 +26,7 @@ const LANGS = ['en', 'de', 'fr', 'pl'];
 
 const isRec = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 /** A text trimmed and cut; anything that is not text counts as empty. */
-export const cut = (v: unknown, n: number): string => (typeof v === 'string' ? v.trim().slice(0, n) : '');
+export const cut = (v: unknown, n: number): string => (typeof v === 'string' ? cutText(v.trim(), n) : '');
 
 /** True when the envelope may be opened: v 1, iv and ct present, alg absent or A256GCM. */
 export function envelopeOk(env: unknown): boolean {
@@ -78,12 +79,12 @@ export function flatAbout(v: unknown, prefix = ''): string {
 
 /** "about" as the settings keep it: a text, or one line per topic of a record. */
 export function aboutText(about: unknown): string {
-  if (typeof about === 'string') return about.trim().slice(0, LIMITS.about);
+  if (typeof about === 'string') return cutText(about.trim(), LIMITS.about);
   if (!isRec(about)) return '';
   const lines = Object.entries(about)
     .map(([k, v]) => flatAbout({ [k]: v }))
     .filter(Boolean);
-  return lines.join('\n').trim().slice(0, LIMITS.about);
+  return cutText(lines.join('\n').trim(), LIMITS.about);
 }
 
 const COUNTRIES = new Set(['ireland', 'éire', 'poland', 'polska', 'germany', 'deutschland', 'france', 'uk', 'united kingdom']);
@@ -103,7 +104,7 @@ export function townFrom(address: unknown): string {
         .split(/\s+/)
         .filter((w) => w && !/\d/.test(w))
         .join(' ');
-  return town.slice(0, LIMITS.town);
+  return cutText(town, LIMITS.town);
 }
 
 export interface ProfileValues {
@@ -145,7 +146,7 @@ export function pcFacts(facts: unknown, notes: unknown): string[] | null {
       const date = typeof n.date === 'string' && n.date ? ' (' + n.date + ')' : '';
       out.push(topic + n.text + date);
     }
-  return out.map((x) => x.slice(0, FACT_MAX)).slice(-FACTS_KEPT);
+  return out.map((x) => cutText(x, FACT_MAX)).slice(-FACTS_KEPT);
 }
 
 // ---- the unit itself ----

@@ -1,6 +1,7 @@
 // Message tables and the choice of the app language. Every text of the shell,
 // the everyday screens and the assistant's screens is reached through `t`.
 import { R, type Row } from './i18n-table';
+import { fillIn } from './text';
 
 declare global {
   interface ZYApp {
@@ -47,19 +48,11 @@ export function buildTable(rows: readonly Row[]): Table {
 }
 
 /**
- * Fills `{name}` placeholders in the order of the values record. Values go in
- * literally (split/join, no pattern characters), and each step works on the
- * result of the one before. Placeholders without a value stay as they are.
+ * Fills `{name}` placeholders and plural choices in one pass (see `fillIn`): a
+ * value put into the text is never scanned again, so data cannot pull in another value.
  */
-export function fill(text: string, values?: Record<string, unknown> | null): string {
-  if (!values || typeof values !== 'object') return text;
-  let out = text;
-  for (const name of Object.keys(values)) {
-    const v = values[name];
-    if (v === undefined || v === null) continue;
-    out = out.split('{' + name + '}').join(String(v));
-  }
-  return out;
+export function fill(text: string, values?: Record<string, unknown> | null, lang = 'en'): string {
+  return fillIn(text, values, lang);
 }
 
 /** The text of a key in a language: that column, else English, else the key itself. */
@@ -68,7 +61,7 @@ export function lookup(table: Table, key: string, lang: string, values?: Record<
   if (!row) return key;
   const i = (LANG_CODES as readonly string[]).indexOf(lang);
   const text = (i >= 0 && row[i]) || row[0];
-  return text ? fill(text, values) : key;
+  return text ? fill(text, values, i >= 0 ? lang : 'en') : key;
 }
 
 /** The seven long weekday names of a locale, Monday first. */

@@ -193,7 +193,14 @@ function lightBar() {
   nav.hidden = !Z.cur || Z.cur === 'setup' || Z.cur === 'talk';
 }
 
+/** The page's language follows the app's, for screen readers and hyphenation. */
+function syncLang() {
+  const l = Z.lang();
+  if (document.documentElement.lang !== l) document.documentElement.lang = l;
+}
+
 function buildBar() {
+  syncLang();
   const nav = $id('nav');
   if (!nav) return;
   const tab = (key: string, ic: string) =>
@@ -212,6 +219,7 @@ Z.go = (name, p = {}, replace = false) => {
   if (!scr) return;
   const params = p || {};
   if (Z.state === 'listening' && name !== 'talk') dropListening();
+  guard('lang', syncLang);
   let html: string;
   try {
     html = String(scr.html(params) ?? '');

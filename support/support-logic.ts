@@ -2,6 +2,7 @@
 // poll's bookkeeping and notices, the status words and times, and the automatic
 // problem report with its daily limit.
 import { hm } from '../shell/clock';
+import { cutText } from '../shell/text';
 
 export type Word = (key: string, values?: Record<string, unknown>) => string;
 
@@ -99,7 +100,7 @@ export function whenText(seconds: unknown, now: number, word: Word, shortDate: (
 export function ticketTitle(title: unknown, text: unknown): string {
   const t = String(title ?? '').trim();
   if (t) return t;
-  return String(text ?? '').trim().split(/[.!?\n\r]/)[0].trim().slice(0, 80);
+  return cutText(String(text ?? '').trim().split(/[.!?\n\r]/)[0].trim(), 80);
 }
 
 export const statusMark = (t: Ticket) => String(t.status ?? '') + '|' + (t.fixed_in === undefined || t.fixed_in === null ? '' : String(t.fixed_in));
@@ -118,7 +119,7 @@ export function noticeOf(t: Ticket, staff: boolean, word: Word): Notice {
   const what = fixed ? statusWord(t, word) + ' ✓' : staff ? word('replied') : statusWord(t, word);
   let body: string;
   if (fixed && !staff) body = word('upd_pc');
-  else if (typeof t.last_text === 'string' && t.last_text) body = '"' + t.last_text.slice(0, 160) + '"';
+  else if (typeof t.last_text === 'string' && t.last_text) body = '"' + cutText(t.last_text, 160) + '"';
   else body = String(t.title ?? '');
   return { number, head: number + ' · ' + what, body };
 }
@@ -185,9 +186,9 @@ export function autoItem(cmd: string, r: Report, scrub: (s: string) => string, i
   return {
     type: 'auto',
     area: module,
-    title: ("Nerith couldn't do: " + cmd).slice(0, 60),
-    text: ['Command: ' + cmd.slice(0, 1000), 'Nerith: ' + reply.slice(0, 2000), 'Kind: ' + kind, 'Module: ' + module].join('\n'),
+    title: cutText("Nerith couldn't do: " + cmd, 60),
+    text: ['Command: ' + cutText(cmd, 1000), 'Nerith: ' + cutText(reply, 2000), 'Kind: ' + kind, 'Module: ' + module].join('\n'),
     version: 'Android ' + String(info.version ?? ''),
-    os: String(info.model || 'Android').slice(0, 60),
+    os: cutText(String(info.model || 'Android'), 60),
   };
 }

@@ -6,6 +6,7 @@ import type { Screen } from '../shell/main';
 import {
   PIC_CHARS, PIC_MAX, isB64, isPicture, mimeOf, pictureUrl, statusMark, ticketTitle, whenText, type Ticket,
 } from './support-logic';
+import { cutText } from '../shell/text';
 
 export interface Pic {
   name: string;
@@ -477,7 +478,7 @@ const ticketnew: Screen = {
           title: ticketTitle(d.title, d.text),
           text: body,
           version: 'Android ' + String(info.version ?? ''),
-          os: String(info.model || 'Android').slice(0, 60),
+          os: cutText(String(info.model || 'Android'), 60),
           images: d.pics.slice(0, PIC_MAX),
         });
         const t: Ticket = a.ticket && typeof a.ticket === 'object' ? a.ticket : {};

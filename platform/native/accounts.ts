@@ -12,6 +12,7 @@
 //   microsoftSignOut()                        removes the Microsoft account (the phone's own settings)
 //   accounts()                                what the phone holds, without tokens
 import type { Env, Ops } from './env';
+import { priv } from './secrets';
 import type { Host } from './bridge';
 import { PANELS } from './parts';
 import { button, row, section } from './panel';
@@ -80,7 +81,7 @@ function state(host: Host): AccountState {
 
 function getAccount(env: Env, key: Provider['key']): Account | null {
   try {
-    const a = JSON.parse(env.priv.get('acct.' + key) || 'null');
+    const a = JSON.parse(priv.get('acct.' + key) || 'null');
     return a && typeof a.refresh === 'string' && a.refresh ? a : null;
   } catch {
     return null;
@@ -113,8 +114,8 @@ export function accountsOf(host: Host) {
   const st = state(host);
   const changed = () => st.changed.forEach((f) => f());
   const setAccount = (key: Provider['key'], a: Account | null) => {
-    if (a) env.priv.put('acct.' + key, JSON.stringify(a));
-    else env.priv.del('acct.' + key);
+    if (a) priv.put('acct.' + key, JSON.stringify(a));
+    else priv.del('acct.' + key);
     delete st.access[key];
     changed();
   };
@@ -140,7 +141,7 @@ export function accountsOf(host: Host) {
       if (r.json.error === 'invalid_grant' || r.json.error === 'invalid_client') {
         // The grant is gone for good: the account is no longer usable on this phone.
         setAccount(p.key, null);
-        if (now.shared) env.priv.put('google.dead', acc.refresh);
+        if (now.shared) priv.put('google.dead', acc.refresh);
         env.log('token', `${p.key} access of ${now.email || 'the account'} has expired` + (now.shared ? ' (handed over from the PC)' : ''));
       } else env.log('token', `${p.key} token not renewed: ${r.status ? 'HTTP ' + r.status : 'no connection'}`);
       return '';
@@ -179,7 +180,7 @@ export function accountsOf(host: Host) {
       env.emit('google', { ok: false, email: '' });
       return true;
     }
-    env.priv.del('google.dead');
+    priv.del('google.dead');
     env.log('google', `Google signed in: ${email} (refresh token ${masked(r.refresh)})`);
     env.emit('google', { ok: true, email });
     return true;
@@ -208,7 +209,7 @@ export function accountsOf(host: Host) {
 
   function googleSignOut(): void {
     const a = getAccount(env, 'google');
-    env.priv.del('google.dead');
+    priv.del('google.dead');
     if (!a) return changed();
     // An account of the phone's own is disconnected at Google; the PC's stays the PC's.
     if (!a.shared) void post(env, GOOGLE.revoke!, { token: a.refresh });
@@ -221,7 +222,7 @@ export function accountsOf(host: Host) {
     email = String(email ?? '').trim();
     client = String(client ?? '').trim();
     if (!refresh || /\s/.test(refresh) || refresh.length > 4096) return false;
-    if (env.priv.get('google.dead') === refresh) return false;
+    if (priv.get('google.dead') === refresh) return false;
     const cur = getAccount(env, 'google');
     // An account that the user connected on the phone stays.
     if (cur && !cur.shared) return false;
@@ -230,7 +231,7 @@ export function accountsOf(host: Host) {
       return true;
     }
     setAccount('google', { email, refresh, client, scopes: '', shared: true });
-    env.priv.del('google.dead');
+    priv.del('google.dead');
     env.log('google', `Google account handed over from the PC: ${email || '(e-mail not given)'} (refresh token ${masked(refresh)})`);
     // Learn the granted scopes (and the e-mail when the PC gave none) in the background.
     void accessToken(GOOGLE).then(async (token) => {
@@ -254,10 +255,10 @@ export function accountOps(env: Env, host: Host): Ops {
   const a = accountsOf(host);
   const google = () => getAccount(env, 'google');
   const ms = () => getAccount(env, 'microsoft');
-  const msAvailable = () => env.priv.get('ms.off') !== '1';
+  const msAvailable = () => priv.get('ms.off') !== '1';
   return {
     googleEmail: () => google()?.email || '',
-    googleDead: () => !!env.priv.get('google.dead') && !google(),
+    googleDead: () => !!priv.get('google.dead') && !google(),
     googleToken: (id) => void a.accessToken(GOOGLE).then((token) => env.emit('gtoken', { id: String(id), token })),
     googleImport: (refresh, email, client) => a.googleImport(refresh, email, client),
     googleShared: () => !!google()?.shared,
@@ -343,7 +344,7 @@ PANELS.push((host, control) => {
 
   const draw = () => {
     const ga = getAccount(env, 'google');
-    const dead = !!env.priv.get('google.dead') && !ga;
+    const dead = !!priv.get('google.dead') && !ga;
     gLine.textContent = ga
       ? `${ga.email || '(e-mail unknown)'} · ${ga.shared ? 'handed over from the PC' : 'connected on the phone'} · Drive ${/drive\.file/.test(ga.scopes) ? 'yes' : ga.scopes ? 'no' : '?'}`
       : dead
@@ -353,7 +354,7 @@ PANELS.push((host, control) => {
     const ma = getAccount(env, 'microsoft');
     mLine.textContent = ma ? ma.email : 'Not signed in';
     mBox.hidden = !a.st.pending.microsoft;
-    avail.checked = env.priv.get('ms.off') !== '1';
+    avail.checked = priv.get('ms.off') !== '1';
   };
   a.st.changed.push(draw);
   draw();
@@ -369,8 +370,8 @@ PANELS.push((host, control) => {
     return r.status === 200;
   };
   control.microsoftAvailable = (can: boolean) => {
-    if (can) env.priv.del('ms.off');
-    else env.priv.put('ms.off', '1');
+    if (can) priv.del('ms.off');
+    else priv.put('ms.off', '1');
     draw();
   };
   control.microsoftSignOut = () => {
@@ -384,7 +385,7 @@ PANELS.push((host, control) => {
     const ma = getAccount(env, 'microsoft');
     return {
       google: ga && { email: ga.email, shared: !!ga.shared, scopes: ga.scopes },
-      googleDead: !!env.priv.get('google.dead') && !ga,
+      googleDead: !!priv.get('google.dead') && !ga,
       microsoft: ma && { email: ma.email },
       pending: { ...a.st.pending },
     };

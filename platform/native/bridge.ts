@@ -1,6 +1,7 @@
 // The bridge object the app sees as ZYN, put together from the stand-in's parts.
 import { OPTIONAL_OPS, type ZYNative } from '../../shell/native';
 import type { Env, Ops } from './env';
+import { priv } from './secrets';
 import type { FileStore } from './files';
 import { storageOps } from './storage';
 import { netOps } from './net';
@@ -25,10 +26,10 @@ export interface Host {
 
 export function infoRecord(h: Host): Record<string, unknown> {
   const o = h.env.origin;
-  let pc = h.env.priv.get('device');
+  let pc = priv.get('device');
   if (!pc) {
     pc = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('');
-    h.env.priv.put('device', pc);
+    priv.put('device', pc);
   }
   const sys = (navigator.language || 'en').slice(0, 2).toLowerCase();
   return {
@@ -37,9 +38,9 @@ export function infoRecord(h: Host): Record<string, unknown> {
     ticketsUrl: o + '/tickets/api',
     pc,
     model: 'Stand-in Phone',
-    code: Number(h.env.priv.get('code') || 100),
-    version: h.env.priv.get('version') || '1.0.0',
-    lang: h.env.priv.get('syslang') || sys,
+    code: Number(priv.get('code') || 100),
+    version: priv.get('version') || '1.0.0',
+    lang: priv.get('syslang') || sys,
     ...h.info,
   };
 }

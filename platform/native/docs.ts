@@ -17,11 +17,12 @@
 //   shareIntoApp(file, {restart})  a file shared into the app: 'sample' or {name, data?, size?, mime?};
 //                                  restart: the share opens the app (it finds the file with takeShared)
 import type { Env, Ops } from './env';
+import { priv } from './secrets';
 import type { Host } from './bridge';
 import { PANELS } from './parts';
 import { button, row, section } from './panel';
 import { packFiles, zip, type ZipFile } from './docs-zip';
-import { htmlText, pdfOfText } from './docs-pdf';
+import { fontBytes, htmlText, pdfOfText } from './docs-pdf';
 import { captureFrame, samplePicture, sampleReceipt, sampleWav } from './docs-media';
 
 export const RCPT_MAX = 10_000_000;
@@ -158,8 +159,8 @@ export function inertPage(html: string): string {
   return '<!doctype html>' + doc.documentElement.outerHTML;
 }
 
-function pdfOf(html: string, name: string): Uint8Array {
-  return pdfOfText(htmlText(html), name.replace(/\.pdf$/i, ''));
+async function pdfOf(html: string, name: string): Promise<Uint8Array> {
+  return pdfOfText(htmlText(html), name.replace(/\.pdf$/i, ''), await fontBytes());
 }
 
 /** Uploads with progress, in the host's realm, through the server's cloud fakes. */
@@ -350,7 +351,7 @@ export function docOps(env: Env, host: Host): Ops {
   const files = host.files;
   return {
     phoneContacts: (id) => {
-      const denied = env.priv.get('contacts.denied') === '1';
+      const denied = priv.get('contacts.denied') === '1';
       env.log('contacts', denied ? 'Address book: permission refused' : `Address book read (${st.contacts.length} cards)`);
       env.emit('pcontacts', denied ? { id: String(id), ok: false, denied: true, list: [] } : { id: String(id), ok: true, denied: false, list: st.contacts }, 60);
     },
@@ -358,7 +359,7 @@ export function docOps(env: Env, host: Host): Ops {
     pickReceipt: (id, from) => {
       const camera = String(from) === 'camera';
       st.rcptPick = { id: String(id), camera };
-      if (camera && env.priv.get('camera.none') === '1') {
+      if (camera && priv.get('camera.none') === '1') {
         st.rcptPick = null;
         const out = ordered(env);
         out('rcpt', { id: String(id), error: 'none' });
@@ -398,15 +399,18 @@ export function docOps(env: Env, host: Host): Ops {
         pages = null;
       }
       if (!Array.isArray(pages) || pages.some((p) => !p || typeof p !== 'object')) return d.failed('exported', 'bad pages');
-      try {
-        const pdfs = pages.map((p: any, i: number) => {
-          const name = withExt(p.name, '.pdf', 'page-' + (i + 1));
-          return { name, data: pdfOf(String(p.html ?? ''), name) };
-        });
-        d.share({ kind: 'pdfzip', name: withExt(zipName, '.zip', 'pdfs'), mime: 'application/zip', data: zip(uniqueNames(pdfs)), subject: String(subject ?? '') });
-      } catch (e) {
-        d.failed('exported', String((e as Error).message || e));
-      }
+      void (async () => {
+        try {
+          const pdfs: ZipFile[] = [];
+          for (const [i, p] of (pages as any[]).entries()) {
+            const name = withExt(p.name, '.pdf', 'page-' + (i + 1));
+            pdfs.push({ name, data: await pdfOf(String(p.html ?? ''), name) });
+          }
+          d.share({ kind: 'pdfzip', name: withExt(zipName, '.zip', 'pdfs'), mime: 'application/zip', data: zip(uniqueNames(pdfs)), subject: String(subject ?? '') });
+        } catch (e) {
+          d.failed('exported', String((e as Error).message || e));
+        }
+      })();
     },
     printHtml: (html, docName) => {
       const name = String(docName || 'document');
@@ -417,25 +421,25 @@ export function docOps(env: Env, host: Host): Ops {
     },
     pdfData: (html, fileName) => {
       const name = withExt(fileName, '.pdf', 'document');
-      try {
-        const data = pdfOf(String(html ?? ''), name);
-        st.ui.shared?.({ kind: 'pdf', name, mime: 'application/pdf', data, subject: '', t: Date.now() });
-        env.log('pdf', `PDF made: ${name} (${data.length} bytes)`);
-        env.emit('pdfdata', { ok: true, b64: b64Of(data), name }, 30);
-      } catch (e) {
-        env.log('pdf', `PDF not made: ${String(e)}`);
-        env.emit('pdfdata', { ok: false, b64: '', name }, 30);
-      }
+      pdfOf(String(html ?? ''), name).then(
+        (data) => {
+          st.ui.shared?.({ kind: 'pdf', name, mime: 'application/pdf', data, subject: '', t: Date.now() });
+          env.log('pdf', `PDF made: ${name} (${data.length} bytes)`);
+          env.emit('pdfdata', { ok: true, b64: b64Of(data), name }, 30);
+        },
+        (e) => {
+          env.log('pdf', `PDF not made: ${String(e)}`);
+          env.emit('pdfdata', { ok: false, b64: '', name }, 30);
+        },
+      );
     },
     mailPdf: (html, fileName, to, subject, body) => {
       const name = withExt(fileName, '.pdf', 'document');
-      let data: Uint8Array;
-      try {
-        data = pdfOf(String(html ?? ''), name);
-      } catch {
-        return d.failed('mailpdf', 'pdf');
-      }
-      d.share({ kind: 'mail', name, mime: 'application/pdf', data, subject: String(subject ?? ''), to: String(to ?? ''), body: String(body ?? '') }, 'mailpdf');
+      pdfOf(String(html ?? ''), name).then(
+        (data) =>
+          d.share({ kind: 'mail', name, mime: 'application/pdf', data, subject: String(subject ?? ''), to: String(to ?? ''), body: String(body ?? '') }, 'mailpdf'),
+        () => d.failed('mailpdf', 'pdf'),
+      );
     },
 
     takeShared: () => {
@@ -521,7 +525,7 @@ PANELS.push((host, control) => {
   // Address book
   const ab = section('Address book');
   const abRow = row(ab);
-  const denied = checkbox(abRow, 'permission refused', env.priv.get('contacts.denied') === '1', (on) => control.contactsDenied(on));
+  const denied = checkbox(abRow, 'permission refused', priv.get('contacts.denied') === '1', (on) => control.contactsDenied(on));
   const abCount = document.createElement('span');
   abRow.appendChild(abCount);
 
@@ -548,7 +552,7 @@ PANELS.push((host, control) => {
   });
   button(iRow, 'Cancel', () => d.endImagePick('cancel'));
   const pkRow = row(pk);
-  const noCam = checkbox(pkRow, 'no camera app', env.priv.get('camera.none') === '1', (on) => control.noCamera(on));
+  const noCam = checkbox(pkRow, 'no camera app', priv.get('camera.none') === '1', (on) => control.noCamera(on));
   const capFail = checkbox(pkRow, 'screen capture fails', false, (on) => control.captureFails(on));
 
   // Files shared into the app
@@ -607,11 +611,11 @@ PANELS.push((host, control) => {
 
   const draw = () => {
     abCount.textContent = ` ${st.contacts.length} cards`;
-    denied.checked = env.priv.get('contacts.denied') === '1';
+    denied.checked = priv.get('contacts.denied') === '1';
     rPend.hidden = !st.rcptPick;
     rLine.textContent = st.rcptPick ? (st.rcptPick.camera ? 'Camera: take a receipt picture' : 'File picker: receipts (photos or PDFs)') : '';
     iPend.hidden = !st.imgPick;
-    noCam.checked = env.priv.get('camera.none') === '1';
+    noCam.checked = priv.get('camera.none') === '1';
     capFail.checked = st.captureFails;
     cancels.checked = st.cancels;
     const w = d.waiting().length;
@@ -622,8 +626,8 @@ PANELS.push((host, control) => {
   draw();
 
   control.contactsDenied = (on: boolean) => {
-    if (on) env.priv.put('contacts.denied', '1');
-    else env.priv.del('contacts.denied');
+    if (on) priv.put('contacts.denied', '1');
+    else priv.del('contacts.denied');
     draw();
   };
   control.setContacts = (cards: Card[]) => {
@@ -632,8 +636,8 @@ PANELS.push((host, control) => {
   };
   control.receiptPick = (choice: unknown) => d.endReceiptPick(choice);
   control.noCamera = (on: boolean) => {
-    if (on) env.priv.put('camera.none', '1');
-    else env.priv.del('camera.none');
+    if (on) priv.put('camera.none', '1');
+    else priv.del('camera.none');
     draw();
   };
   control.imagePick = (choice: unknown) => d.endImagePick(choice);

@@ -21,8 +21,6 @@ export interface Env {
   listeners: ((e: PhoneEvent) => void)[];
   /** Extra random delay (ms) on every later answer, so answers come in any order. */
   jitter: number;
-  /** Native-private values (never reachable by the scripts). */
-  priv: { get(k: string): string; put(k: string, v: string): void; del(k: string): void };
 }
 
 export type Ops = Partial<ZYNative>;
@@ -49,11 +47,6 @@ export function makeEnv(origin: string, frame: () => (Window & typeof globalThis
       const e = { t: Date.now(), kind, text, data };
       env.phoneLog.push(e);
       for (const l of env.listeners) l(e);
-    },
-    priv: {
-      get: (k) => localStorage.getItem('zyn:' + k) || '',
-      put: (k, v) => localStorage.setItem('zyn:' + k, v),
-      del: (k) => localStorage.removeItem('zyn:' + k),
     },
   };
   return env;

@@ -5,6 +5,7 @@ import { makeFileStore } from './files';
 import { makeNative, type Host } from './bridge';
 import { button, input, phoneLogView, row, section } from './panel';
 import { mountParts } from './parts';
+import { secretsReady } from './secrets';
 import './pc-panel';
 import './pcbox-panel';
 import './tickets-panel';
@@ -104,6 +105,6 @@ function buildPanel() {
 }
 
 buildPanel();
-host.files.ready.then(() => {
+Promise.all([host.files.ready, secretsReady]).then(() => {
   frame.src = '/app/index.html';
 });

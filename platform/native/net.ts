@@ -22,7 +22,8 @@ export function mapUrl(url: string, origin: string): string | null {
   } catch {
     return null;
   }
-  if (u.origin === origin) return u.href;
+  // The host page's own storage route is not the app's to call.
+  if (u.origin === origin) return u.pathname.startsWith('/__host/') ? null : u.href;
   if (u.protocol === 'https:' && FAKE_HOSTS.includes(u.hostname)) return origin + '/x/' + u.hostname + u.pathname + u.search;
   return null;
 }
@@ -36,6 +37,17 @@ interface NativeReq {
   as?: string;
   timeout?: number;
 }
+
+/** The phone's own limit on a request that names none: it ends with status 0, as on a phone. */
+export const NATIVE_TIMEOUT = 60_000;
+
+const phoneZone = () => {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  } catch {
+    return 'UTC';
+  }
+};
 
 export function netOps(env: Env): Ops {
   const answer = (id: string, a: Record<string, unknown>) => env.emit('http', { id, headers: {}, ...a });
@@ -52,7 +64,8 @@ export function netOps(env: Env): Ops {
       return answer(id, { status: 0, error: 'Unable to resolve host' });
     }
     const ctrl = new AbortController();
-    const timer = req.timeout ? setTimeout(() => ctrl.abort(), req.timeout) : undefined;
+    const limit = Number(req.timeout) > 0 ? Number(req.timeout) : NATIVE_TIMEOUT;
+    const timer = setTimeout(() => ctrl.abort(), limit);
     try {
       let body: BodyInit | undefined;
       if (req.bodyB64) {
@@ -60,9 +73,12 @@ export function netOps(env: Env): Ops {
         if (!b) return answer(id, { status: 0, error: 'bad body' });
         body = new Blob([b as Uint8Array<ArrayBuffer>]);
       } else if (req.body !== undefined) body = req.body;
+      const sent: Record<string, string> = { ...(req.headers || {}) };
+      // The outside services' fakes seed their samples on the phone's days and hours.
+      if (target.startsWith(env.origin + '/x/')) sent['x-zy-phone-tz'] = phoneZone();
       const r = await fetch(target, {
         method: req.method || 'GET',
-        headers: req.headers || {},
+        headers: sent,
         body,
         signal: ctrl.signal,
         credentials: 'omit',

@@ -3,6 +3,7 @@
 // the kept package and the notice, and steers the installer's next answers and
 // the stand-in feed.
 import type { Env, Ops } from './env';
+import { priv } from './secrets';
 import type { Host } from './bridge';
 import { mapUrl } from './net';
 import { PANELS } from './parts';
@@ -30,7 +31,7 @@ const NOTICE = 'updNotice';
 
 function readJson<T>(env: Env, k: string): T | null {
   try {
-    const t = env.priv.get(k);
+    const t = priv.get(k);
     return t ? (JSON.parse(t) as T) : null;
   } catch {
     return null;
@@ -69,10 +70,10 @@ export function packageHead(bytes: ArrayBuffer): { code: number; version: string
 export function updateOps(env: Env, host: Host): Ops {
   const st = updNative(host);
   const changed = () => {
-    if (st.kept) env.priv.put(KEPT, JSON.stringify(st.kept));
-    else env.priv.del(KEPT);
-    if (st.notice) env.priv.put(NOTICE, JSON.stringify(st.notice));
-    else env.priv.del(NOTICE);
+    if (st.kept) priv.put(KEPT, JSON.stringify(st.kept));
+    else priv.del(KEPT);
+    if (st.notice) priv.put(NOTICE, JSON.stringify(st.notice));
+    else priv.del(NOTICE);
     st.redraw.forEach((f) => f());
   };
   const answer = (id: string, ok: boolean) => env.emit('upd', { id, ok });
@@ -126,8 +127,8 @@ export function updateOps(env: Env, host: Host): Ops {
       }
       const k = st.kept;
       // The phone runs the new version from its next start.
-      if (k.code) env.priv.put('code', String(k.code));
-      if (k.version) env.priv.put('version', k.version);
+      if (k.code) priv.put('code', String(k.code));
+      if (k.version) priv.put('version', k.version);
       st.kept = null;
       changed();
       env.log('install', `Installer opened: version ${k.version} (${k.code}) is installed from the next start`, { answer: 'opened', ...k });

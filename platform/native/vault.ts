@@ -2,9 +2,10 @@
 import { keyBytes, keyId, openText, sealText, type BoxLabel } from '../envelope';
 import { browserKit } from './crypto';
 import type { Env, Ops } from './env';
+import { priv } from './secrets';
 
 export function vaultOps(env: Env): Ops {
-  const key = () => env.priv.get('vault');
+  const key = () => priv.get('vault');
   const seal = (label: BoxLabel) => (json: string) => {
     const k = key();
     const s = k ? sealText(browserKit, k, label, String(json)) : null;
@@ -17,7 +18,7 @@ export function vaultOps(env: Env): Ops {
   return {
     vaultKey: (k) => {
       if (!keyBytes(k)) return env.log('refused', 'vaultKey with a text that is not a vault key');
-      env.priv.put('vault', k);
+      priv.put('vault', k);
       env.log('vault', 'Vault key stored (id ' + keyId(browserKit, k) + ')');
     },
     hasVaultKey: () => !!key(),

@@ -11,7 +11,7 @@ export function guessLang(text: string): Lang {
   const t = text.toLowerCase();
   if (/[ąćęłńśźż]|\b(cześć|czesc|dzien dobry|jak|czy|jest|która|ktora|godzina|pogoda|proszę|prosze|minut|dzięki|dzieki)\b/u.test(t)) return 'pl';
   if (/[äöüß]|\b(hallo|guten|wie|ist|spät|wetter|bitte|danke|uhr|welcher|heute)\b/u.test(t)) return 'de';
-  if (/[àâçèêëîïôûùœ]|\b(bonjour|salut|quelle|heure|météo|merci|quel|aujourd)/u.test(t)) return 'fr';
+  if (/[àâçèêëîïôûùœ]|\b(bonjour|salut|quelle|heure|météo|merci|quel|aujourd|minuteur|mets|lance|règle|combien|fait-il|sommes|est-ce|pour)\b/u.test(t)) return 'fr';
   return 'en';
 }
 
@@ -19,42 +19,79 @@ const T: Record<string, Record<Lang, string>> = {
   hello: {
     en: "Hello! I'm Nerith's offline stand-in: no AI service is connected, so I only understand a few simple things, like the time, the date, a timer or the weather.",
     de: 'Hallo! Ich bin Neriths Offline-Ersatz: Es ist kein KI-Dienst verbunden, darum verstehe ich nur ein paar einfache Dinge, etwa die Uhrzeit, das Datum, einen Timer oder das Wetter.',
-    fr: "Bonjour ! Je suis la doublure hors ligne de Nerith : aucun service d'IA n'est connecté, je ne comprends donc que quelques demandes simples, comme l'heure, la date, un minuteur ou la météo.",
+    fr: 'Bonjour\u00a0! Je suis la doublure hors ligne de Nerith\u00a0: aucun service d’IA n’est connecté, je ne comprends donc que quelques demandes simples, comme l’heure, la date, un minuteur ou la météo.',
     pl: 'Cześć! Jestem zastępstwem offline Nerith: nie jest podłączona żadna usługa AI, więc rozumiem tylko kilka prostych rzeczy, jak godzina, data, minutnik albo pogoda.',
   },
   fallback: {
     en: "I'm the offline stand-in, so I can't really answer that: no AI service is connected. Try asking for the time, the date, a timer or the weather.",
     de: 'Ich bin nur der Offline-Ersatz und kann das nicht wirklich beantworten: Es ist kein KI-Dienst verbunden. Frag mich nach der Uhrzeit, dem Datum, einem Timer oder dem Wetter.',
-    fr: "Je ne suis que la doublure hors ligne, je ne peux pas vraiment répondre : aucun service d'IA n'est connecté. Demande-moi l'heure, la date, un minuteur ou la météo.",
+    fr: 'Je ne suis que la doublure hors ligne, je ne peux pas vraiment répondre\u00a0: aucun service d’IA n’est connecté. Demandez-moi l’heure, la date, un minuteur ou la météo.',
     pl: 'Jestem tylko zastępstwem offline, więc nie umiem na to odpowiedzieć: nie jest podłączona żadna usługa AI. Zapytaj o godzinę, datę, minutnik albo pogodę.',
   },
   time: { en: "It's {x}.", de: 'Es ist {x} Uhr.', fr: 'Il est {x}.', pl: 'Jest {x}.' },
-  date: { en: 'Today is {x}.', de: 'Heute ist {x}.', fr: "Aujourd'hui, nous sommes le {x}.", pl: 'Dzisiaj jest {x}.' },
+  date: { en: 'Today is {x}.', de: 'Heute ist {x}.', fr: 'Aujourd’hui, nous sommes le {x}.', pl: 'Dzisiaj jest {x}.' },
   thanks: { en: "You're welcome.", de: 'Gern geschehen.', fr: 'Avec plaisir.', pl: 'Nie ma za co.' },
-  timer: { en: 'Done: your timer runs until {x}.', de: 'Erledigt: Dein Timer läuft bis {x} Uhr.', fr: "C'est fait : ton minuteur tourne jusqu'à {x}.", pl: 'Gotowe: minutnik działa do {x}.' },
-  done: { en: 'Done.', de: 'Erledigt.', fr: "C'est fait.", pl: 'Gotowe.' },
-  weather: { en: 'Here is the weather: {x}.', de: 'Das Wetter: {x}.', fr: 'La météo : {x}.', pl: 'Pogoda: {x}.' },
+  timer: { en: 'Done: your timer runs until {x}.', de: 'Erledigt: Dein Timer läuft bis {x} Uhr.', fr: 'C’est fait\u00a0: votre minuteur tourne jusqu’à {x}.', pl: 'Gotowe: minutnik działa do {x}.' },
+  done: { en: 'Done.', de: 'Erledigt.', fr: 'C’est fait.', pl: 'Gotowe.' },
+  weather: { en: 'In {p} it is {x}.', de: 'In {p} sind es {x}.', fr: 'À {p}, il fait {x}.', pl: 'W miejscowości {p} jest {x}.' },
+  weather_here: { en: 'It is {x}.', de: 'Es sind {x}.', fr: 'Il fait {x}.', pl: 'Jest {x}.' },
   failed: {
     en: "That didn't work on this phone: {x}.",
     de: 'Das hat auf diesem Telefon nicht geklappt: {x}.',
-    fr: "Ça n'a pas marché sur ce téléphone : {x}.",
+    fr: 'Ça n’a pas marché sur ce téléphone\u00a0: {x}.',
     pl: 'To nie zadziałało na tym telefonie: {x}.',
   },
   briefing: {
     en: "Good morning! This is the offline stand-in, so here are just the facts. {x}",
     de: 'Guten Morgen! Hier spricht der Offline-Ersatz, darum nur die Fakten. {x}',
-    fr: 'Bonjour ! Ici la doublure hors ligne, alors voici simplement les faits. {x}',
+    fr: 'Bonjour\u00a0! Ici la doublure hors ligne, alors voici simplement les faits. {x}',
     pl: 'Dzień dobry! Tu zastępstwo offline, więc podaję same fakty. {x}',
   },
   summary: {
     en: '{x} new e-mails (offline stand-in: no real summary).',
     de: '{x} neue E-Mails (Offline-Ersatz: keine echte Zusammenfassung).',
-    fr: '{x} nouveaux e-mails (doublure hors ligne : pas de vrai résumé).',
+    fr: '{x} nouveaux e-mails (doublure hors ligne\u00a0: pas de vrai résumé).',
     pl: 'Nowe e-maile: {x} (zastępstwo offline: bez prawdziwego podsumowania).',
   },
 };
 
-const say = (key: string, lang: Lang, x = '') => T[key][lang].replace('{x}', x);
+// One pass, so a value (a town's name) is never read as a placeholder.
+const say = (key: string, lang: Lang, x = '', p = '') => T[key][lang].replace(/\{([xp])\}/g, (_, k) => (k === 'x' ? x : p));
+
+/** The weather kinds of the app's weather record, as the offline stand-in says them. */
+const KINDS: Record<string, Record<Lang, string>> = {
+  clear: { en: 'clear', de: 'klar', fr: 'ciel dégagé', pl: 'bezchmurnie' },
+  mostly_clear: { en: 'mostly clear', de: 'überwiegend klar', fr: 'ciel plutôt dégagé', pl: 'przeważnie bezchmurnie' },
+  partly_cloudy: { en: 'partly cloudy', de: 'teils bewölkt', fr: 'partiellement nuageux', pl: 'częściowe zachmurzenie' },
+  cloudy: { en: 'cloudy', de: 'bewölkt', fr: 'nuageux', pl: 'pochmurno' },
+  fog: { en: 'fog', de: 'Nebel', fr: 'brouillard', pl: 'mgła' },
+  drizzle: { en: 'light drizzle', de: 'leichter Nieselregen', fr: 'bruine légère', pl: 'lekka mżawka' },
+  rain: { en: 'light rain', de: 'leichter Regen', fr: 'pluie légère', pl: 'lekki deszcz' },
+  heavy_rain: { en: 'heavy rain', de: 'starker Regen', fr: 'forte pluie', pl: 'ulewny deszcz' },
+  showers: { en: 'showers', de: 'Schauer', fr: 'averses', pl: 'przelotne opady' },
+  snow: { en: 'snow', de: 'Schnee', fr: 'neige', pl: 'śnieg' },
+  storm: { en: 'thunderstorm', de: 'Gewitter', fr: 'orage', pl: 'burza' },
+};
+
+/** The weather record as a sentence ("In Kilkenny it is 12 °C, light rain."), never its time stamp. */
+export function weatherSentence(v: Record<string, unknown>, lang: Lang): string | null {
+  const temp = typeof v.temp === 'number' && isFinite(v.temp) ? Math.round(v.temp) : null;
+  if (temp === null) return null;
+  const kind = typeof v.kind === 'string' && KINDS[v.kind] ? KINDS[v.kind][lang] : '';
+  const x = `${temp < 0 ? '−' + -temp : temp}\u00a0°C` + (kind ? ', ' + kind : '');
+  const name = typeof v.name === 'string' ? v.name.trim().slice(0, 80) : '';
+  return name ? say('weather', lang, x, name) : say('weather_here', lang, x);
+}
+
+const LOCALES: Record<Lang, string> = { en: 'en-GB', de: 'de-DE', fr: 'fr-FR', pl: 'pl-PL' };
+
+/** The system prompt's date ("Wednesday, 30 December 2026") in the question's language. */
+export function dateIn(system: string, lang: Lang): string {
+  const m = /Today is ([^;.\n]+)/.exec(system);
+  const when = m ? Date.parse(m[1].replace(/^[^,]*,\s*/, '') + ' 12:00 UTC') : NaN;
+  const d = isFinite(when) ? new Date(when) : new Date();
+  return new Intl.DateTimeFormat(LOCALES[lang], { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: isFinite(when) ? 'UTC' : undefined }).format(d);
+}
 
 const LANG_NAMES: Record<string, Lang> = { english: 'en', german: 'de', french: 'fr', polish: 'pl' };
 function promptLang(p: string): Lang {
@@ -119,11 +156,6 @@ function clock(system: string): string {
   return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
 }
 
-function today(system: string): string {
-  const m = /Today is ([^;.\n]+)/.exec(system);
-  return m ? m[1].trim() : new Date().toDateString();
-}
-
 const offers = (body: WireRequest, name: string) => Array.isArray(body.tools) && body.tools.some((t) => t && t.name === name);
 
 function afterTools(body: WireRequest, lang: Lang): Block[] {
@@ -137,8 +169,7 @@ function afterTools(body: WireRequest, lang: Lang): Block[] {
       const m = /(\d{2}:\d{2}):\d{2}/.exec(v.ends);
       parts.push(m ? say('timer', lang, m[1]) : say('done', lang));
     } else if (r.name === 'weather' && v && typeof v === 'object') {
-      const bits = JSON.stringify(v).match(/"(?:temp|temperature|t|desc|text|summary)":\s*("[^"]*"|-?\d+(?:\.\d+)?)/g) || [];
-      parts.push(bits.length ? say('weather', lang, bits.slice(0, 3).map((b) => b.split(':').slice(1).join(':').replace(/"/g, '').trim()).join(', ')) : say('done', lang));
+      parts.push(weatherSentence(v, lang) || say('done', lang));
     } else parts.push(say('done', lang));
   }
   return [{ type: 'text', text: parts.join(' ') || say('done', lang) }];
@@ -160,8 +191,8 @@ export function turnAnswer(body: WireRequest): { content: Block[]; stop: string 
   if (/weather|wetter|météo|meteo|pogod/iu.test(text) && offers(body, 'weather')) {
     return { content: [{ type: 'tool_use', id: nextId('toolu_'), name: 'weather', input: {} }], stop: 'tool_use' };
   }
-  if (/what time|time is it|wie spät|wie spat|wie viel uhr|quelle heure|któr\w* godzin|ktora godzina|jaka godzina/iu.test(text)) return reply('time', clock(system));
-  if (/what day|what's the date|what is the date|today's date|welcher tag|welches datum|quel jour|quelle date|jaki \w* ?dzień|jaka \w* ?data|która data/iu.test(text)) return reply('date', today(system));
+  if (/what time|time is it|wie spät|wie spat|wie viel uhr|quelle heure|któr\p{L}*(?: \p{L}+)? godzin|ktora(?: jest)? godzina|jaka(?: jest)? godzina/iu.test(text)) return reply('time', clock(system));
+  if (/what day|what's the date|what is the date|today's date|welcher tag|welches datum|quel jour|quelle date|jaki(?: \p{L}+){0,2} dzień|jaka(?: \p{L}+){0,2} data|która data/iu.test(text)) return reply('date', dateIn(system, lang));
   if (/\b(thanks|thank you|danke|merci)\b|dzięk|dziek/iu.test(text)) return reply('thanks');
   if (/^(hi|hello|hey|hallo|guten (tag|morgen|abend)|bonjour|salut|bonsoir|cześć|czesc|dzień dobry|witaj)\b/iu.test(text) || /who are you|what can you do|wer bist du|qui es-tu|kim jesteś/iu.test(text))
     return reply('hello');

@@ -252,7 +252,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
     }
 
     const entry = { t: Date.now(), method, path, query: url.search, headers, body: body.toString('utf8') } as Parameters<typeof logRequest>[1];
-    const isCtl = path.startsWith('/__ctl/');
+    // The host's own storage is neither logged nor open to faults: its body holds the secure store.
+    const isCtl = path.startsWith('/__ctl/') || path.startsWith('/__host/');
     if (!isCtl) logRequest(ctl, entry);
 
     const fault = isCtl ? null : ctl.takeFault(method, path);

@@ -2,7 +2,7 @@
 // calls on ZYN from the app's frame, answers as native events on a later task.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, openApp, type App } from './harness';
-import { collect, control, crcOk, drain, pdfXrefOk, unzip, waitEvent } from './native-parts-helpers';
+import { collect, control, crcOk, drain, pdfText, pdfXrefOk, unzip, waitEvent } from './native-parts-helpers';
 import type { External } from '../../platform/server/routes/external';
 
 let app: App;
@@ -71,7 +71,8 @@ describe('Google account', () => {
     expect((await call('https://www.googleapis.com/oauth2/v3/userinfo', token + 'x')).status).toBe(401);
 
     // Tokens stay out of the app's secure store and out of the phone log.
-    const refresh = await app.host(() => JSON.parse(localStorage.getItem('zyn:acct.google') || '{}').refresh as string);
+    const refresh = Object.keys(app.server.ctx.db.table('oauth_google_grants'))[0];
+    expect(refresh).toMatch(/\S{20,}/);
     const log = await app.host(() => JSON.stringify((window as any).ZYNHost.control.log()));
     expect(log).not.toContain(token);
     expect(log).not.toContain(refresh);
@@ -278,10 +279,15 @@ describe('shares, PDFs and printing', () => {
     expect(p.name).toBe('INV-15.pdf');
     const pdf = Buffer.from(p.b64, 'base64');
     expect(pdfXrefOk(pdf)).toBe(true);
-    const text = pdf.toString('latin1');
-    expect(text).toContain('(Invoice 15)');
-    expect(text).toContain('(Total \\(EUR\\): \\2001,230.00)');
-    expect(text).not.toMatch(/evil|steal|color/);
+    expect(pdfText(pdf)).toBe('Invoice 15\nTotal (EUR): €1,230.00');
+    expect(pdf.toString('latin1')).not.toMatch(/evil|steal|color/);
+
+    // Every letter of a Polish, French and German invoice survives.
+    const who = 'Łucja Wiśniewska, Kraków';
+    await N('pdfData', `<h1>Faktura 7/2026</h1><p>${who}</p><p>Straße 5 · Œuvre « déjà » · zł 1 234,50 ąćęłńóśźż</p>`, 'FV-7');
+    const [pl] = await waitEvent(app, 'pdfdata', { ok: true });
+    const plText = pdfText(Buffer.from(pl.b64, 'base64'));
+    expect(plText.split('\n')).toEqual(['Faktura 7/2026', who, 'Straße 5 · Œuvre « déjà » · zł 1 234,50 ąćęłńóśźż']);
 
     const long = '<p>' + Array.from({ length: 130 }, (_, i) => 'Line ' + i).join('</p><p>') + '</p>';
     await N('sharePdfZip', JSON.stringify([{ name: 'INV-1', html: long }, { name: 'INV-1', html: '<p>b</p>' }]), 'invoices-2024-05', 'Invoices');
@@ -289,7 +295,9 @@ describe('shares, PDFs and printing', () => {
     const pages = unzip(Buffer.from((await lastShare()).b64, 'base64'));
     expect(pages.map((f) => f.name)).toEqual(['INV-1.pdf', 'INV-1 (2).pdf']);
     expect(pages.every((f) => pdfXrefOk(f.data))).toBe(true);
-    expect(pages[0].data.toString('latin1')).toMatch(/\/Count 3 /);
+    expect(pages.every((f) => f.method === 8)).toBe(true);
+    expect(pages[0].data.toString('latin1')).toMatch(/\/Count 3\b/);
+    expect(pdfText(pages[0].data).split('\n').at(-1)).toBe('Line 129');
 
     await N('mailPdf', '<p>Hello</p>', 'INV-16.pdf', 'client@example.com', 'Invoice 16', 'Hello,');
     const [m] = await waitEvent(app, 'mailpdf', { ok: true });

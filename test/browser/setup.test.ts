@@ -2,7 +2,7 @@
 // error line, connecting, connected, and the profile that the PC's vault brings.
 import { describe, expect, test } from 'vitest';
 import { appPerTest, type App } from './harness';
-import { appState, googleImports, pairStepAgain, newCode, pc, pcSet, recordGoogle, requests, setupPage, typeCode, viewText, waitPage, waitView } from './pc';
+import { appState, googleImports, pairStepAgain, newCode, pc, pcSet, recordGoogle, requests, setupPage, typeCode, viewText, waitPage, waitSheet, waitView } from './pc';
 
 const open = appPerTest();
 async function fresh(): Promise<App> {
@@ -116,6 +116,14 @@ describe('the pairing step error line', () => {
     await pairStepAgain(app);
     expect(await f.locator('.su-err').innerText()).toBe(T.expired);
     expect((await appState(app)).token).toBe('');
+
+    // The right code arrives as a link: its confirmation stands alone, and it connects.
+    const good = newCode(app);
+    await app.host((code) => (window as any).ZYNHost.control.pairLink(code), good.link);
+    await waitSheet(app);
+    expect(await f.locator('.su-err').innerText()).toBe('');
+    await f.locator('#sheetBody .su-yes').click();
+    await waitPage(app, 'connected');
   });
 
   test('an error word of the server, and no connection after the retries', async () => {

@@ -113,6 +113,19 @@ describe('a typed question', () => {
     await until(() => bubbles(app), (b) => b.length === 2);
     expect((await bubbles(app))[0]).toEqual({ who: 'me', text: 'What do you know about Anna?' });
   });
+
+  test('a question typed while a turn runs stays in the field, unsent, and goes once the turn is over', async () => {
+    scriptAi(ctx(), 'turn', [{ text: 'First answer.', delay: 1500 }, { text: 'Second answer.' }]);
+    await typeQuestion(app, 'First question');
+    await until(() => app.run(() => (window as any).ZY.busy as boolean), (b) => b);
+    await typeQuestion(app, 'Second question');
+    expect(await app.frame().inputValue('.tk-in')).toBe('Second question');
+    expect(turnCalls()).toHaveLength(1);
+    await until(() => bubbles(app), (b) => b.length === 2);
+    await app.frame().press('.tk-in', 'Enter');
+    await until(() => bubbles(app), (b) => b.length === 4);
+    expect((await bubbles(app)).map((b) => b.text)).toEqual(['First question', 'First answer.', 'Second question', 'Second answer.']);
+  });
 });
 
 describe('the e-mail draft card', () => {

@@ -6,10 +6,11 @@ import { appState, newCode, pairThrough, pc, pcSet, upload, waitPage } from './p
 import { pcDropVault } from '../../platform/server/pc';
 
 let app: App;
+let pairKey = '';
 beforeAll(async () => {
   app = await openApp();
   await waitPage(app, 'lang');
-  await pairThrough(app);
+  pairKey = (await pairThrough(app)).key;
   await app.frame().waitForFunction(() => (window as any).ZY.settings().vaultState === 'ok');
 });
 afterAll(async () => {
@@ -69,6 +70,46 @@ describe('pull states', () => {
     await app.run(() => (window as any).ZY.vaultSoon());
     await new Promise((r) => setTimeout(r, 4500));
     expect(app.server.ctx.ctl.log.filter((e) => e.path === '/v1/vault').length).toBe(1);
+  });
+});
+
+describe('the vault key on the phone', () => {
+  test('is in no storage and on no host object the frame can read, and survives a restart of the host page', async () => {
+    const key = pairKey;
+    expect(key.length).toBeGreaterThan(20);
+    const kid = await app.run(() => (window as any).ZYN.vaultKid());
+    expect(kid).not.toBe('');
+    const seen = await app.run((k: string) => {
+      const hits: string[] = [];
+      for (const st of [localStorage, sessionStorage, parent.localStorage, parent.sessionStorage])
+        for (let i = 0; i < st.length; i++) if ((st.getItem(st.key(i)!) || '').includes(k)) hits.push('storage ' + st.key(i));
+      // Every value reachable from the host's window objects the stand-in put there.
+      const done = new Set<unknown>();
+      const walk = (v: any, path: string, depth: number) => {
+        if (typeof v === 'string') return void (v.includes(k) && hits.push(path));
+        if (!v || (typeof v !== 'object' && typeof v !== 'function') || done.has(v) || depth > 7) return;
+        if (v instanceof (parent as any).Node || v instanceof Node || v === parent || v === window) return;
+        done.add(v);
+        if (v instanceof Map) for (const [mk, mv] of v) walk(mv, path + '.' + String(mk), depth + 1);
+        for (const name of Object.getOwnPropertyNames(v)) {
+          let x: unknown;
+          try {
+            x = typeof v === 'function' && ['caller', 'callee', 'arguments'].includes(name) ? null : v[name];
+          } catch {
+            continue;
+          }
+          walk(x, path + '.' + name, depth + 1);
+        }
+      };
+      walk((parent as any).ZYNHost, 'ZYNHost', 0);
+      walk(ZYN, 'ZYN', 0);
+      return hits;
+    }, key);
+    expect(seen).toEqual([]);
+    await app.page.reload();
+    await app.ready();
+    expect(await app.run(() => (window as any).ZYN.vaultKid())).toBe(kid);
+    expect(await app.run(() => (window as any).ZY.sget('zy.token'))).not.toBe('');
   });
 });
 

@@ -175,6 +175,36 @@ describe('offline answers', () => {
     expect(text(failed)).toBe("That didn't work on this phone: not available yet.");
   });
 
+  // The weather record as the app's tool hands it over, time stamp and all.
+  const WX = { t: 1798639200000, town: 'Kilkenny', name: 'Kilkenny', temp: 12, feels: 10, code: 61, kind: 'rain', wind: 18, hi: 13, lo: 7, rain: 80 };
+  test.each([
+    ['en', 'What time is it?', 'What is the date today?', 'Set a timer for 10 minutes', "What's the weather like?",
+      ["It's 14:00.", 'Today is Wednesday, 30 December 2026.', 'Done: your timer runs until 14:10.', 'In Kilkenny it is 12\u00a0°C, light rain.']],
+    ['de', 'Wie spät ist es?', 'Welches Datum ist heute?', 'Stell einen Timer für 10 Minuten', 'Wie ist das Wetter?',
+      ['Es ist 14:00 Uhr.', 'Heute ist Mittwoch, 30. Dezember 2026.', 'Erledigt: Dein Timer läuft bis 14:10 Uhr.', 'In Kilkenny sind es 12\u00a0°C, leichter Regen.']],
+    ['fr', 'Quelle heure est-il ?', 'Quelle date sommes-nous ?', 'Mets un minuteur de 10 minutes', 'Quelle est la météo ?',
+      ['Il est 14:00.', 'Aujourd’hui, nous sommes le mercredi 30 décembre 2026.', 'C’est fait\u00a0: votre minuteur tourne jusqu’à 14:10.', 'À Kilkenny, il fait 12\u00a0°C, pluie légère.']],
+    ['pl', 'Która jest godzina?', 'Jaka jest dzisiaj data?', 'Ustaw minutnik na 10 minut', 'Jaka jest pogoda?',
+      ['Jest 14:00.', 'Dzisiaj jest środa, 30 grudnia 2026.', 'Gotowe: minutnik działa do 14:10.', 'W miejscowości Kilkenny jest 12\u00a0°C, lekki deszcz.']],
+  ])('answers in the language of the question (%s): time, date, timer, weather', async (_l, time, date, timer, weather, want) => {
+    const { post } = await start();
+    const round = async (q: string, result: unknown) => {
+      const first = await post(turn([{ role: 'user', content: q }]));
+      const use = first.json.content.find((b: any) => b.type === 'tool_use');
+      if (!use) return text(first);
+      const m = [{ role: 'user', content: q }, { role: 'assistant', content: first.json.content }, { role: 'user', content: [{ type: 'tool_result', tool_use_id: use.id, content: JSON.stringify(result) }] }];
+      return text(await post(turn(m)));
+    };
+    const got = [
+      await round(time, null),
+      await round(date, null),
+      await round(timer, { ok: true, ends: 'Wed Dec 30 2026 14:10:00 GMT+0000 (GMT)' }),
+      await round(weather, WX),
+    ];
+    expect(got).toEqual(want);
+    expect(got[3]).not.toContain(String(WX.t));
+  });
+
   test('background jobs: the judge blocks only plain harm; mail notes; a summary; the briefing', async () => {
     const { post } = await start();
     const h = { 'X-ZY-Helper': '1' };

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { cityMapping } from 'city-timezones';
 import type { Ctx, Req, Res } from '../server';
 
 const G = '/x/www.googleapis.com';
@@ -484,32 +485,69 @@ export interface Place {
   admin1?: string;
 }
 
-/** A small gazetteer, with names found in more than one country on purpose. */
-export const PLACES: Place[] = [
-  { name: 'Dublin', country: 'Ireland', country_code: 'IE', latitude: 53.33306, longitude: -6.24889, timezone: 'Europe/Dublin', admin1: 'Leinster' },
-  { name: 'Dublin', country: 'United States', country_code: 'US', latitude: 40.09923, longitude: -83.11408, timezone: 'America/New_York', admin1: 'Ohio' },
-  { name: 'Cork', country: 'Ireland', country_code: 'IE', latitude: 51.89797, longitude: -8.47061, timezone: 'Europe/Dublin', admin1: 'Munster' },
-  { name: 'Galway', country: 'Ireland', country_code: 'IE', latitude: 53.27194, longitude: -9.04889, timezone: 'Europe/Dublin', admin1: 'Connacht' },
-  { name: 'London', country: 'United Kingdom', country_code: 'GB', latitude: 51.50853, longitude: -0.12574, timezone: 'Europe/London', admin1: 'England' },
-  { name: 'London', country: 'Canada', country_code: 'CA', latitude: 42.98339, longitude: -81.23304, timezone: 'America/Toronto', admin1: 'Ontario' },
-  { name: 'Berlin', country: 'Germany', country_code: 'DE', latitude: 52.52437, longitude: 13.41053, timezone: 'Europe/Berlin', admin1: 'Land Berlin' },
+// Towns the world list lacks or writes otherwise ("Munich", "Gdansk"): a local
+// spelling replaces the list's entry for the same town, a missing town is added.
+const EXTRA_PLACES: Place[] = [
   { name: 'München', country: 'Germany', country_code: 'DE', latitude: 48.13743, longitude: 11.57549, timezone: 'Europe/Berlin', admin1: 'Bavaria' },
-  { name: 'Paris', country: 'France', country_code: 'FR', latitude: 48.85341, longitude: 2.3488, timezone: 'Europe/Paris', admin1: 'Île-de-France' },
-  { name: 'Paris', country: 'United States', country_code: 'US', latitude: 33.66094, longitude: -95.55551, timezone: 'America/Chicago', admin1: 'Texas' },
-  { name: 'Lyon', country: 'France', country_code: 'FR', latitude: 45.74846, longitude: 4.84671, timezone: 'Europe/Paris', admin1: 'Auvergne-Rhône-Alpes' },
-  { name: 'Warsaw', country: 'Poland', country_code: 'PL', latitude: 52.22977, longitude: 21.01178, timezone: 'Europe/Warsaw', admin1: 'Masovia' },
-  { name: 'Kraków', country: 'Poland', country_code: 'PL', latitude: 50.06143, longitude: 19.93658, timezone: 'Europe/Warsaw', admin1: 'Lesser Poland' },
   { name: 'Gdańsk', country: 'Poland', country_code: 'PL', latitude: 54.35205, longitude: 18.64637, timezone: 'Europe/Warsaw', admin1: 'Pomerania' },
+  { name: 'Paris', country: 'United States', country_code: 'US', latitude: 33.66094, longitude: -95.55551, timezone: 'America/Chicago', admin1: 'Texas' },
 ];
+const SAME_AS: Record<string, string> = { münchen: 'munich' };
 
 const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ł/g, 'l').replace(/Ł/g, 'L').toLowerCase().trim();
+
+interface Entry {
+  place: Place;
+  keys: string[];
+  pop: number;
+}
+
+let world: Entry[] | null = null;
+
+/** The world's towns (name, country, code, place, zone), biggest first; a name found in several countries keeps each. */
+export function gazetteer(): Entry[] {
+  if (world) return world;
+  const seen = new Set<string>();
+  const out: Entry[] = [];
+  for (const c of cityMapping) {
+    if (!c || typeof c.city !== 'string' || !isFinite(c.lat) || !isFinite(c.lng) || !c.timezone) continue;
+    // The list repeats some towns within one country: one of each is enough.
+    const id = fold(c.city) + '|' + c.iso2;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const place: Place = { name: c.city, country: c.country, country_code: c.iso2, latitude: c.lat, longitude: c.lng, timezone: c.timezone, admin1: c.province || undefined };
+    out.push({ place, keys: [...new Set([fold(c.city), fold(c.city_ascii || c.city)])], pop: Number(c.pop) || 0 });
+  }
+  for (const p of EXTRA_PLACES) {
+    const key = fold(p.name);
+    const twin = out.find((e) => e.place.country_code === p.country_code && e.keys.includes(SAME_AS[p.name.toLowerCase()] || key));
+    if (twin) {
+      twin.place = { ...twin.place, name: p.name };
+      twin.keys = [...new Set([key, ...twin.keys])];
+    } else out.push({ place: p, keys: [key], pop: 0 });
+  }
+  out.sort((a, b) => b.pop - a.pop);
+  return (world = out);
+}
 
 export function searchPlaces(name: string, count: number): Place[] {
   const q = fold(name);
   if (q.length < 2) return [];
-  const exact = PLACES.filter((p) => fold(p.name) === q);
-  const start = PLACES.filter((p) => fold(p.name) !== q && fold(p.name).startsWith(q));
-  return [...exact, ...start].slice(0, Math.max(1, Math.min(100, count)));
+  const all = gazetteer();
+  const exact = all.filter((e) => e.keys.includes(q));
+  const start = all.filter((e) => !e.keys.includes(q) && e.keys.some((k) => k.startsWith(q)));
+  return [...exact, ...start].slice(0, Math.max(1, Math.min(100, count))).map((e) => e.place);
+}
+
+/** The zone of the nearest known town within 5 degrees, else GMT (the forecast's timezone=auto). */
+export function zoneNear(lat: number, lon: number): string {
+  let best: Place | null = null;
+  let d = Infinity;
+  for (const { place } of gazetteer()) {
+    const x = Math.hypot(place.latitude - lat, place.longitude - lon);
+    if (x < d) [best, d] = [place, x];
+  }
+  return best && d < 5 ? best.timezone : 'GMT';
 }
 
 const KNOWN = {
@@ -557,10 +595,7 @@ export function forecast(q: URLSearchParams, now = Date.now()): Res {
     if (unknown) return bad(`Cannot initialize WeatherVariable from invalid String value ${unknown}`);
   }
   let tz = q.get('timezone') || 'GMT';
-  if (tz === 'auto') {
-    const near = [...PLACES].sort((a, b) => Math.hypot(a.latitude - lat, a.longitude - lon) - Math.hypot(b.latitude - lat, b.longitude - lon))[0];
-    tz = near && Math.hypot(near.latitude - lat, near.longitude - lon) < 5 ? near.timezone : 'GMT';
-  }
+  if (tz === 'auto') tz = zoneNear(lat, lon);
   try {
     local(now, tz);
   } catch {
@@ -617,7 +652,7 @@ function registerOpenMeteo(ctx: Ctx): void {
   ctx.route('GET', GEO + '/search', (req) => {
     const found = searchPlaces(req.query.get('name') || '', Number(req.query.get('count') || 10) || 10);
     const body: Record<string, unknown> = { generationtime_ms: 0.5 };
-    if (found.length) body.results = found.map((p, i) => ({ id: 1000 + PLACES.indexOf(p), ...p, feature_code: 'PPLA', rank: i }));
+    if (found.length) body.results = found.map((p, i) => ({ id: 1000 + gazetteer().findIndex((e) => e.place === p), ...p, feature_code: 'PPLA', rank: i }));
     return { body };
   });
   ctx.route('GET', WX + '/forecast', (req) => forecast(req.query));

@@ -66,7 +66,7 @@ export interface FakeEvent {
   updated: string;
 }
 
-interface CalBox {
+export interface CalBox {
   events: Record<string, FakeEvent>;
   /** Ids of deleted events (Google answers 410 for them). */
   gone: Record<string, number>;
@@ -99,11 +99,14 @@ interface MailBox {
   atts: Record<string, string>;
 }
 
-function calBox(ctx: Ctx, email: string): CalBox {
+/** The header in which the native stand-in names the phone's time zone to the fakes. */
+export const PHONE_TZ = 'x-zy-phone-tz';
+
+function calBox(ctx: Ctx, email: string, zone?: string): CalBox {
   const t = ctx.db.table<CalBox>('gcal');
   if (!t[email]) {
     t[email] = { events: {}, gone: {} };
-    seedCalendar(t[email], email);
+    seedCalendar(t[email], email, zone);
     ctx.db.commit();
   }
   return t[email];
@@ -190,13 +193,41 @@ export function calEvents(ctx: Ctx, email: string): FakeEvent[] {
 
 const eventView = (e: FakeEvent) => ({ kind: 'calendar#event', etag: '"' + Date.parse(e.updated) + '"', ...e });
 
-function seedCalendar(box: CalBox, email: string): void {
-  const today = new Date();
-  const at = (days: number, h: number, m = 0) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, h, m).toISOString();
-  const date = (days: number) => {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
-    return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
-  };
+/** A zone's offset from UTC (ms) at an instant. */
+function offsetAt(t: number, zone: string): number {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' })
+      .formatToParts(new Date(t))
+      .map((x) => [x.type, Number(x.value)]),
+  );
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(t / 1000) * 1000;
+}
+
+/** The instant of a wall-clock time in a zone (the day may run past the month's end). */
+export function zonedMs(y: number, mo: number, d: number, h: number, mi: number, zone: string): number {
+  const guess = Date.UTC(y, mo, d, h, mi);
+  const first = guess - offsetAt(guess, zone);
+  return guess - offsetAt(first, zone);
+}
+
+const validZone = (z: unknown): z is string => {
+  if (typeof z !== 'string' || !z || z.length > 64) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: z });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The sample events, on the phone's days and at its wall-clock times (the server's zone when it names none). */
+export function seedCalendar(box: CalBox, email: string, phoneZone?: string, at0 = Date.now()): void {
+  const zone = validZone(phoneZone) ? phoneZone : Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(new Date(at0)).map((x) => [x.type, Number(x.value)]),
+  );
+  const at = (days: number, h: number, m = 0) => new Date(zonedMs(p.year, p.month - 1, p.day + days, h, m, zone)).toISOString();
+  const date = (days: number) => new Date(Date.UTC(p.year, p.month - 1, p.day + days)).toISOString().slice(0, 10);
   const now = new Date().toISOString();
   const add = (ev: Partial<FakeEvent> & { start: EventTime; end: EventTime }) => {
     const id = newId();
@@ -204,13 +235,13 @@ function seedCalendar(box: CalBox, email: string): void {
   };
   add({
     summary: 'Team stand-up',
-    start: { dateTime: at(0, 9, 30) },
-    end: { dateTime: at(0, 9, 45) },
+    start: { dateTime: at(0, 9, 30), timeZone: zone },
+    end: { dateTime: at(0, 9, 45), timeZone: zone },
     hangoutLink: 'https://meet.google.com/abc-defg-hij',
     attendees: [{ email }, { email: 'niamh@example.com' }, { email: 'tomasz@example.com' }],
   });
-  add({ summary: 'Lunch with Niamh', location: 'The Corner Café, Main Street', start: { dateTime: at(0, 13) }, end: { dateTime: at(0, 14) } });
-  add({ summary: 'Dentist', description: 'Bring the insurance card.', start: { dateTime: at(1, 15) }, end: { dateTime: at(1, 15, 45) } });
+  add({ summary: 'Lunch with Niamh', location: 'The Corner Café, Main Street', start: { dateTime: at(0, 13), timeZone: zone }, end: { dateTime: at(0, 14), timeZone: zone } });
+  add({ summary: 'Dentist', description: 'Bring the insurance card.', start: { dateTime: at(1, 15), timeZone: zone }, end: { dateTime: at(1, 15, 45), timeZone: zone } });
   add({ summary: 'Office closed', start: { date: date(3) }, end: { date: date(4) } });
 }
 
@@ -220,7 +251,7 @@ function registerCalendar(ctx: Ctx): void {
     const a = user(ctx, req, 'calendar');
     if (refused(a)) return a;
     if (req.params.cal !== 'primary' && req.params.cal !== a.email) return NOT_FOUND;
-    return { a, box: calBox(ctx, a.email) };
+    return { a, box: calBox(ctx, a.email, req.headers[PHONE_TZ]) };
   };
   const event = (box: CalBox, id: string): FakeEvent | Res => {
     if (box.gone[id]) return gError(410, 'Resource has been deleted', 'GONE');

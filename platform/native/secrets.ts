@@ -1,0 +1,80 @@
+// The native side's private values and the secure store's entries. The app's frame
+// shares the host page's origin, so it can read the page's localStorage and every
+// object hung on the host's window: these live only in this module's closure and
+// are persisted through the server's host-only route (the app's http cannot reach it).
+
+export const SECURE_ROUTE = '/__host/secure';
+
+export interface Secrets {
+  get(k: string): string;
+  put(k: string, v: string): void;
+  del(k: string): void;
+  /** Every key that begins with the prefix. */
+  keys(prefix: string): string[];
+}
+
+const mem = new Map<string, string>();
+let chain: Promise<unknown> = Promise.resolve();
+
+function persist(): void {
+  const body = JSON.stringify(Object.fromEntries(mem));
+  // One write after the other, so the last change is the one kept.
+  chain = chain.then(() =>
+    fetch(SECURE_ROUTE, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', 'x-zy-host': '1' },
+      body,
+      keepalive: body.length < 60_000,
+      credentials: 'omit',
+    }).catch((e) => console.error('secrets', e)),
+  );
+}
+
+export const secrets: Secrets = {
+  get: (k) => mem.get(k) || '',
+  put(k, v) {
+    if (mem.get(k) === v) return;
+    mem.set(k, String(v));
+    persist();
+  },
+  del(k) {
+    if (mem.delete(k)) persist();
+  },
+  keys: (prefix) => [...mem.keys()].filter((k) => k.startsWith(prefix)),
+};
+
+// Older runs kept these in localStorage under zyn: (native values) and zys: (secure store).
+const OLD: [string, string][] = [
+  ['zyn:', 'n:'],
+  ['zys:', 's:'],
+];
+
+async function load(): Promise<void> {
+  try {
+    const r = await fetch(SECURE_ROUTE, { headers: { 'x-zy-host': '1' }, cache: 'no-store', credentials: 'omit' });
+    const v = r.ok ? await r.json() : null;
+    if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) if (typeof x === 'string') mem.set(k, x);
+  } catch (e) {
+    console.error('secrets', e);
+  }
+  let moved = false;
+  for (const k of Object.keys(localStorage)) {
+    const old = OLD.find(([p]) => k.startsWith(p));
+    if (!old) continue;
+    const nk = old[1] + k.slice(old[0].length);
+    if (!mem.has(nk)) mem.set(nk, localStorage.getItem(k) || '');
+    localStorage.removeItem(k);
+    moved = true;
+  }
+  if (moved) persist();
+}
+
+/** Resolves once the stored entries are in. */
+export const secretsReady: Promise<void> = typeof fetch === 'function' && typeof localStorage !== 'undefined' ? load() : Promise.resolve();
+
+/** The native side's own values (accounts, the vault key, the device id ...). */
+export const priv = {
+  get: (k: string) => secrets.get('n:' + k),
+  put: (k: string, v: string) => secrets.put('n:' + k, v),
+  del: (k: string) => secrets.del('n:' + k),
+};

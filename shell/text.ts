@@ -1,0 +1,59 @@
+// Side-effect-free text helpers shared by the units: placeholders filled in one
+// pass with the language's plural forms, and cuts that never split a character.
+
+/** Plural categories in the order a text lists its forms, per language. */
+const FORMS: Record<string, readonly string[]> = {
+  en: ['one', 'other'],
+  de: ['one', 'other'],
+  fr: ['one', 'other'],
+  pl: ['one', 'few', 'many'],
+};
+
+// A category a language's list lacks reads as this one (French "many" for millions
+// takes the plural; Polish fractions take the "few" form: "1,5 minuty").
+const FALLBACK: Record<string, string> = { en: 'other', de: 'other', fr: 'other', pl: 'few' };
+
+const rules = new Map<string, Intl.PluralRules>();
+
+/** Which of a text's plural forms a count takes in a language (0 = the singular). */
+export function pluralIndex(lang: string, n: number): number {
+  const order = FORMS[lang] || FORMS.en;
+  const code = FORMS[lang] ? lang : 'en';
+  let r = rules.get(code);
+  if (!r) rules.set(code, (r = new Intl.PluralRules(code)));
+  const cat = Number.isFinite(n) ? r.select(n) : 'other';
+  const i = order.indexOf(cat);
+  return i >= 0 ? i : Math.max(0, order.indexOf(FALLBACK[code]));
+}
+
+let holeRe: RegExp | null = null;
+
+/**
+ * Fills `{name}` placeholders and plural choices `{name|one|other}` (Polish:
+ * `{name|one|few|many}`) in one pass, so a value is never scanned again. Values
+ * go in literally; placeholders without a value stay as they are.
+ */
+export function fillIn(text: string, values: Record<string, unknown> | null | undefined, lang: string): string {
+  if (!values || typeof values !== 'object') return text;
+  holeRe ||= /\{(\w+)((?:\|[^{}|]*)+)?\}/g;
+  return text.replace(holeRe, (all, name: string, forms?: string) => {
+    if (!Object.prototype.hasOwnProperty.call(values, name)) return all;
+    const v = values[name];
+    if (v === undefined || v === null) return all;
+    if (!forms) return String(v);
+    const list = forms.slice(1).split('|');
+    return list[Math.min(pluralIndex(lang, Number(v)), list.length - 1)];
+  });
+}
+
+/** The first `n` characters of a text, counted in code points, so no emoji is cut in half. */
+export function cutText(s: string, n: number): string {
+  if (s.length <= n) return s;
+  let i = 0;
+  for (let k = 0; k < n && i < s.length; k++) {
+    const c = s.charCodeAt(i);
+    const low = s.charCodeAt(i + 1);
+    i += c >= 0xd800 && c < 0xdc00 && low >= 0xdc00 && low < 0xe000 ? 2 : 1;
+  }
+  return s.slice(0, i);
+}

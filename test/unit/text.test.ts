@@ -1,0 +1,59 @@
+import { describe, expect, test } from 'vitest';
+import { cutText, fillIn, pluralIndex } from '../../shell/text';
+import { profileValues } from '../../shell/core-vault';
+import { ticketTitle } from '../../support/support-logic';
+import { readCards } from '../../services/data-contacts';
+
+const lone = (s: string) => /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s);
+
+describe('cutting by whole characters', () => {
+  test.each([
+    ['short text stays', 'abc', 5, 'abc'],
+    ['plain cut', 'abcdef', 3, 'abc'],
+    ['an emoji at the edge is kept whole', 'ab😀cd', 3, 'ab😀'],
+    ['emojis count one each', '😀😀😀', 2, '😀😀'],
+    ['zero keeps nothing', '😀', 0, ''],
+  ])('%s', (_n, s, n, want) => {
+    expect(cutText(s, n)).toBe(want);
+  });
+
+  test('a 59-letter name with an emoji keeps the emoji whole, in the profile, a contact and a ticket title', () => {
+    const name = 'N'.repeat(59) + '😀';
+    expect(profileValues({ name }).name).toBe(name);
+    expect(profileValues({ town: 'T'.repeat(79) + '🏰x' }).town).toBe('T'.repeat(79) + '🏰');
+    const c = readCards([{ id: 1, name: 'A'.repeat(119) + '👩', phones: ['+353 1 234'] }]);
+    expect(c[0].name).toBe('A'.repeat(119) + '👩');
+    const t = ticketTitle('', 'x'.repeat(79) + '🙂 more');
+    expect(t).toBe('x'.repeat(79) + '🙂');
+    for (const s of [name, c[0].name, t]) expect(lone(s)).toBe(false);
+  });
+});
+
+describe('filling placeholders', () => {
+  test('in one pass: a value is never scanned again', () => {
+    expect(fillIn('{from}: {subject}', { from: 'Ann {subject}', subject: 'Hi' }, 'en')).toBe('Ann {subject}: Hi');
+    expect(fillIn('{a}{b}', { b: '{a}', a: '$&' }, 'en')).toBe('$&{a}');
+  });
+
+  // Each language's forms, in the order a text lists them.
+  test.each([
+    ['en', [[0, 'events'], [1, 'event'], [2, 'events'], [11, 'events']]],
+    ['de', [[0, 'Termine'], [1, 'Termin'], [2, 'Termine']]],
+    ['fr', [[0, 'événement'], [1, 'événement'], [2, 'événements'], [1_000_000, 'événements']]],
+    ['pl', [[1, 'wydarzenie'], [2, 'wydarzenia'], [4, 'wydarzenia'], [5, 'wydarzeń'], [12, 'wydarzeń'], [22, 'wydarzenia'], [25, 'wydarzeń'], [0, 'wydarzeń'], [1.5, 'wydarzenia']]],
+  ] as const)('plural forms in %s', (lang, cases) => {
+    const forms: Record<string, string> = {
+      en: '{n|event|events}',
+      de: '{n|Termin|Termine}',
+      fr: '{n|événement|événements}',
+      pl: '{n|wydarzenie|wydarzenia|wydarzeń}',
+    };
+    for (const [n, want] of cases) expect(fillIn(forms[lang], { n }, lang), `${lang} ${n}`).toBe(want);
+  });
+
+  test('a plural choice without its value stays; an odd value takes the last form', () => {
+    expect(fillIn('{n|a|b}', { m: 1 }, 'en')).toBe('{n|a|b}');
+    expect(fillIn('{n|a|b}', { n: 'many' }, 'en')).toBe('b');
+    expect(pluralIndex('xx', 1)).toBe(0);
+  });
+});
