@@ -903,7 +903,7 @@ function clientSheet(rec: Rec | null, done?: () => void) {
   );
 }
 
-const iv: Invoicing = {
+const iv = {
   SCREENS,
   doc,
   get,
@@ -971,7 +971,7 @@ const iv: Invoicing = {
   bindSync,
   start,
   clientSheet,
-};
+} satisfies Partial<Invoicing>;
 
 // Later units (sending, screens, tools) add their members to the same object.
 Z.iv = Object.assign(Z.iv || {}, iv) as Invoicing;
