@@ -33,6 +33,7 @@ import '../invoicing/vat-rates';
 import '../invoicing/invcalc';
 import '../invoicing/invoice-page';
 import '../invoicing/invoices';
+import '../invoicing/invoices-send';
 import '../invoicing/invoices-tools';
 // expenses load here, between invoicing and the business document
 import '../invoicing/biz';
