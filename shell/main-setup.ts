@@ -270,7 +270,7 @@ const textOf = (x: string) => {
 Z.confirmLink = (question, yesLabel, action) => {
   if (busy) return;
   // A new code is on its way: the error of the one before no longer applies.
-  const err = document.querySelector<HTMLElement>('#view .su-err');
+  const err = typeof document === 'undefined' ? null : document.querySelector<HTMLElement>('#view .su-err');
   if (err) err.textContent = '';
   if (Z.curP && typeof Z.curP === 'object') delete (Z.curP as Record<string, unknown>).pairErr;
   const html =
