@@ -22,8 +22,6 @@ export interface InvoiceTools {
   run(name: string, args: Rec, cards: Rec[]): Promise<Result | null>;
   quick(text: string, cards: Rec[]): Promise<string | null>;
   syncSaid(text: string): boolean;
-  /** The pending questions, for the screens and for tests. */
-  asks(): { send: Ask | null; from: Ask | null; rem: Ask | null; remSent: Record<string, number>; wait: Wait | null };
 }
 
 declare module './invoices' {
@@ -535,7 +533,6 @@ const tools: InvoiceTools = {
   run,
   quick,
   syncSaid: (text) => syncSaid(text),
-  asks: () => ({ send: _sendAsk, from: _fromAsk, rem: _remAsked, remSent: { ..._remSentAt }, wait: _waitDraft }),
 };
 
 Object.assign(Z.iv, tools);

@@ -272,7 +272,11 @@ describe('issuing and sending', () => {
       "Gmail is not connected on this phone, so I can't send it myself. The e-mail to accounts@lakeview.ie is open in your mail app with the PDF: check it and press Send.",
     );
     expect(sent).toEqual([{ kind: 'mail-app', id: r.invoice.id }]);
-    expect(zy.iv.asks().send).toBeNull();
+    // The question is over: a later "send it" does not open a second draft.
+    tick(1000);
+    say('send it');
+    expect(await zy.iv.quick('send it', [])).toBeNull();
+    expect((await run('invoice_send', { id: r.invoice.id })).error).toMatch(/^Not asked yet/);
   });
 });
 
