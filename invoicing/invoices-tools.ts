@@ -507,6 +507,9 @@ async function quick(text: string, cards: Rec[]): Promise<string | null> {
   if (syncSaid(text)) return await Z.iv.syncNow();
   const ask = _sendAsk;
   if (!ask || Date.now() - ask.t > ASK_MS) return null;
+  const inv = Z.iv.get('invoices', ask.id);
+  // The invoice may have gone since (deleted on the PC): the question with it.
+  if (!inv || !inv.number) return null;
   const guess = Z.speechLang(text);
   const pl = guess === 'pl' || (Z.lang() === 'pl' && polishStart(text));
   if (!pl && guess !== 'en') return null;
@@ -520,8 +523,7 @@ async function quick(text: string, cards: Rec[]): Promise<string | null> {
   } else if (save || (send && chk.error === 'no_email')) r = saveTool({ id: ask.id }, cards);
   else if (isReply('bare_yes', text)) {
     _sendAsk = { id: ask.id, t: Date.now() };
-    const inv = Z.iv.get('invoices', ask.id);
-    return fillIn(pl ? SURE_PL : SURE_EN, { number: inv?.number || '', to: chk.to || '' });
+    return fillIn(pl ? SURE_PL : SURE_EN, { number: inv.number, to: chk.to || '' });
   } else if (send) r = await sendTool({ id: ask.id }, cards);
   else return null;
   const say = pl ? r.say_pl || r.say_text : r.say_text;

@@ -84,6 +84,8 @@ async function phone(o: { gmail?: string; sendFrom?: string; companies?: number 
     mail: async (id: string) => (sent.push({ kind: 'mail-app', id }), { ok: true }),
     remind: async (id: string) => (sent.push({ kind: 'mail-app reminder', id }), { ok: true }),
     syncNow: async () => 'Synced.',
+    exportInvoices: (format: string, period: string) => (sent.push({ kind: 'export ' + format + ' ' + period, id: '' }), { ok: true, invoices: 1 }),
+    remindOn: (on: boolean) => on,
     w: (k: string, v: any) => (k === 'rem_ok' ? `Sent to ${v.to} from ${v.f}, with the PDF.` : k),
   });
   return iv;
@@ -337,5 +339,29 @@ describe('payment reminders and payments', () => {
     expect((await run('invoice_save', { id: 'nope' })).error).toBe('No such issued invoice.');
     expect(await run('not_an_invoice_tool')).toBeNull();
     expect(await zy.iv.quick('sync the invoices', [])).toBe('Synced.');
+  });
+});
+
+describe('lists, earnings, export and notices', () => {
+  test('unpaid, the last invoices, earnings by period, the export defaults and the notice switch', async () => {
+    vi.setSystemTime(Date.parse('2027-03-10T10:00:00Z'));
+    await phone();
+    const r = await issued();
+    await run('invoice_draft', { client: 'Quay Cafe', items: [{ desc: 'Menu', price: 10 }] });
+    expect(await run('invoice_unpaid')).toEqual({
+      ok: true,
+      invoices: [{ number: r.invoice.number, client: 'Lakeview Dental', balance: '€1,230.00', due_date: '2027-04-09', overdue: false }],
+    });
+    const list = await run('invoice_list');
+    expect(list.invoices.map((i: any) => [i.number, i.client, i.status])).toEqual([[r.invoice.number, 'Lakeview Dental', 'issued'], [null, 'Quay Cafe', 'draft']]);
+    await run('invoice_paid', { method: 'transfer', client: 'Lakeview', amount: 230 });
+    expect(await run('invoice_earned', { period: 'this_month' })).toEqual({ ok: true, from: '2027-03-01', to: '2027-03-31', came_in: '€230.00', invoiced: '€1,230.00', invoices: 1 });
+    // A month after this one is last year's; a period that does not read is this month.
+    expect(await run('invoice_earned', { period: 'november' })).toMatchObject({ from: '2026-11-01', to: '2026-11-30', invoices: 0 });
+    expect(await run('invoice_earned', { period: 'whenever' })).toMatchObject({ from: '2027-03-01', to: '2027-03-31' });
+    await run('invoice_export', { format: 'xero' });
+    await run('invoice_export', {});
+    expect(sent.map((x) => x.kind)).toEqual(['export xero last_month', 'export simple last_month']);
+    expect(await run('invoice_remind_owner', { on: false })).toEqual({ ok: true, on: false });
   });
 });
