@@ -34,6 +34,8 @@ import '../invoicing/invcalc';
 import '../invoicing/invoice-page';
 import '../invoicing/invoices';
 import '../invoicing/invoices-send';
+import '../invoicing/invoices-screens';
+import '../invoicing/invoices-setup';
 import '../invoicing/invoices-tools';
 // expenses load here, between invoicing and the business document
 import '../invoicing/biz';
