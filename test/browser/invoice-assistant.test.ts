@@ -6,7 +6,8 @@ import { closeBrowser, pairedApp, type App } from './harness';
 import { bubbles, typeQuestion, until } from './talk-kit';
 import { signIn } from './calmail-kit';
 import { aiCalls, aiReset, scriptAi } from '../../platform/server/routes/ai';
-import { emptyAccount, sentMail } from '../../platform/server/routes/google';
+import { emptyAccount } from '../../platform/server/routes/google';
+import { sentDecoded } from '../../platform/server/gmail-sent';
 import { pcState } from '../../platform/server/pc';
 import { tokenId } from '../../platform/server/server';
 import type { AiScriptEntry } from '../../platform/server/ai-script';
@@ -16,14 +17,8 @@ let app: App;
 const ctx = () => app.server.ctx;
 const iv = <T = any>(fn: string, ...args: unknown[]) =>
   app.run(async ([f, a]: [string, unknown[]]) => JSON.parse(JSON.stringify((await (window as any).ZY.iv[f](...a)) ?? null)), [fn, args]) as Promise<T>;
-const sent = () => sentMail(ctx(), GMAIL);
+const sent = () => sentDecoded(ctx(), GMAIL);
 const mailDrafts = () => app.host(() => (window as any).ZYNHost.control.shares().filter((s: any) => s.kind === 'mail')) as Promise<any[]>;
-/** The subject line of a sent message, its encoded word read. */
-const subjectOf = (raw: string) => {
-  const s = /^Subject: (.*)$/m.exec(raw)?.[1]?.trim() || '';
-  const b = /^=\?UTF-8\?B\?(.*)\?=$/i.exec(s);
-  return b ? Buffer.from(b[1], 'base64').toString('utf8') : s;
-};
 const turnCalls = () => aiCalls(ctx()).filter((c) => c.lane === 'turn');
 /** The tool results the AI got back in its last call. */
 const lastResults = () => {
@@ -123,10 +118,10 @@ describe('issuing and sending by voice', () => {
     // The quick replies needed no AI.
     expect(turnCalls().length).toBe(calls);
     const out = sent().slice(start);
-    expect(out).toHaveLength(1);
-    expect(out[0].raw).toContain('To: accounts@lakeview.ie\r\n');
-    expect(subjectOf(out[0].raw)).toBe(`Invoice ${number} from Brennan Design Ltd`);
-    expect(out[0].raw).toMatch(/filename="[^"]+\.pdf"/);
+    expect(out.map((m) => [m.from, m.to, m.subject, m.attachments.map((a) => a.mime)])).toEqual([
+      [GMAIL, 'accounts@lakeview.ie', `Invoice ${number} from Brennan Design Ltd`, ['application/pdf']],
+    ]);
+    expect(out[0].body).toContain(`please find attached invoice ${number} for €2,270.00`);
     expect(await iv('get', 'invoices', draft.id)).toMatchObject({ sent: true, sent_to: 'accounts@lakeview.ie', sent_from: GMAIL });
   });
 
@@ -146,7 +141,7 @@ describe('issuing and sending by voice', () => {
     expect(await turn('wyślij ją')).toBe(`Twojego domyślnego adresu wysyłki biuro@brennan.ie nie ma na tym telefonie. Wysłać ją z ${GMAIL}?`);
     expect(sent().length).toBe(start);
     expect(await turn('tak')).toBe(`Wysłane. Faktura ${number} poszła do Lakeview Dental na accounts@lakeview.ie, z ${GMAIL}, z PDF.`);
-    expect(sent().slice(start)).toHaveLength(1);
+    expect(sent().slice(start).map((m) => [m.to, m.subject])).toEqual([['accounts@lakeview.ie', `Invoice ${number} from Brennan Design Ltd`]]);
     await iv('saveCompany', { id: (await iv('company')).id, send_from: '' });
   });
 
@@ -158,7 +153,7 @@ describe('issuing and sending by voice', () => {
     expect(await turn('send it')).toBe(`Your default sending address billing@brennan.ie isn't on this phone. Shall I send it from ${GMAIL}?`);
     expect(sent().length).toBe(start);
     expect(await turn('yes please')).toBe(`Sent. Invoice ${inv.number} went to Lakeview Dental at accounts@lakeview.ie, from ${GMAIL}, with the PDF.`);
-    expect(sent().slice(start)).toHaveLength(1);
+    expect(sent().slice(start).map((m) => [m.to, m.subject])).toEqual([['accounts@lakeview.ie', `Invoice ${inv.number} from Brennan Design Ltd`]]);
     await iv('saveCompany', { id: (await iv('company')).id, send_from: '' });
   });
 
