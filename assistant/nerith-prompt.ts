@@ -275,7 +275,7 @@ const TIME_RE = /(?<![\p{L}\p{N}_])([01]?\d|2[0-3])[:.]([0-5]\d)(?![\p{L}\p{N}_]
 export const FACTCHECK: Record<string, [string, string, string, string]> = {
   en: ["I don't see a timer or reminder at ", '. Right now ', 'nothing is set', 'this is set: '],
   de: ['Ich sehe keinen Timer und keine Erinnerung um ', '. Gerade ', 'ist nichts gestellt', 'ist gestellt: '],
-  fr: ['Je ne vois aucun minuteur ni rappel à ', '. En ce moment ', "rien n'est réglé", 'est réglé : '],
+  fr: ['Je ne vois aucun minuteur ni rappel à ', '. En ce moment ', 'rien n’est réglé', 'est réglé\u00a0: '],
   pl: ['Nie widzę minutnika ani przypomnienia o ', '. Teraz ', 'nic nie jest ustawione', 'ustawione jest: '],
 };
 

@@ -136,14 +136,14 @@ export const REFUSALS: Record<string, Record<string, string>> = {
     other: 'Dabei helfe ich lieber nicht.',
   },
   fr: {
-    hate: "Je ne participerai pas à ça. Je ne répète pas de propos haineux et je n'y aide pas.",
-    harassment: "Je préfère pas. Je n'aide pas à harceler ou menacer qui que ce soit.",
-    terrorism: "Non. Je n'aide en rien autour du terrorisme ou des attentats.",
-    sexual: "Ce n'est pas quelque chose que je fais. Je reste correct.",
-    violence: "Je n'aide pas pour ça. Rien qui puisse blesser quelqu'un.",
+    hate: 'Je ne participerai pas à ça. Je ne répète pas de propos haineux et je n’y aide pas.',
+    harassment: 'Je préfère ne pas le faire. Je n’aide pas à harceler ou menacer qui que ce soit.',
+    terrorism: 'Non. Je n’aide en rien autour du terrorisme ou des attentats.',
+    sexual: 'Ce n’est pas quelque chose que je fais. Je reste correct.',
+    violence: 'Je n’aide pas pour ça. Rien qui puisse blesser quelqu’un.',
     self_harm:
-      "Je n'aide pas pour ça, mais je m'inquiète pour toi. Si tu penses à te faire du mal, appelle le 3114, à toute heure, gratuitement.",
-    fraud: "Je n'aide pas pour ça. Ça ressemble à une arnaque ou à une usurpation.",
+      'Je n’aide pas pour ça, mais je m’inquiète pour vous. Si vous pensez à vous faire du mal, appelez le 3114, à toute heure, gratuitement.',
+    fraud: 'Je n’aide pas pour ça. Ça ressemble à une arnaque ou à une usurpation.',
     other: 'Je préfère ne pas aider avec ça.',
   },
   pl: {
@@ -153,7 +153,7 @@ export const REFUSALS: Record<string, Record<string, string>> = {
     sexual: 'Tego nie zrobię. Trzymam się przyzwoitości.',
     violence: 'W tym nie pomogę. Nic, co mogłoby skrzywdzić ludzi.',
     self_harm:
-      'W tym nie pomogę, ale martwię się o Ciebie. Jeśli myślisz o zrobieniu sobie krzywdy, zadzwoń pod 116 123, o każdej porze, za darmo.',
+      'W tym nie pomogę, ale martwię się o ciebie. Jeśli myślisz o zrobieniu sobie krzywdy, zadzwoń pod 116 123, o każdej porze, za darmo.',
     fraud: 'W tym nie pomogę. To wygląda na oszustwo albo podszywanie się.',
     other: 'Wolę w tym nie pomagać.',
   },

@@ -6,7 +6,7 @@
 import type { ToolDef } from '../assistant/nerith-ai';
 import type { RepWords, Unit } from './reps-texts';
 import { pad } from '../shell/clock';
-import { cutText } from '../shell/text';
+import { cutText, fillIn } from '../shell/text';
 
 export type Cat = 'birthday' | 'anniversary' | 'expiry' | 'date';
 
@@ -311,10 +311,12 @@ export function ruleFrom(args: Record<string, any>, now: number): Rule | null {
 
 // ---- words ----
 
-/** Every placeholder filled in one pass, so a value is never filled again. */
-export function fill(text: string, vals: Record<string, unknown>): string {
-  return text.replace(/\{(\w+)\}/g, (all, k: string) => (Object.prototype.hasOwnProperty.call(vals, k) ? String(vals[k]) : all));
+/** Every placeholder filled in one pass, so a value is never filled again; plural choices in the language's forms. */
+export function fill(text: string, vals: Record<string, unknown>, lang = 'en'): string {
+  return fillIn(text, vals, lang);
 }
+
+const fillW = (w: RepWords, text: string, vals: Record<string, unknown>) => fill(text, vals, w.lang);
 
 /** The same seed always draws the same entry, whatever the language. */
 export function seedPick<T>(list: T[], seed: string): T {
@@ -324,9 +326,9 @@ export function seedPick<T>(list: T[], seed: string): T {
 }
 
 export function daysWordsIn(w: RepWords, days: number): string {
-  if (days % 30 === 0) return days === 30 ? w.month1 : fill(w.months, { n: days / 30 });
-  if (days % 7 === 0) return days === 7 ? w.week1 : fill(w.weeks, { n: days / 7 });
-  return days === 1 ? w.day1 : fill(w.days, { n: days });
+  if (days % 30 === 0) return days === 30 ? w.month1 : fillW(w, w.months, { n: days / 30 });
+  if (days % 7 === 0) return days === 7 ? w.week1 : fillW(w, w.weeks, { n: days / 7 });
+  return days === 1 ? w.day1 : fillW(w, w.days, { n: days });
 }
 
 const fmt = (locale: string, t: number, o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, o).format(new Date(t));
@@ -337,31 +339,31 @@ const weekdayName = (locale: string, wd: number) => fmt(locale, new Date(2024, 0
 
 export function describeIn(rule: Rule, w: RepWords, locale: string): string {
   const until = (rule as { until?: unknown }).until;
-  const end = typeof until === 'number' ? ', ' + fill(w.until, { d: shortDay(locale, until) }) : '';
+  const end = typeof until === 'number' ? ', ' + fillW(w, w.until, { d: shortDay(locale, until) }) : '';
   switch (rule.t) {
     case 'every': {
       const u = rule.u;
       let s: string;
       if (rule.n === 1 && u !== 'minute') s = w.every_unit[u];
       else if (rule.n === 2 && u === 'day') s = w.other_day;
-      else s = fill(w.every_n[u] || w.every_n.hour, { n: rule.n });
-      if (u === 'day') s += ' ' + fill(w.at, { t: hmOf(rule.start) });
+      else s = fillW(w, w.every_n[u] || w.every_n.hour, { n: rule.n });
+      if (u === 'day') s += ' ' + fillW(w, w.at, { t: hmOf(rule.start) });
       return s + end;
     }
     case 'hours':
-      return fill(w.times_day, { n: rule.hs.length, t: rule.hs.map(([h, m]) => hhmm(h, m)).join(', ') }) + end;
+      return fillW(w, w.times_day, { n: rule.hs.length, t: rule.hs.map(([h, m]) => hhmm(h, m)).join(', ') }) + end;
     case 'weekly': {
       const names = rule.wd.slice().sort((a, b) => a - b).map((d) => weekdayName(locale, d));
-      return fill(w.every_wd, { d: names.join(w.and) }) + ' ' + fill(w.at, { t: hhmm(rule.h, rule.m) }) + end;
+      return fillW(w, w.every_wd, { d: names.join(w.and) }) + ' ' + fillW(w, w.at, { t: hhmm(rule.h, rule.m) }) + end;
     }
     case 'monthly': {
-      const days = rule.days.slice().sort((a, b) => a - b).map((d) => (d === 31 ? w.last_day : fill(w.the_nth, { n: d })));
-      return fill(w.monthly, { d: days.join(w.and), t: hhmm(rule.h, rule.m) });
+      const days = rule.days.slice().sort((a, b) => a - b).map((d) => (d === 31 ? w.last_day : fillW(w, w.the_nth, { n: d })));
+      return fillW(w, w.monthly, { d: days.join(w.and), t: hhmm(rule.h, rule.m) });
     }
     case 'yearly':
     case 'date': {
       const before = (rule.before || []).slice().sort((a, b) => b - a);
-      const tail = before.length ? fill(w.warn, { w: before.map((b) => daysWordsIn(w, b)).join(w.and) }) : w.on_day;
+      const tail = before.length ? fillW(w, w.warn, { w: before.map((b) => daysWordsIn(w, b)).join(w.and) }) : w.on_day;
       return (rule.t === 'yearly' ? w.yearly + ' · ' : '') + tail;
     }
     default:
@@ -373,7 +375,7 @@ const FIRST_WORD = /^(\p{L}+)(?![\p{L}\p{N}_])/u;
 
 export function ringTextIn(rule: Rule, title: string, at: number, w: RepWords, locale: string): string {
   const stored = title === null || title === undefined ? '' : String(title);
-  if (!isDated(rule)) return fill(w.plain, { who: stored });
+  if (!isDated(rule)) return fillW(w, w.plain, { who: stored });
   const y = rule.y;
   const near = dateRings(rule, y).find((r) => Math.abs(r.at - at) < 120_000);
   const lead = near ? near.lead : 0;
@@ -386,24 +388,24 @@ export function ringTextIn(rule: Rule, title: string, at: number, w: RepWords, l
   const inWords = lead ? daysWordsIn(w, lead) : '';
   switch (rule.cat) {
     case 'anniversary': {
-      const g = years > 0 && w.trad[years] ? fill(w.gift_trad, { n: years, g: w.trad[years] }) : seedPick(w.gifts, seed + 'g');
-      if (lead) return fill(w.ann_lead, { w: inWords, d, who, y: years > 0 ? fill(w.years_lead, { n: years }) : '', g });
-      return fill(seedPick(w.ann_day, seed), { who, y: years > 0 ? fill(w.years_day, { n: years }) : '' }) + ' ' + fill(w.gift, { g });
+      const g = years > 0 && w.trad[years] ? fillW(w, w.gift_trad, { n: years, g: w.trad[years] }) : seedPick(w.gifts, seed + 'g');
+      if (lead) return fillW(w, w.ann_lead, { w: inWords, d, who, y: years > 0 ? fillW(w, w.years_lead, { n: years }) : '', g });
+      return fillW(w, seedPick(w.ann_day, seed), { who, y: years > 0 ? fillW(w, w.years_day, { n: years }) : '' }) + ' ' + fillW(w, w.gift, { g });
     }
     case 'birthday': {
       const g = seedPick(w.gifts, seed + 'g');
-      if (lead) return fill(w.bday_lead, { w: inWords, d, who, g });
-      return fill(seedPick(w.bday_day, seed), { who }) + ' ' + fill(w.gift, { g });
+      if (lead) return fillW(w, w.bday_lead, { w: inWords, d, who, g });
+      return fillW(w, seedPick(w.bday_day, seed), { who }) + ' ' + fillW(w, w.gift, { g });
     }
     case 'expiry': {
       const fw = (who.match(FIRST_WORD)?.[1] || '').toLowerCase();
       if (w.your && !['your', 'the', 'a', 'an'].includes(fw)) who = w.your + who;
-      if (lead) return fill(w.exp_lead, { who, w: inWords, d }) + (lead >= 21 ? w.exp_soon : w.exp_late);
-      return fill(w.exp_day, { who });
+      if (lead) return fillW(w, w.exp_lead, { who, w: inWords, d }) + (lead >= 21 ? w.exp_soon : w.exp_late);
+      return fillW(w, w.exp_day, { who });
     }
     default:
-      if (lead) return fill(w.date_lead, { w: inWords, d, who });
-      return fill(w.date_day, { who });
+      if (lead) return fillW(w, w.date_lead, { w: inWords, d, who });
+      return fillW(w, w.date_day, { who });
   }
 }
 

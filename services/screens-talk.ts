@@ -102,13 +102,16 @@ function look(): Look {
 
 const voiceOn = () => Z.settings().voice !== false;
 
+// The name as it follows "talking with": Polish puts it in the instrumental ("z Nerithem").
+const TALK_NAME: Record<string, string> = { pl: 'NERITHEM' };
+
 function html(): string {
   const L = look();
   const { esc, t, icon } = L;
   return (
     `<div class="tk">` +
     `<header class="tk-head"><button type="button" class="tk-ico" data-back aria-label="${esc(Z.aria('back'))}">${icon('back')}</button>` +
-    `<div class="tk-title"><small class="gold">${esc(t('talking_with'))}</small><h1>NERITH</h1></div>` +
+    `<div class="tk-title"><small class="gold">${esc(t('talking_with'))}</small><h1>${esc(TALK_NAME[Z.lang()] || 'NERITH')}</h1></div>` +
     `<button type="button" class="tk-ico" data-act="menu" aria-label="${esc(Z.aria('menu'))}">${icon('dots')}</button></header>` +
     `<div class="tk-emblem" data-act="talk"></div>` +
     `<div class="tk-state" data-statelabel data-s="${esc(Z.state)}"><span>${esc(t('state_' + Z.state))}</span></div>` +

@@ -35,7 +35,7 @@ declare global {
 export const ARIA: Record<string, readonly [string, string, string, string]> = {
   back: ['Back', 'Zurück', 'Retour', 'Wstecz'],
   add: ['Add', 'Hinzufügen', 'Ajouter', 'Dodaj'],
-  settings: ['Settings', 'Einstellungen', 'Réglages', 'Ustawienia'],
+  settings: ['Settings', 'Einstellungen', 'Paramètres', 'Ustawienia'],
   tasks: ['Tasks and timers', 'Aufgaben und Timer', 'Tâches et minuteurs', 'Zadania i minutniki'],
   play: ['Play the briefing', 'Briefing abspielen', 'Écouter le briefing', 'Odtwórz briefing'],
   menu: ['Menu', 'Menü', 'Menu', 'Menu'],

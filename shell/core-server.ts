@@ -244,6 +244,8 @@ Z.unpaired = () => {
   const facts = Z.load<unknown>('pcfacts', []);
   if (Array.isArray(facts)) facts.length = 0;
   Z.save('pcfacts', Array.isArray(facts) ? facts : []);
+  // The horoscope cache is keyed by the date of birth, which goes with the profile.
+  Z.save('astro', {});
   Z.go?.('setup', { pairErr: 'unpaired' }, true);
 };
 

@@ -19,7 +19,7 @@ const COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
 
 // Texts of this screen that the shell's table does not hold, in the order en, de, fr, pl.
 export const SETUP_WORDS: Record<string, [string, string, string, string]> = {
-  pair_title: ['Connect your phone', 'Telefon verbinden', 'Connectez votre téléphone', 'Połącz telefon'],
+  pair_title: ['Connect your phone', 'Handy verbinden', 'Connectez votre téléphone', 'Połącz telefon'],
   pair_hint: [
     'Or type or paste the code from your PC here',
     'Oder gib den Code von deinem PC hier ein',
@@ -30,13 +30,13 @@ export const SETUP_WORDS: Record<string, [string, string, string, string]> = {
   pair_nocode: [
     'That is not a pairing code. Check the code on your PC and try again.',
     'Das ist kein Kopplungscode. Prüfe den Code auf deinem PC und versuch es noch einmal.',
-    "Ce n'est pas un code d'association. Vérifiez le code sur votre PC et réessayez.",
+    'Ce n’est pas un code d’association. Vérifiez le code sur votre PC et réessayez.',
     'To nie jest kod parowania. Sprawdź kod na komputerze i spróbuj jeszcze raz.',
   ],
   pair_fail: [
     'Could not connect. Make a new code on your PC and try again.',
     'Die Verbindung hat nicht geklappt. Erstelle auf deinem PC einen neuen Code und versuch es noch einmal.',
-    "La connexion n'a pas abouti. Créez un nouveau code sur votre PC et réessayez.",
+    'La connexion n’a pas abouti. Créez un nouveau code sur votre PC et réessayez.',
     'Nie udało się połączyć. Utwórz nowy kod na komputerze i spróbuj jeszcze raz.',
   ],
 };

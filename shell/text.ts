@@ -30,8 +30,9 @@ let holeRe: RegExp | null = null;
 
 /**
  * Fills `{name}` placeholders and plural choices `{name|one|other}` (Polish:
- * `{name|one|few|many}`) in one pass, so a value is never scanned again. Values
- * go in literally; placeholders without a value stay as they are.
+ * `{name|one|few|many}`) in one pass, so a value is never scanned again. A choice
+ * may begin with a form for zero (`{m|0=just now|# min ago}`); "#" in a form is the
+ * number. Values go in literally; placeholders without a value stay as they are.
  */
 export function fillIn(text: string, values: Record<string, unknown> | null | undefined, lang: string): string {
   if (!values || typeof values !== 'object') return text;
@@ -41,8 +42,13 @@ export function fillIn(text: string, values: Record<string, unknown> | null | un
     const v = values[name];
     if (v === undefined || v === null) return all;
     if (!forms) return String(v);
-    const list = forms.slice(1).split('|');
-    return list[Math.min(pluralIndex(lang, Number(v)), list.length - 1)];
+    const n = Number(v);
+    let list = forms.slice(1).split('|');
+    if (list[0].startsWith('0=')) {
+      if (n === 0) return list[0].slice(2).split('#').join(String(v));
+      list = list.slice(1);
+    }
+    return list[Math.min(pluralIndex(lang, n), list.length - 1)].split('#').join(String(v));
   });
 }
 

@@ -374,6 +374,8 @@ export function docOps(env: Env, host: Host): Ops {
     rcptDel: (eid) => files.del('rcpt', String(eid)),
     rcptHas: (eid) => files.has('rcpt', String(eid)),
 
+    // A plain text to the share sheet (the brain test's certificate).
+    share: (text) => env.log('share', 'Shared text: ' + String(text ?? ''), { text: String(text ?? '') }),
     shareFile: (name, mime, text, subject) =>
       d.share({ kind: 'file', name: String(name || 'export.txt'), mime: String(mime || 'text/plain'), data: utf8(String(text ?? '')), subject: String(subject ?? '') }),
     shareZip: (json, zipName, subject) => {

@@ -9,6 +9,7 @@ import { secretsReady } from './secrets';
 import './pc-panel';
 import './pcbox-panel';
 import './tickets-panel';
+import './desk-panel';
 
 const params = new URLSearchParams(location.search);
 const offText = params.get('off') ?? sessionStorage.getItem('zyn:off') ?? '';

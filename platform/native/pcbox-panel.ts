@@ -4,7 +4,7 @@
 import { button, row, section } from './panel';
 import { PANELS } from './parts';
 
-async function call(path: string, body?: unknown): Promise<any> {
+export async function call(path: string, body?: unknown): Promise<any> {
   const r = await fetch(path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },

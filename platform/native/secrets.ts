@@ -15,8 +15,11 @@ export interface Secrets {
 
 const mem = new Map<string, string>();
 let chain: Promise<unknown> = Promise.resolve();
+// Until the stored entries were read, a write would replace them with only the new ones.
+let readOk = false;
 
 function persist(): void {
+  if (!readOk) return console.error('secrets', 'not saved: the stored entries could not be read');
   const body = JSON.stringify(Object.fromEntries(mem));
   // One write after the other, so the last change is the one kept.
   chain = chain.then(() =>
@@ -50,12 +53,18 @@ const OLD: [string, string][] = [
 ];
 
 async function load(): Promise<void> {
-  try {
-    const r = await fetch(SECURE_ROUTE, { headers: { 'x-zy-host': '1' }, cache: 'no-store', credentials: 'omit' });
-    const v = r.ok ? await r.json() : null;
-    if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) if (typeof x === 'string') mem.set(k, x);
-  } catch (e) {
-    console.error('secrets', e);
+  for (let i = 0; i < 3 && !readOk; i++) {
+    try {
+      const r = await fetch(SECURE_ROUTE, { headers: { 'x-zy-host': '1' }, cache: 'no-store', credentials: 'omit' });
+      const v = r.ok ? await r.json() : null;
+      if (v && typeof v === 'object') {
+        for (const [k, x] of Object.entries(v)) if (typeof x === 'string' && !mem.has(k)) mem.set(k, x);
+        readOk = true;
+      }
+    } catch (e) {
+      console.error('secrets', e);
+    }
+    if (!readOk) await new Promise((ok) => setTimeout(ok, 300));
   }
   let moved = false;
   for (const k of Object.keys(localStorage)) {

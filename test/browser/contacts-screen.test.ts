@@ -47,7 +47,7 @@ describe('contacts screen', () => {
   test('opening it syncs Google once, counts people and features the nearest birthday', async () => {
     await open();
     await f().locator('.ct-row').first().waitFor();
-    expect(await text('.ct-sline')).toBe('synced 0 min ago · 4 new');
+    expect(await text('.ct-sline')).toBe('synced just now · 4 new');
     expect(await text('.k-small')).toMatch(/^4 people$/i);
     expect(await rows()).toEqual(['Bartek Tomorrow', 'Éamonn Walsh', 'Harbour Hotel', 'Zofia Łukasiewicz']);
     // Today's birthday wins over tomorrow's.
@@ -60,7 +60,7 @@ describe('contacts screen', () => {
     const n = peopleCalls();
     await open();
     expect(peopleCalls()).toBe(n);
-    expect(await text('.ct-sline')).toMatch(/^synced \d+ min ago · 4 new$/);
+    expect(await text('.ct-sline')).toMatch(/^synced (just now|\d+ min ago) · 4 new$/);
   });
 
   test('search folds accents and case; nothing found says so', async () => {
@@ -145,11 +145,11 @@ describe('contacts screen', () => {
     expect(await btn.innerText()).toBe('Import from phone');
     await btn.click();
     await f().locator('.ct-imp').waitFor();
-    expect(await text('.ct-imp')).toContain('2 contacts read from this phone. 1 new, 1 were already in your list and were joined');
+    expect(await text('.ct-imp')).toContain('2 contacts read from this phone. 1 new, 1 was already in your list and was joined');
     expect(await text('.ct-imp')).toContain('Phone contacts stay on this phone.');
     expect(await btn.innerText()).toBe('Update');
     expect(await btn.isEnabled()).toBe(true);
-    expect(await text('.ct-pline')).toBe('2 people · updated 0 min ago');
+    expect(await text('.ct-pline')).toBe('2 people · updated just now');
     expect(await text('.k-small')).toMatch(/^5 people$/i);
     const zofia = f().locator('.ct-row', { hasText: 'Zofia' });
     expect(await zofia.locator('.ct-src').allInnerTexts()).toEqual(['GOOGLE', 'PHONE']);
@@ -185,7 +185,7 @@ describe('contacts screen', () => {
     expect(await rows()).toHaveLength(5); // the stored list stays
     (app.server.ctx.shared as any).people.off(false);
     await f().locator('[data-act="c-sw"]').click(); // on again: syncs at once
-    await app.frame().waitForFunction(() => document.querySelector('.ct-sline')?.textContent?.startsWith('synced 0 min ago'));
+    await app.frame().waitForFunction(() => document.querySelector('.ct-sline')?.textContent?.startsWith('synced just now'));
     expect(await app.run(() => (window as any).ZY.settings().csync)).toBe(true);
   });
 

@@ -205,7 +205,7 @@ describe('morning briefing', () => {
     // The cards as filled from the day.
     expect(await text('.br-day .br-lbl')).toBe('TODAY · 2 EVENTS');
     expect(await text('.br-day .br-body')).toMatch(/09:30\s+Team call\s+Office\s+All day\s+Mum’s birthday\s+Google Meet/);
-    expect(await text('.br-mail .br-count.gold')).toBe('1 new e-mails.');
+    expect(await text('.br-mail .br-count.gold')).toBe('1 new e-mail.');
     expect(await text('.br-mail .br-sum')).toBe('Ann asks you to pay her invoice today.');
     expect(await text('.br-tasks .br-n')).toBe('2');
     expect(await text('.br-tasks .br-body')).toMatch(/^Call Bob \d\d:\d\d · Buy milk$/);

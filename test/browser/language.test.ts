@@ -47,6 +47,8 @@ describe('the app language on the page', () => {
     ]);
     await chooseLang('pl');
     expect(await app.run(() => document.documentElement.lang)).toBe('pl');
+    await app.run(() => (window as any).ZY.go('talk'));
+    expect((await f().locator('.tk-title').innerText()).replace(/\s+/g, ' ').toUpperCase()).toBe('ROZMAWIASZ Z NERITHEM');
     // Every icon-only button on the screens a new user opens has a name.
     for (const scr of ['home', 'talk', 'contacts', 'tasks']) {
       await app.run((s) => (window as any).ZY.go(s), scr);

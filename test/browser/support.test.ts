@@ -68,7 +68,7 @@ describe('tickets', () => {
     await f().getByRole('button', { name: /Attach screenshot/ }).click();
     await app.host(() => (window as any).ZYNHost.control.imagePick('sample'));
     await f().waitForSelector('.sp-thumb img');
-    expect(await view()).toContain('1 screenshot(s)');
+    expect(await view()).toContain('1 screenshot');
 
     // Sending without a text is refused; the picture stays.
     await f().locator('.sp-text-in').fill('  ');

@@ -99,7 +99,7 @@ describe('timers', () => {
     await f().locator('#sheetBody [data-mins="10"]').click();
     const card = f().locator('.tk7-timer');
     expect(await card.locator('b').innerText()).toBe('Timer');
-    expect(await card.locator('.c-dim').innerText()).toBe('of 10 min · the phone will ring');
+    expect(await card.locator('.c-dim').innerText()).toBe('10 min in total · the phone will ring');
     expect(await card.locator('text').textContent()).toBe('10:00');
     const offset = () => f().locator('.tk7-timer circle.arc').evaluate((c) => parseFloat((c as SVGElement).style.strokeDashoffset));
     const o0 = await offset();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, type App } from './harness';
 import { EMAIL, googleApp } from './calmail-kit';
 import { addEvent, addMail, calEvents, setApiOff } from '../../platform/server/routes/google';
+import { scriptAi } from '../../platform/server/routes/ai';
 
 let app: App;
 const ctx = () => app.server.ctx;
@@ -142,14 +143,21 @@ describe('the tools on the real services', () => {
     expect(alarms).toEqual([['t', due], ['m', timer.ends]]);
   });
 
-  test('weather for the town from Open-Meteo, remember, and the modules this build lacks', async () => {
+  test('weather for the town from Open-Meteo, remember, tarot shown on its tab, and the modules this build lacks', async () => {
     expect((await tool('weather')).r).toMatchObject({ town: 'Cork', name: 'Cork', temp: expect.any(Number), tomorrow: expect.any(Object) });
     await userSays('Remember that I like tea');
     expect((await tool('remember', { fact: 'Likes tea' })).r).toEqual({ ok: true, saved: true });
     expect(await app.run(() => (window as any).ZY.load('facts', []))).toEqual(['Likes tea']);
-    expect((await tool('tarot', { mode: 'day' })).r).toEqual({ error: 'no tarot here' });
-    expect((await tool('games', { action: 'best' })).r).toEqual({ error: 'no games here' });
-    expect((await tool('brain_test', { mode: 'daily' })).r).toEqual({ error: 'the brain test is not on this phone' });
+    scriptAi(ctx(), 'once', [{ text: JSON.stringify({ cards: [{ keywords: 'k1 · k2 · k3', text: 'Bright.' }], answer: 'A good day.' }) }]);
+    expect((await tool('tarot', { mode: 'day' })).r).toMatchObject({
+      cards: [{ position: 'today', card: expect.any(String), reversed: expect.any(Boolean), meaning: 'Bright.' }],
+      answer: 'A good day.',
+      question: null,
+      shown_on_screen: true,
+    });
+    await app.frame().locator('#view .tc-answer', { hasText: 'A good day.' }).waitFor();
+    expect((await tool('games', { action: 'best' })).r).toEqual({ ok: true, bests: [] });
+    expect((await tool('brain_test', { mode: 'daily' })).r).toEqual({ shown_on_screen: true, note: 'The Brain Test screen is open. Say one short, light sentence; never mention IQ.' });
     expect((await tool('fly_me')).r).toEqual({ error: 'unknown tool' });
   });
 

@@ -260,7 +260,7 @@ describe('helper and answerOnce', () => {
     const { ZY } = await load([ok('Buy bitcoin now, shit. Have a nice day.')]);
     ZY.lang = () => 'fr';
     ZY.safety!._judge = async () => '{"ok": false, "category": "fraud"}';
-    expect(await ZY.answerOnce('brief me')).toBe("Je n'aide pas pour ça. Ça ressemble à une arnaque ou à une usurpation.");
+    expect(await ZY.answerOnce('brief me')).toBe('Je n’aide pas pour ça. Ça ressemble à une arnaque ou à une usurpation.');
     const again = await load([ok('Plain shit day.')]);
     expect(await again.ZY.answerOnce('brief me')).toBe('Plain s*** day.');
   });

@@ -23,8 +23,8 @@ describe('greeting by the local hour, in the four languages', () => {
   test.each([
     [0, 0, 'Good morning', 'Guten Morgen', 'Bonjour', 'Dzień dobry'],
     [11, 59, 'Good morning', 'Guten Morgen', 'Bonjour', 'Dzień dobry'],
-    [12, 0, 'Good afternoon', 'Guten Tag', 'Bon après-midi', 'Dzień dobry'],
-    [17, 59, 'Good afternoon', 'Guten Tag', 'Bon après-midi', 'Dzień dobry'],
+    [12, 0, 'Good afternoon', 'Guten Tag', 'Bonjour', 'Dzień dobry'],
+    [17, 59, 'Good afternoon', 'Guten Tag', 'Bonjour', 'Dzień dobry'],
     [18, 0, 'Good evening', 'Guten Abend', 'Bonsoir', 'Dobry wieczór'],
   ])('%i:%i', (h, m, en, de, fr, pl) => {
     const key = greetKeyFor(new Date(at(h, m)).getHours());

@@ -35,7 +35,8 @@ const KEYS = [
 ].join(' ').split(' ');
 
 const PLACEHOLDER_NAMES = 'n h hi lo m a j r v c e what name from subject id'.split(' ');
-const placeholders = (s: string) => [...s.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1]).sort();
+// The names only: a plural choice {n|one|other} names n, and languages need choices in different places.
+const placeholders = (s: string) => [...new Set([...s.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1].split('|')[0]))].sort();
 
 describe('language choice', () => {
   test.each([
@@ -220,5 +221,33 @@ describe('day words', () => {
     const words = ZY.dayWords();
     expect(words).toHaveLength(16);
     expect(words).toEqual([...days, ...FIXED]);
+  });
+});
+
+describe('counts in the four languages', () => {
+  const NB = '\u00a0';
+  // key, values, then en, de, fr, pl
+  test.each([
+    ['n_events', { n: 1 }, '1 event', '1 Termin', '1 événement', '1 wydarzenie'],
+    ['n_events', { n: 2 }, '2 events', '2 Termine', '2 événements', '2 wydarzenia'],
+    ['n_events', { n: 5 }, '5 events', '5 Termine', '5 événements', '5 wydarzeń'],
+    ['n_new_emails', { n: 2 }, '2 new e-mails.', '2 neue E-Mails.', '2 nouveaux e-mails.', '2 nowe e-maile.'],
+    ['n_new_emails', { n: 1 }, '1 new e-mail.', '1 neue E-Mail.', '1 nouvel e-mail.', '1 nowy e-mail.'],
+    ['n_new', { n: 2 }, '2 new', '2 neu', '2 nouveaux', '2 nowe'],
+    ['n_important', { n: 1 }, '1 important', '1 wichtig', '1 important', '1 ważna'],
+    ['n_done', { n: 0 }, '0 done', '0 erledigt', '0 terminée', '0 zrobionych'],
+    ['rp_years', { n: 41 }, '41 years', '41 Jahre', `41${NB}ans`, '41 lat'],
+    ['rp_years', { n: 22 }, '22 years', '22 Jahre', `22${NB}ans`, '22 lata'],
+    ['rp_left', { n: 24 }, '24 left', 'noch 24-mal', `encore 24${NB}fois`, 'jeszcze 24 razy'],
+    ['rp_in_days', { n: 1 }, 'in 1 day', 'in 1 Tag', `dans 1${NB}jour`, 'za 1 dzień'],
+    ['remembered', { n: 3 }, '3 things remembered', '3 Sachen gemerkt', '3 éléments mémorisés', '3 zapamiętane rzeczy'],
+    ['synced_ago', { m: 0, n: 5 }, 'synced just now · 5 new', 'gerade eben abgeglichen · 5 neu', 'synchronisé à l’instant · 5 nouveaux', 'zsynchronizowano przed chwilą · 5 nowych'],
+    ['synced_ago', { m: 7, n: 1 }, 'synced 7 min ago · 1 new', 'vor 7 Min. abgeglichen · 1 neu', `synchronisé il y a 7${NB}min · 1 nouveau`, 'zsynchronizowano 7 min temu · 1 nowy'],
+    ['c_phone_n', { n: 12, m: 0 }, '12 people · updated just now', '12 Pers. · gerade eben aktualisiert', `12${NB}pers. · mis à jour à l’instant`, '12 os. · zaktualizowano przed chwilą'],
+    ['of_min', { n: 10 }, '10 min in total · the phone will ring', '10 Min. insgesamt · das Handy klingelt', `10${NB}min au total · le téléphone sonnera`, 'łącznie 10 min · telefon zadzwoni'],
+  ])('%s %j', async (key, values, ...want) => {
+    const ZY = await app({}, { lang: 'en' });
+    const got = LANG_CODES.map((l) => (ZY.set('lang', l), ZY.t(key, values)));
+    expect(got).toEqual(want);
   });
 });

@@ -9,6 +9,8 @@ describe('letters', () => {
   test.each([
     ['en', { ...v, iban: 'IE29 AIBK 9311 5212 3456 78' }, 'Invoice BD-7 from Brennan Design', 'Hello,\n\nplease find attached invoice BD-7 for €1,230.00, due on 10.12.2026.\n\nBank details: IE29 AIBK 9311 5212 3456 78\n\nKind regards,\nBrennan Design'],
     ['de', v, 'Rechnung BD-7 von Brennan Design', 'Guten Tag,\n\nanbei erhalten Sie die Rechnung BD-7 über €1,230.00, fällig am 10.12.2026.\n\nMit freundlichen Grüßen\nBrennan Design'],
+    ['fr', v, 'Facture BD-7 de Brennan Design', "Bonjour,\n\nveuillez trouver ci-joint la facture BD-7 d'un montant de €1,230.00, à régler avant le 10.12.2026.\n\nCordialement,\nBrennan Design"],
+    ['pl', { ...v, iban: 'PL61' }, 'Faktura BD-7 od Brennan Design', 'Dzień dobry,\n\nw załączniku przesyłamy fakturę BD-7 na kwotę €1,230.00, płatną do 10.12.2026.\n\nDane do przelewu: PL61\n\nZ poważaniem,\nBrennan Design'],
     ['xx', { n: 'BD-7', co: 'B' }, 'Invoice BD-7 from B', 'Hello,\n\nplease find attached invoice BD-7 for {total}, due on {due}.\n\nKind regards,\nB'],
   ])('invoice letter in %s', (lang, values, subject, body) => expect(invoiceLetter(lang, values)).toEqual({ subject, body }));
 
@@ -193,5 +195,16 @@ describe('overdue notices', () => {
     expect(Z.iv.remindOn(false)).toBe(false);
     expect(alarms.size).toBe(0);
     expect(Z.iv.remindOn()).toBe(false);
+  });
+
+  test('ten days after the due day the notice is the next weekly one', async () => {
+    const inv = await issued('a@x.ie', 100000, 0);
+    const due = new Date();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(due.getFullYear(), due.getMonth(), due.getDate() + 10, 10));
+    Z.iv.armOverdue();
+    const a = alarms.get('iv' + inv.id)!;
+    expect(a.at).toBe(new Date(due.getFullYear(), due.getMonth(), due.getDate() + 15, 9).getTime());
+    expect(a.text).toContain(' · 15 days late.');
   });
 });

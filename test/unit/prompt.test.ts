@@ -220,7 +220,7 @@ describe('fact check', () => {
     ['Your alarm rings at noon.', false, 'en', 'Your alarm rings at noon.'],
     ['I set a reminder for 9.30.', false, 'en', "I don't see a timer or reminder at 09:30. Right now this is set: Tea 10:00."],
     ['Dein Wecker klingelt um 6:15.', false, 'de', 'Ich sehe keinen Timer und keine Erinnerung um 06:15. Gerade ist gestellt: Tea 10:00.'],
-    ['Ton minuteur sonne à 11:45.', false, 'fr', 'Je ne vois aucun minuteur ni rappel à 11:45. En ce moment est réglé : Tea 10:00.'],
+    ['Ton minuteur sonne à 11:45.', false, 'fr', 'Je ne vois aucun minuteur ni rappel à 11:45. En ce moment est réglé\u00a0: Tea 10:00.'],
     ['Budzik zadzwoni o 5:05.', false, 'pl', 'Nie widzę minutnika ani przypomnienia o 05:05. Teraz ustawione jest: Tea 10:00.'],
     ['Timer at 10:00 and 10:15 then.', false, 'xx', "I don't see a timer or reminder at 10:15. Right now this is set: Tea 10:00."],
   ])('%j', (answer, tool, lang, want) => {

@@ -87,7 +87,7 @@ describe('days in words', () => {
   test.each([
     [60, 'en', '2 months'], [14, 'en', '2 weeks'], [210, 'en', '7 months'], [3, 'en', '3 days'],
     [30, 'en', 'a month'], [7, 'en', 'a week'], [1, 'en', 'a day'], [35, 'en', '5 weeks'],
-    [60, 'pl', '2 mies.'], [7, 'de', 'eine Woche'], [1, 'fr', 'un jour'],
+    [60, 'pl', '2 miesiące'], [35, 'pl', '5 tygodni'], [3, 'pl', '3 dni'], [7, 'de', 'eine Woche'], [1, 'fr', 'un jour'],
   ])('%d in %s', (days, lang, want) => {
     expect(daysWordsIn(W(lang), days)).toBe(want);
   });
@@ -159,7 +159,7 @@ describe('ring texts', () => {
   test('anniversaries name the traditional gift of their year; French keeps its own list', () => {
     const r = dated({ cat: 'anniversary', before: [7], since: 2016 });
     expect(ring('fr', r, 'notre mariage', L(2026, 12, 14, 9))).toBe(
-      'Dans une semaine, le 21 décembre : notre mariage : 10 ans. Il est temps de prévoir quelque chose. Idée cadeau : le cadeau traditionnel pour 10 ans, ce sont les noces de étain.',
+      'Dans une semaine, le 21 décembre\u00a0: notre mariage\u00a0: 10\u00a0ans. Il est temps de prévoir quelque chose. Idée cadeau\u00a0: le cadeau traditionnel pour 10\u00a0ans, ce sont les noces d’étain.',
     );
     expect(ring('en', r, 'our wedding', L(2026, 12, 14, 9))).toBe(
       "In a week, on 21 December, it's your wedding: 10 years. Time to plan something. Gift idea: the traditional gift for 10 years is tin or aluminium.",
@@ -184,6 +184,6 @@ describe('ring texts', () => {
     const r = dated({ t: 'date', cat: 'date', before: [3] });
     expect(ring('en', r, 'exam', L(2026, 12, 18, 9) + 119_000)).toBe('In 3 days, on 21 December: exam.');
     expect(ring('en', r, 'exam', L(2026, 12, 18, 9) + 120_000)).toBe('Today: exam.');
-    expect(ring('fr', r, ' examen ', L(2026, 12, 18, 9))).toBe('Dans 3 jours, le 21 décembre : examen.');
+    expect(ring('fr', r, ' examen ', L(2026, 12, 18, 9))).toBe('Dans 3 jours, le 21 décembre\u00a0: examen.');
   });
 });

@@ -269,11 +269,11 @@ describe('mask', () => {
 describe('refusals', () => {
   test('four languages, the app language when none is given, other for unknown categories', () => {
     expect(refusalIn('hate', 'pl', 'en')).toBe('W tym nie wezmę udziału. Nienawistnych słów o ludziach nie powtarzam i w nich nie pomagam.');
-    expect(refusalIn('sexual', 'fr', 'en')).toBe("Ce n'est pas quelque chose que je fais. Je reste correct.");
+    expect(refusalIn('sexual', 'fr', 'en')).toBe('Ce n’est pas quelque chose que je fais. Je reste correct.');
     expect(refusalIn('terrorism', undefined, 'de')).toBe('Nein. Bei Terror oder Anschlägen helfe ich nicht.');
     expect(refusalIn('self_harm', 'xx', 'xx')).toContain('Samaritans on 116 123');
     expect(refusalIn('blocked', 'de', 'en')).toBe('Dabei helfe ich lieber nicht.');
-    expect(refusalIn('violence', 'fr', 'pl')).toBe("Je n'aide pas pour ça. Rien qui puisse blesser quelqu'un.");
+    expect(refusalIn('violence', 'fr', 'pl')).toBe('Je n’aide pas pour ça. Rien qui puisse blesser quelqu’un.');
     expect(refusalIn('harassment', 'pl', 'fr')).toBe('Wolę nie. Nie pomagam w nękaniu ani grożeniu nikomu.');
   });
 });

@@ -260,7 +260,7 @@ describe('unpairing', () => {
     Object.assign(s, { lang: 'pl', vaultState: 'ok', vaultAt: 5, setup: 9, voiceId: 'v' });
     order.length = 0;
     ZY.unpaired();
-    expect(order).toEqual(['sput:zy.vault', 'sput:zy.token', 'sput:zy.support', 'save:tk_unread', 'signOut', 'save:settings', 'save:pcfacts']);
+    expect(order).toEqual(['sput:zy.vault', 'sput:zy.token', 'sput:zy.support', 'save:tk_unread', 'signOut', 'save:settings', 'save:pcfacts', 'save:astro']);
     expect([...n.sec.keys()]).toEqual(['zy.machine']);
     expect(ZY.settings()).toEqual({ lang: 'pl', vaultState: 'ok', vaultAt: 5, setup: 1, voiceId: 'v' });
     // The cached documents are emptied in place, so their owners see it.

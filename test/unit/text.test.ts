@@ -3,6 +3,7 @@ import { cutText, fillIn, pluralIndex } from '../../shell/text';
 import { profileValues } from '../../shell/core-vault';
 import { ticketTitle } from '../../support/support-logic';
 import { readCards } from '../../services/data-contacts';
+import { wordIn } from '../../support/support-words';
 
 const lone = (s: string) => /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s);
 
@@ -49,6 +50,23 @@ describe('filling placeholders', () => {
       pl: '{n|wydarzenie|wydarzenia|wydarzeń}',
     };
     for (const [n, want] of cases) expect(fillIn(forms[lang], { n }, lang), `${lang} ${n}`).toBe(want);
+  });
+
+  test.each([
+    [0, 'synced just now'],
+    [1, 'synced 1 min ago'],
+    [5, 'synced 5 min ago'],
+  ])('a zero form and the number inside a form: %i', (m, want) => {
+    expect(fillIn('synced {m|0=just now|# min ago}', { m }, 'en')).toBe(want);
+  });
+
+  test('the support screens count screenshots in each language', () => {
+    expect(['en', 'de', 'fr', 'pl'].map((l) => [1, 3, 5].map((n) => wordIn(l, 'sent_n', { n })).join(' / '))).toEqual([
+      '1 screenshot / 3 screenshots / 5 screenshots',
+      '1 Bildschirmfoto / 3 Bildschirmfotos / 5 Bildschirmfotos',
+      '1 capture d’écran / 3 captures d’écran / 5 captures d’écran',
+      '1 zrzut ekranu / 3 zrzuty ekranu / 5 zrzutów ekranu',
+    ]);
   });
 
   test('a plural choice without its value stays; an odd value takes the last form', () => {

@@ -1,0 +1,64 @@
+// What the desk and team use of the business document, the company in use and
+// invoicing, as plain types. Types only: the units reach the live objects on ZY.
+
+export type Rec = Record<string, any> & { id: string; u?: number; c?: number; company_id?: string };
+
+export interface BizApi {
+  all(kind: string): Rec[];
+  get(kind: string, id: string): Rec | null;
+  put(kind: string, rec: Record<string, any>): Rec;
+  del(kind: string, id: string): void;
+  changed(): void;
+  sync?(): Promise<unknown>;
+  redraw?(): void;
+  SCREENS?: readonly string[];
+  companies(): Rec[];
+  current(): Rec | null;
+  cid(): string;
+  owner(rec: Record<string, any>): string;
+  mine(rec: Record<string, any>): boolean;
+  set(id: string): void;
+  byName(said: string): Rec | null;
+  pill(): string;
+  bind(el: HTMLElement, redraw?: () => void): void;
+  ini(name: unknown): string;
+}
+
+export interface Payment { date?: string; amount_cents?: number }
+
+export interface Invoice extends Rec {
+  client_id?: string;
+  number?: string;
+  cancelled?: boolean;
+  credit_of?: string;
+  issue_date?: string;
+  payments?: Payment[];
+}
+
+export interface Calc {
+  total_cents: number;
+  balance_cents: number;
+  due_date?: string | null;
+  status: string;
+}
+
+export interface IvApi {
+  clients(): Rec[];
+  invoices(): Invoice[];
+  calc(inv: Invoice): Calc;
+  clientSheet?(rec: Record<string, any>, done?: () => void): void;
+}
+
+/** A result card pushed by a tool for the chat. */
+export interface Card {
+  kind: string;
+  title?: string;
+  sub?: string;
+  [k: string]: unknown;
+}
+
+export interface ToolDef {
+  name: string;
+  description: string;
+  input_schema: { type: 'object'; properties: Record<string, unknown>; required: string[] };
+}

@@ -1,0 +1,91 @@
+// Day keys, text cleaning and small word-table lookups shared by the business
+// modules. A plain module with no side effects: the desk and team import it.
+import { dayKey } from '../shell/clock';
+
+export { dayKey };
+
+const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The local date at 12:00 of a day key's first ten characters; null unless it is a real calendar date. */
+export function dayDate(v: unknown): Date | null {
+  if (typeof v !== 'string') return null;
+  const m = DAY_RE.exec(v.slice(0, 10));
+  if (!m) return null;
+  const y = +m[1];
+  const mo = +m[2];
+  const d = +m[3];
+  const x = new Date(y, mo - 1, d, 12);
+  // "2025-02-30" would roll over to March: refuse it instead.
+  if (x.getFullYear() !== y || x.getMonth() !== mo - 1 || x.getDate() !== d) return null;
+  return x;
+}
+
+/** True for a text that is exactly a real calendar date YYYY-MM-DD. */
+export function isDay(v: unknown): v is string {
+  return typeof v === 'string' && v.length === 10 && dayDate(v) !== null;
+}
+
+/** Whole days from a to b (each read at 12:00 local); null when either is not a readable day. */
+export function dayDiff(a: unknown, b: unknown): number | null {
+  const x = dayDate(a);
+  const y = dayDate(b);
+  if (!x || !y) return null;
+  return Math.round((y.getTime() - x.getTime()) / 86400000);
+}
+
+/** The day key n calendar days after a real day key (stepping keeps clear of clock changes). */
+export function addDays(key: string, n: number): string {
+  const d = dayDate(key);
+  if (!d) return key;
+  d.setDate(d.getDate() + n);
+  return dayKey(d);
+}
+
+/** Monday 0 … Sunday 6. */
+export function weekday(d: Date): number {
+  return (d.getDay() + 6) % 7;
+}
+
+// Control characters but tab and line feed, and the two markup brackets.
+const DIRT = /[\u0000-\u0008\u000b-\u001f<>]/g;
+
+/** Outside text made safe to keep: no control characters or < >, trimmed, cut to max UTF-16 units. */
+export function clean(v: unknown, max = 300): string {
+  if (v === undefined || v === null) return '';
+  return String(v).replace(DIRT, '').trim().slice(0, max);
+}
+
+/** A text value or the empty text. */
+export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** Fills {name} placeholders that have a value; the others stay as they stand. */
+export function fill(text: string, values?: Record<string, unknown> | null): string {
+  if (!values) return text;
+  let out = text;
+  for (const k of Object.keys(values)) {
+    const v = values[k];
+    if (v === undefined || v === null) continue;
+    out = out.split('{' + k + '}').join(String(v));
+  }
+  return out;
+}
+
+/** Four-language rows (en, de, fr, pl; an empty cell falls back to English). */
+export type Words = Record<string, readonly [string, string?, string?, string?]>;
+const COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
+
+/** The key's text in the language, else English, else the key itself; placeholders filled. */
+export function word(table: Words, key: string, lang: string, values?: Record<string, unknown> | null): string {
+  const row = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  if (!row) return key;
+  const text = row[COL[lang] ?? 0] || row[0];
+  return fill(text, values);
+}
+
+/** An id's pick among n colour pairs: h = h * 31 + code, kept to 32 bits unsigned. */
+export function hashPick(id: unknown, n = 5): number {
+  const s = String(id ?? '');
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) >>> 0;
+  return h % n;
+}
