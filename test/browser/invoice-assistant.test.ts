@@ -91,6 +91,11 @@ describe('issuing and sending by voice', () => {
       'Lakeview Dental is in your business clients. Which VAT rate in Ireland for “Kitchen renovation”: 23% standard, 13.5% (building work, repairs, fuel), 9% (restaurant food, hairdressing), 4.8% (livestock) or 0%?',
     );
     expect(await iv('invoices')).toHaveLength(0);
+    const names = (turnCalls()[0].body.tools || []).map((t: any) => t.name).filter((n: string) => n.startsWith('invoice_'));
+    expect(names).toEqual([
+      'invoice_draft', 'invoice_edit_draft', 'invoice_issue', 'invoice_send', 'invoice_save', 'invoice_client_add', 'invoice_paid', 'invoice_unpaid',
+      'invoice_earned', 'invoice_list', 'invoice_reminder', 'invoice_reminder_send', 'invoice_export', 'invoice_sync', 'invoice_remind_owner',
+    ]);
 
     const read = await turn('13.5 percent', [
       { tools: [{ name: 'invoice_draft', input: { client: 'Lakeview Dental', items: [{ desc: 'kitchen renovation', price: 2000, vat: '13.5' }] } }] },
