@@ -4,6 +4,11 @@
 
 export type Rec = Record<string, any>;
 
+export const COUNTRIES = ['IE', 'PL', 'DE', 'FR', 'GB'];
+export const CURRENCIES = ['EUR', 'PLN', 'GBP'];
+export const LANGS = ['en', 'pl', 'de', 'fr'];
+export const UNITS = ['hour', 'item', 'day', 'month', 'fixed'];
+
 const CTRL = /[\u0000-\u0008\u000b-\u001f\u007f<>]/g;
 
 /** A text field as stored: control characters (but tab and line feed), < and > removed, trimmed, cut. */
@@ -125,17 +130,17 @@ const COUNTRY_SRC: Record<string, string> = {
   AU: 'australia|australien|australie',
   UA: 'ukraine|ukraina',
 };
-let COUNTRIES: Map<string, string> | null = null;
+let COUNTRY_MAP: Map<string, string> | null = null;
 
 /** A two-letter code upper-cased, a country name looked up; '' when unknown. */
 export function countryCode(v: unknown): string {
   const s = String(v ?? '').trim();
   if (/^[A-Za-z]{2}$/.test(s)) return s.toUpperCase();
-  if (!COUNTRIES) {
-    COUNTRIES = new Map();
-    for (const [code, names] of Object.entries(COUNTRY_SRC)) for (const n of names.split('|')) COUNTRIES.set(n, code);
+  if (!COUNTRY_MAP) {
+    COUNTRY_MAP = new Map();
+    for (const [code, names] of Object.entries(COUNTRY_SRC)) for (const n of names.split('|')) COUNTRY_MAP.set(n, code);
   }
-  return COUNTRIES.get(s.toLowerCase().replace(/^the\s+/, '').replace(/\s+/g, ' ')) || '';
+  return COUNTRY_MAP.get(s.toLowerCase().replace(/^the\s+/, '').replace(/\s+/g, ' ')) || '';
 }
 
 export const emailOk = (v: unknown) => /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/.test(String(v ?? '').trim());

@@ -5,17 +5,14 @@
 import type { Calculation, InvCalcApi } from './invcalc';
 import type { VatTable } from './vat-rates';
 import { INVOICES_BOX, inStep, makeBox, type Doc, type SyncState } from './box';
-import { andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, recId, share, shortMoney, terms, type Rec } from './invoices-words';
+import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, recId, share, shortMoney, terms, type Rec } from './invoices-words';
 import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, syncSentence } from './invoices-texts';
 
 export type Result = Rec & { ok?: boolean; error?: string };
 export interface SyncMsg { en: string; pl: string }
 
 export const SCREENS = INVOICES_BOX.screens as string[];
-export const COUNTRIES = ['IE', 'PL', 'DE', 'FR', 'GB'];
-export const CURRENCIES = ['EUR', 'PLN', 'GBP'];
-export const LANGS = ['en', 'pl', 'de', 'fr'];
-export const UNITS = ['hour', 'item', 'day', 'month', 'fixed'];
+export { COUNTRIES, CURRENCIES, LANGS, UNITS };
 export const METHODS = ['cash', 'transfer', 'card', 'other'];
 export const PARTIAL_MS = 15 * 60_000;
 export const RATES_EVERY = 86_400_000;
@@ -908,7 +905,7 @@ function clientSheet(rec: Rec | null, done?: () => void) {
   );
 }
 
-const iv: Invoicing = {
+const iv = {
   SCREENS,
   doc,
   get,
@@ -976,7 +973,7 @@ const iv: Invoicing = {
   bindSync,
   start,
   clientSheet,
-};
+} satisfies Partial<Invoicing>;
 
 // Later units (sending, screens, tools) add their members to the same object.
 Z.iv = Object.assign(Z.iv || {}, iv) as Invoicing;

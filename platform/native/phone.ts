@@ -77,6 +77,16 @@ const notices: ((n: string, heading: string) => void)[] = [];
 PANELS.push((host, control) => {
   const s = section('Notifications');
   const list = row(s);
+  // A set alarm rings now, as the phone would at its time: it shows in the log and is gone.
+  control.ringAlarm = (id: string) => {
+    const a = host.phone.alarms.get(String(id));
+    if (!a) return false;
+    if (a.timer) clearTimeout(a.timer);
+    host.phone.alarms.delete(String(id));
+    host.env.log('ring', `Alarm ${id}: ${a.title} — ${a.text}`, { id: String(id), title: a.title, text: a.text });
+    return true;
+  };
+  control.alarms = () => [...host.phone.alarms.entries()].map(([id, a]) => ({ id, at: a.at, title: a.title, text: a.text }));
   control.tapTicket = (n: string, opts: { restart?: boolean } = {}) => {
     if (opts.restart) {
       host.phone.ticketTap = String(n);

@@ -34,10 +34,14 @@ describe('modules grid', () => {
 
     const cur = () => app.run(() => (window as any).ZY.cur as string);
     await f.locator('.mg-tile', { hasText: await t(app, 'eyes') }).click({ force: true });
-    // Invoicing is not part of this build: its tile leads nowhere.
-    expect(await app.run(() => !!(window as any).ZY.screens.invoices)).toBe(false);
-    await f.locator('.mg-tile', { hasText: await t(app, 'invoices') }).click();
-    expect(await cur()).toBe('modules');
+    // A module not yet in this build: its tile leads nowhere.
+    const later: [string, string][] = [['expenses', 'expenses'], ['clients', 'client_desk'], ['team', 'team'], ['meetings', 'meetings'], ['audit', 'site_audit'], ['recordings', 'recordings']];
+    const have = await app.run((names: string[]) => names.map((n) => !!(window as any).ZY.screens[n]), later.map(([n]) => n));
+    const missing = later.find((_, i) => !have[i]);
+    if (missing) {
+      await f.locator('.mg-tile', { hasText: await t(app, missing[1]) }).click();
+      expect(await cur()).toBe('modules');
+    }
 
     for (const label of [await t(app, 'tasks'), await t(app, 'timers')]) {
       await f.locator('.mg-tile', { hasText: label }).click();

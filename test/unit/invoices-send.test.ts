@@ -1,0 +1,210 @@
+// Sending and reminders: the letters, the checks, the PDF wait (one at a time, only
+// the page asked for), what is recorded after a send, and the overdue notices.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakePhone, loadInvoicing, type FakePhone } from './box-kit';
+import { daysLate, draftLetter, invoiceLetter, nextNotice, reminderLetter } from '../../invoicing/invoices-letters';
+
+describe('letters', () => {
+  const v = { n: 'BD-7', co: 'Brennan Design', total: '€1,230.00', due: '10.12.2026', issued: '10.11.2026', left: '€230.00' };
+  test.each([
+    ['en', { ...v, iban: 'IE29 AIBK 9311 5212 3456 78' }, 'Invoice BD-7 from Brennan Design', 'Hello,\n\nplease find attached invoice BD-7 for €1,230.00, due on 10.12.2026.\n\nBank details: IE29 AIBK 9311 5212 3456 78\n\nKind regards,\nBrennan Design'],
+    ['de', v, 'Rechnung BD-7 von Brennan Design', 'Guten Tag,\n\nanbei erhalten Sie die Rechnung BD-7 über €1,230.00, fällig am 10.12.2026.\n\nMit freundlichen Grüßen\nBrennan Design'],
+    ['fr', v, 'Facture BD-7 de Brennan Design', "Bonjour,\n\nveuillez trouver ci-joint la facture BD-7 d'un montant de €1,230.00, à régler avant le 10.12.2026.\n\nCordialement,\nBrennan Design"],
+    ['pl', { ...v, iban: 'PL61' }, 'Faktura BD-7 od Brennan Design', 'Dzień dobry,\n\nw załączniku przesyłamy fakturę BD-7 na kwotę €1,230.00, płatną do 10.12.2026.\n\nDane do przelewu: PL61\n\nZ poważaniem,\nBrennan Design'],
+    ['xx', { n: 'BD-7', co: 'B' }, 'Invoice BD-7 from B', 'Hello,\n\nplease find attached invoice BD-7 for {total}, due on {due}.\n\nKind regards,\nB'],
+  ])('invoice letter in %s', (lang, values, subject, body) => expect(invoiceLetter(lang, values)).toEqual({ subject, body }));
+
+  test('a reminder names the paid part only when something was paid', () => {
+    const part = reminderLetter('pl', { ...v, paid: '€1,000.00' });
+    expect(part.subject).toBe('Przypomnienie o płatności: faktura BD-7 od Brennan Design');
+    expect(part.body).toContain('minął 10.12.2026 (zapłacono już €1,000.00, dziękujemy). Według naszych zapisów do zapłaty pozostaje €230.00.');
+    const none = reminderLetter('fr', { ...v, paid: '' });
+    expect(none.body).toContain('était due le 10.12.2026. Selon nos relevés, €230.00 reste à régler.');
+    expect(none.body).not.toContain('{');
+    expect(reminderLetter('en', { ...v, paid: '€5.00' }).body).toContain('was due on 10.12.2026 (€5.00 of it has been paid, thank you). Our records show €230.00 still to pay.');
+  });
+
+  test('the mail-app draft is English with the due day as YYYY-MM-DD', () =>
+    expect(draftLetter({ n: '12', co: 'Big  Shop ', total: '£5.00', due: '2026-12-10' })).toEqual({
+      subject: 'Invoice 12 from Big Shop',
+      body: 'Hello,\n\nplease find attached invoice 12 for £5.00, due 2026-12-10.\n\nKind regards,\nBig  Shop ',
+    }));
+
+  test('notices: 09:00 the day after due, then weekly, never now or before', () => {
+    const at = (d: string, h = 9) => new Date(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)), h).getTime();
+    expect(nextNotice('2026-12-10', at('2026-12-01'))).toBe(at('2026-12-11'));
+    expect(nextNotice('2026-12-10', at('2026-12-11'))).toBe(at('2026-12-18'));
+    expect(nextNotice('2026-12-10', at('2026-12-11', 8))).toBe(at('2026-12-11'));
+    expect(nextNotice('2026-12-28', at('2027-01-20'))).toBe(at('2027-01-26'));
+    expect(daysLate('2026-12-10', at('2026-12-18'))).toBe(8);
+  });
+});
+
+// ---- the unit over a fake phone ----
+
+let p: FakePhone;
+let Z: any;
+const handlers: Record<string, ((x: unknown) => void)[]> = {};
+const emit = (name: string, payload: unknown) => (handlers[name] || []).forEach((h) => h(payload));
+const alarms = new Map<string, { at: number; title: string; text: string }>();
+const sent: any[] = [];
+let pdfAsks: string[] = [];
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
+};
+
+async function load() {
+  for (const k of Object.keys(handlers)) delete handlers[k];
+  delete p.zy.iv;
+  p.zy.on = (n: string, h: (x: unknown) => void) => (handlers[n] ||= []).push(h);
+  Z = await loadInvoicing(p);
+  await import('../../invoicing/invoices-send');
+}
+
+beforeEach(async () => {
+  p = fakePhone({ url: 'http://127.0.0.1:9' } as any, '', '');
+  alarms.clear();
+  sent.length = 0;
+  pdfAsks = [];
+  Object.assign(p.zy.native, {
+    pdfData: (_html: string, name: string) => pdfAsks.push(name),
+    mailPdf: vi.fn(),
+    printHtml: vi.fn(),
+    alarm: (id: string, at: number, title: string, text: string) => alarms.set(id, { at, title, text }),
+    cancelAlarm: (id: string) => alarms.delete(id),
+  });
+  p.zy.gEmail = () => 'me@gmail.com';
+  p.zy.mail = { send: async (m: any) => void sent.push(m) };
+  await load();
+  Z.iv.saveCompany({ name: 'Brennan Design', country: 'IE', vat_registered: true, vat_no: 'IE1234567T', iban: 'IE29AIBK93115212345678', send_from: 'office@brennan.ie' });
+});
+afterEach(() => vi.useRealTimers());
+
+async function issued(email = 'anna@lakeview.ie', price = 100000, terms = 30) {
+  const cl = Z.iv.saveClient({ name: 'Lakeview Dental', country: 'IE', email, address: '1 Main St', phone: '0871234567' }).client;
+  const d = Z.iv.newDraft({ client_id: cl.id, terms_days: terms, lines: [{ desc: 'Website', qty: 1, unit_cents: price }] }).invoice;
+  const r = await Z.iv.issue(d.id);
+  expect(r.ok).toBe(true);
+  return Z.iv.get('invoices', d.id);
+}
+const answer = (name: string) => emit('pdfdata', { ok: true, b64: 'JVBERi0=', name: name + '.pdf' });
+
+describe('checks', () => {
+  test('what a send and a reminder need', async () => {
+    const inv = await issued();
+    const draft = Z.iv.newDraft({ client_id: inv.client_id, lines: [] }).invoice;
+    expect(Z.iv.sendCheck(draft.id)).toEqual({ ok: false, error: 'invoice' });
+    expect(Z.iv.sendCheck(inv.id)).toMatchObject({ ok: true, to: 'anna@lakeview.ie', from: 'me@gmail.com', number: inv.number, name: 'Lakeview Dental', send_from: 'office@brennan.ie' });
+    expect(Z.iv.remindCheck(inv.id)).toMatchObject({ ok: true, left: '€1,230.00' });
+    p.zy.gEmail = () => '';
+    expect(Z.iv.sendCheck(inv.id)).toMatchObject({ ok: false, error: 'no_mailbox', to: 'anna@lakeview.ie' });
+    // No address on the client record nor on the invoice's copy of it.
+    Z.iv.saveClient({ id: inv.client_id, email: ' ' });
+    Z.iv.get('invoices', inv.id).client.email = '';
+    expect(Z.iv.remindCheck(inv.id)).toMatchObject({ ok: false, error: 'no_email' });
+    Z.iv.pay({ id: inv.id });
+    expect(Z.iv.remindCheck(inv.id)).toMatchObject({ ok: false, error: 'paid' });
+  });
+});
+
+describe('sending', () => {
+  test('the PDF of the asked page goes to the client and the send is recorded', async () => {
+    const inv = await issued();
+    const going = Z.iv.sendInvoice(inv.id);
+    await vi.waitFor(() => expect(pdfAsks).toHaveLength(1));
+    // A late answer for another page is refused; the right one is taken.
+    emit('pdfdata', { ok: true, b64: 'WFhY', name: 'Other 9.pdf' });
+    answer(pdfAsks[0]);
+    const r = await going;
+    expect(r).toMatchObject({ ok: true, to: 'anna@lakeview.ie', from: 'me@gmail.com' });
+    expect(sent).toEqual([{ to: 'anna@lakeview.ie', subject: `Invoice ${inv.number} from Brennan Design`, body: expect.stringContaining('Bank details: IE29AIBK93115212345678'), attachments: [{ name: pdfAsks[0] + '.pdf', mime: 'application/pdf', b64: 'JVBERi0=' }] }]);
+    expect(Z.iv.get('invoices', inv.id)).toMatchObject({ sent: true, sent_on: day(0), sent_to: 'anna@lakeview.ie', sent_from: 'me@gmail.com' });
+  });
+
+  test('two sends in flight ask for their PDFs one at a time, each mailed to its own client', async () => {
+    const a = await issued('a@x.ie');
+    const cl = Z.iv.saveClient({ name: 'Other Client', country: 'IE', email: 'b@y.ie' }).client;
+    const d = Z.iv.newDraft({ client_id: cl.id, lines: [{ desc: 'Logo', qty: 1, unit_cents: 5000 }] }).invoice;
+    await Z.iv.issue(d.id);
+    const one = Z.iv.sendInvoice(a.id);
+    const two = Z.iv.sendInvoice(d.id);
+    await vi.waitFor(() => expect(pdfAsks).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pdfAsks).toHaveLength(1);
+    answer(pdfAsks[0]);
+    await one;
+    await vi.waitFor(() => expect(pdfAsks).toHaveLength(2));
+    emit('pdfdata', { ok: true, b64: 'QQ==', name: pdfAsks[1] + '.pdf' });
+    await two;
+    expect(sent.map((m) => [m.to, m.attachments[0].name])).toEqual([['a@x.ie', pdfAsks[0] + '.pdf'], ['b@y.ie', pdfAsks[1] + '.pdf']]);
+  });
+
+  test('no PDF within 30 s: nothing sent, nothing recorded; a refused send is reported', async () => {
+    const inv = await issued();
+    vi.useFakeTimers();
+    const going = Z.iv.remindSend(inv.id);
+    await vi.advanceTimersByTimeAsync(30_001);
+    expect(await going).toMatchObject({ ok: false, error: 'pdf' });
+    vi.useRealTimers();
+    expect(sent).toEqual([]);
+    expect(Z.iv.get('invoices', inv.id).reminders).toBeUndefined();
+    p.zy.mail.send = async () => {
+      throw new Error('Invalid To header');
+    };
+    const again = Z.iv.remindSend(inv.id);
+    await vi.waitFor(() => expect(pdfAsks).toHaveLength(2));
+    answer(pdfAsks[1]);
+    expect(await again).toMatchObject({ ok: false, error: 'send', message: 'Invalid To header' });
+    expect(Z.iv.get('invoices', inv.id).reminders).toBeUndefined();
+  });
+
+  test('a reminder as a mail-app draft records the day, not a sent one', async () => {
+    const inv = await issued('');
+    const going = Z.iv.remind(inv.id);
+    expect(p.zy.native.mailPdf).toHaveBeenCalledWith(expect.any(String), Z.iv.pdfName(inv), '', `Payment reminder: invoice ${inv.number} from Brennan Design`, expect.stringContaining('€1,230.00 still to pay'));
+    emit('mailpdf', { ok: true, size: 900 });
+    expect(await going).toMatchObject({ ok: true, to: '' });
+    expect(Z.iv.get('invoices', inv.id)).toMatchObject({ reminders: [day(0)] });
+    expect(Z.iv.get('invoices', inv.id).reminders_sent).toBeUndefined();
+  });
+});
+
+describe('overdue notices', () => {
+  test('armed the day after due, diffed, cancelled when paid, all set again in a new run', async () => {
+    const inv = await issued('a@x.ie', 100000, 0);
+    const id = 'iv' + inv.id;
+    // Due today: the first notice is tomorrow at 09:00.
+    Z.iv.armOverdue();
+    const [y, m, d] = day(1).split('-').map(Number);
+    expect(alarms.get(id)).toEqual({ at: new Date(y, m - 1, d, 9).getTime(), title: '🧾 Invoice overdue', text: `${inv.number} · Lakeview Dental · €1,230.00 · 1 days late. Open Invoices to send a polite reminder.` });
+    expect(JSON.parse(p.docs.get('ivArmed')!)).toEqual({ [id]: alarms.get(id)!.at });
+    alarms.clear();
+    Z.iv.armOverdue();
+    expect(alarms.size).toBe(0);
+    // The phone restarted and forgot it; the next start sets it again.
+    await load();
+    Z.iv.armOverdue();
+    expect(alarms.has(id)).toBe(true);
+    Z.iv.pay({ id: inv.id });
+    Z.iv.armOverdue();
+    expect(alarms.has(id)).toBe(false);
+    expect(JSON.parse(p.docs.get('ivArmed')!)).toEqual({});
+    Z.iv.unpay(inv.id);
+    expect(Z.iv.remindOn(false)).toBe(false);
+    expect(alarms.size).toBe(0);
+    expect(Z.iv.remindOn()).toBe(false);
+  });
+
+  test('ten days after the due day the notice is the next weekly one', async () => {
+    const inv = await issued('a@x.ie', 100000, 0);
+    const due = new Date();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(due.getFullYear(), due.getMonth(), due.getDate() + 10, 10));
+    Z.iv.armOverdue();
+    const a = alarms.get('iv' + inv.id)!;
+    expect(a.at).toBe(new Date(due.getFullYear(), due.getMonth(), due.getDate() + 15, 9).getTime());
+    expect(a.text).toContain(' · 15 days late.');
+  });
+});
