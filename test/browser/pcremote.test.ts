@@ -163,8 +163,6 @@ describe('voice shortcut', () => {
   const talk = async (text: string) => {
     await app.run(() => (window as any).ZY.go('talk'));
     await f().locator('.tk-list').waitFor();
-    // A question typed while the last turn still runs stays in the field.
-    await f().waitForFunction(() => !(window as any).ZY.busy, undefined, { polling: 50 });
     await typeQuestion(app, text);
   };
   const said = async () => ttsRequests(app).map((r) => String(r.text));

@@ -25,10 +25,12 @@ export const bubbles = (app: App) =>
   app.frame().$$eval('.tk-list .msg', (els) => els.map((e) => ({ who: e.classList.contains('me') ? 'me' : e.classList.contains('err') ? 'err' : 'ai', text: (e as HTMLElement).innerText })));
 
 /** Types a question in the type bar and sends it with the keyboard's enter key. */
-export async function typeQuestion(app: App, text: string): Promise<void> {
+export async function typeQuestion(app: App, text: string, opts: { duringTurn?: boolean } = {}): Promise<void> {
   const f = app.frame();
   if (!(await f.isVisible('.tk-in'))) await f.click('[data-act="keyboard"]');
   await f.fill('.tk-in', text);
+  // A question typed while a turn still runs stays in the field: send once the last turn has ended.
+  if (!opts.duringTurn) await f.waitForFunction(() => !(window as any).ZY.busy, undefined, { polling: 50 });
   await f.press('.tk-in', 'Enter');
 }
 

@@ -118,7 +118,7 @@ describe('a typed question', () => {
     scriptAi(ctx(), 'turn', [{ text: 'First answer.', delay: 1500 }, { text: 'Second answer.' }]);
     await typeQuestion(app, 'First question');
     await until(() => app.run(() => (window as any).ZY.busy as boolean), (b) => b);
-    await typeQuestion(app, 'Second question');
+    await typeQuestion(app, 'Second question', { duringTurn: true });
     expect(await app.frame().inputValue('.tk-in')).toBe('Second question');
     expect(turnCalls()).toHaveLength(1);
     await until(() => bubbles(app), (b) => b.length === 2);
