@@ -301,8 +301,8 @@ export const LT: Record<string, LangRec> = table({
   price_q: ['How much do {m} {it} cost?', 'Wie viel kosten {m} {it}?', 'Combien coûtent {m} {it} ?', 'Ile {mverb} {m} {mit}?'],
   w_price: [
     'One costs {u}, so {m} cost {ans}.',
-    'Eins kostet {u}, also kosten {m} zusammen {ans}.',
-    'Un seul coûte {u}, donc {m} coûtent {ans}.',
+    'Ein Stück kostet {u}, also kosten {m} zusammen {ans}.',
+    'À l’unité, c’est {u}, donc {m} coûtent {ans}.',
     'Jedna sztuka kosztuje {u}, więc za {m} szt. zapłacisz {ans}.',
   ],
   pair_q: [

@@ -571,7 +571,8 @@ const int32 = (v: unknown) => (typeof v === 'number' ? v | 0 : 0);
 export function make(section: unknown, level: unknown, seed: unknown): Puzzle | null {
   const lvl = Math.min(3, Math.max(1, int32(level)));
   const sd = int32(seed);
-  const s = String(section);
+  // A section is a text; anything else has no maker (and is never turned into text, which could throw).
+  const s = typeof section === 'string' ? section : '';
   const maker = Object.prototype.hasOwnProperty.call(MAKERS, s) ? MAKERS[s] : null;
   if (!maker) return null;
   for (let k = 0; k < 10; k++) {

@@ -257,8 +257,8 @@ export function histRows(doc: BrainDoc): { r: TestResult; diff: number | null }[
 
 const d1 = (v: number) => String(Math.round(v * 10) / 10);
 
-/** The points chart: 340 by 170 units, the last point marked. Labels are escaped by the caller. */
-export function chartSvg(pts: { v: number; label: string }[]): string {
+/** The points chart: 340 by 170 units, the last point marked. Labels and value texts (`shown`, the value by default) are escaped by the caller. */
+export function chartSvg(pts: { v: number; label: string; shown?: string }[]): string {
   if (!pts.length) return '';
   const vs = pts.map((p) => p.v);
   const low = Math.max(0, Math.min(...vs) - 80);
@@ -272,7 +272,7 @@ export function chartSvg(pts: { v: number; label: string }[]): string {
     const cx = d1(x(i));
     const cy = d1(y(p.v));
     s += `<circle cx="${cx}" cy="${cy}" r="${last ? 6 : 4}" class="${last ? 'bt-pt last' : 'bt-pt'}"/>`;
-    s += `<text x="${cx}" y="${d1(y(p.v) - 11)}" class="${last ? 'bt-val last' : 'bt-val'}">${p.v}</text>`;
+    s += `<text x="${cx}" y="${d1(y(p.v) - 11)}" class="${last ? 'bt-val last' : 'bt-val'}">${p.shown ?? p.v}</text>`;
     s += `<text x="${cx}" y="163" class="bt-lbl">${p.label}</text>`;
   });
   return s + '</svg>';

@@ -118,6 +118,9 @@ let run: Run | null = null;
 let clock: ReturnType<typeof setInterval> | null = null;
 let root: HTMLElement | null = null;
 
+/** The brain screen is the one on show (a timer that fires after leaving it must not draw or mark). */
+const onScreen = () => Z.cur === 'brain' && !!root && root.isConnected;
+
 function stopClock() {
   if (clock) clearInterval(clock);
   clock = null;
@@ -138,7 +141,7 @@ const LETTERS = 'ABCD';
 /** Shows a step: its markup in the body, the emblems mounted, the view at its top, the subtitle when given. */
 function show(html: string, sub?: string) {
   const b = body();
-  if (!b || !root) return;
+  if (!b || !root || !onScreen()) return;
   b.innerHTML = html;
   if (sub !== undefined) {
     const small = root.querySelector<HTMLElement>('.k-head .k-small');
@@ -279,7 +282,7 @@ function showMemo(r: Run, p: Puzzle) {
 }
 
 function endMemo(r: Run) {
-  if (run !== r || r.step !== 'memo') return;
+  if (run !== r || r.step !== 'memo' || !onScreen()) return;
   if (r.memo) clearTimeout(r.memo);
   r.memo = null;
   r.t0 = now();
@@ -300,6 +303,8 @@ function askSay(r: Run, i: number): string {
 
 function ask(r: Run, i: number) {
   stopClock();
+  // Off the screen nothing is shown, so nothing is marked seen; the run is dropped at the next mount.
+  if (!onScreen()) return;
   r.i = i;
   r.step = 'ask';
   const p = r.items[i];
@@ -325,7 +330,7 @@ function ask(r: Run, i: number) {
 
 function tick() {
   const r = run;
-  if (!r || r.step !== 'ask' || Z.cur !== 'brain' || !root || !root.isConnected) {
+  if (!r || r.step !== 'ask' || !onScreen()) {
     stopClock();
     return;
   }
@@ -400,7 +405,7 @@ function showReport(r: Run) {
   r.step = 'report';
   r.say = reportSay(rep);
   const cmp = compareKey(rep.diff);
-  const last6 = doc.hist.slice(-6).map((h, i, a) => ({ v: h.p, label: esc(i === a.length - 1 ? x('today') : shortDate(new Date(h.d))) }));
+  const last6 = doc.hist.slice(-6).map((h, i, a) => ({ v: h.p, shown: esc(fmtNum(h.p)), label: esc(i === a.length - 1 ? x('today') : shortDate(new Date(h.d))) }));
   const rows = SECS.filter((s) => rep.areas[s])
     .map((s) => {
       const [ok, n] = rep.areas[s];
@@ -533,7 +538,7 @@ function showHist() {
       return `<div class="bt-hrow"><span>${esc(shortDate(new Date(r.d)))}</span><span>${esc(fmtNum(r.p))} ${ex('points')}</span>${d}</div>`;
     })
     .join('');
-  const chart = doc.hist.length > 1 ? chartSvg(doc.hist.slice(-8).map((h) => ({ v: h.p, label: esc(shortDate(new Date(h.d))) }))) : '';
+  const chart = doc.hist.length > 1 ? chartSvg(doc.hist.slice(-8).map((h) => ({ v: h.p, shown: esc(fmtNum(h.p)), label: esc(shortDate(new Date(h.d))) }))) : '';
   const daily = Object.values(doc.days).filter((d) => d && d.daily).length;
   show(
     bubble(say('hist')) +

@@ -187,6 +187,15 @@ test('the puzzles of the day come from the weakest area, once a day, and keep th
 
 test('leaving mid-test keeps nothing but the seen marks, and the clock stops', async () => {
   await f().locator('#view [data-tab="test"]').click();
+  // Left during the memo: its timer later neither asks the first puzzle nor marks it seen.
+  await startTest();
+  await waitText('Remember this');
+  const atMemo = await doc();
+  await f().locator('#nav [data-nav="home"]').click();
+  await tick(10_000);
+  expect((await doc()).seen).toEqual(atMemo.seen);
+  expect(await f().locator('#view .bt-body').count()).toBe(0);
+  await openBrain();
   const before = await doc();
   await startTest();
   await waitText('Remember this');

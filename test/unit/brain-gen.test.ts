@@ -1,5 +1,6 @@
 // The seeded puzzle generator: its random source, the draw counts of every operation,
 // records worked out by hand from scripted draws, and a seed sweep over its invariants.
+import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import {
   LANGS, WORDS, chiral, coin, fnv1a, int, keyC, logic, make, makeArrow, makeCubes, makeGrid, makeMem, makeNum, makeRot, makeRow, makeSpc,
@@ -27,6 +28,40 @@ function counted() {
   };
   return Object.assign(R, { n: () => n });
 }
+/**
+ * The right option as the record's own explanation gives it, worked out from what the
+ * record shows: the next term for a sequence, the count of a stack, the next angle of
+ * arrows, the letter of a turned shape. Null where the sweep does not work it out.
+ */
+function rightByWhy(p: Puzzle): string | null {
+  const w = p.why.en;
+  const sign = (c: string) => (c === '+' ? 1 : -1);
+  let m: RegExpMatchArray | null;
+  if ((m = w.match(/= (\d+)\.$/))) return m[1];
+  if (p.s === 'num') {
+    const t = p.big!.split(' · ').slice(0, -1).map(Number);
+    const last = t[t.length - 1];
+    if ((m = w.match(/^Each step adds (\d+)/))) return String(last + +m[1]);
+    if ((m = w.match(/takes away (\d+)/))) return String(last - +m[1]);
+    if (w.includes('double')) return String(2 * last);
+    if ((m = w.match(/next one is \+(\d+)/))) return String(last + +m[1]);
+    if ((m = w.match(/^Rule: ×(\d+), then ([+−])(\d+)/))) return String(+m[1] * last + sign(m[2]) * +m[3]);
+    if ((m = w.match(/×\d+, then ([+−])(\d+)/))) return String(last + sign(m[1]) * +m[2]);
+    if ((m = w.match(/one adds (\d+)/))) return String(t[t.length - 2] + +m[1]);
+  }
+  const angles = [...(p.fig || '').matchAll(/rotate\((-?\d+) /g)].map((x) => +x[1]);
+  const last = angles[angles.length - 1];
+  const turn = (d: number) => `rotate(${(((last + d) % 360) + 360) % 360} 60 60)`;
+  if ((m = w.match(/turns (\d+)° (anti)?clockwise/))) return turn(m[2] ? -m[1] : +m[1]);
+  if (w.startsWith('The turn grows')) return turn(180);
+  if ((m = w.match(/^([ABCD]) is the same shape/))) return m[1];
+  return null;
+}
+const optionKey = (p: Puzzle, k: number) => {
+  const o = p.o[k] as any;
+  if (typeof o.t === 'string') return o.t;
+  return /rotate\(\d+ 60 60\)/.exec(o.svg || '')?.[0] ?? 'ABCD'[k];
+};
 const texts = (b: Body | Puzzle) => b.o.map((o) => ('t' in o ? (typeof o.t === 'string' ? o.t : o.t.en) : o.svg));
 
 describe('random source and draws', () => {
@@ -92,7 +127,7 @@ describe('make', () => {
   });
 
   test('sections without a maker give null', () => {
-    for (const s of ['log', 'xyz', '', 'constructor']) expect(make(s, 1, 1)).toBeNull();
+    for (const s of ['log', 'xyz', '', 'constructor', Symbol('num'), ['num'], null, 7]) expect(make(s, 1, 1)).toBeNull();
   });
 
   test('an attempt that yields nothing moves on to the next attempt key; the id stays that of the seed', () => {
@@ -104,6 +139,51 @@ describe('make', () => {
       return;
     }
     throw new Error('no seed found');
+  });
+});
+
+// The PC makes the same puzzle from the same section, level and seed, so these records
+// are pinned. The first three were worked out by hand from the draws of their keys
+// ("num|1|7|0", "mem|3|11|0", "spc|1|1|0") and the makers' rules; the table pins one
+// record per maker and level by a digest of the whole record.
+describe('golden records', () => {
+  const cells = (svg: string) => [...svg.matchAll(/<rect x="([\d.]+)" y="([\d.]+)"/g)].map((m) => m[1] + ',' + m[2]).join(' ');
+  test('steps down, a five-digit number and a turned shape, worked out draw by draw', () => {
+    const n = make('num', 1, 7)!;
+    expect([n.big, texts(n), n.a, n.why.en]).toEqual(['70 · 64 · 58 · 52 · 46 · ?', ['42', '41', '34', '40'], 3, 'Each step takes away 6.']);
+    const m = make('mem', 3, 11)!;
+    expect([texts(m), m.a, m.show]).toEqual([['41805', '41605', '40805', '48105'], 0, { text: { en: '41805', de: '41805', fr: '41805', pl: '41805' }, secs: 8 }]);
+    const r = make('spc', 1, 1)!;
+    expect(cells(r.fig!)).toBe('21.7,0 65,0 21.7,43.3 21.7,86.7');
+    expect(r.o.map((o) => cells((o as { svg: string }).svg))).toEqual([
+      '86.7,21.7 0,65 43.3,65 86.7,65',
+      '21.7,0 65,0 65,43.3 65,86.7',
+      '21.7,0 21.7,43.3 21.7,86.7 65,86.7',
+      '0,21.7 43.3,21.7 86.7,21.7 86.7,65',
+    ]);
+    expect([r.a, r.why.en]).toEqual([3, 'D is the same shape turned 90°. The others are mirror images.']);
+  });
+
+  test.each([
+    ['num', 2, 4242, 3, 'Rule: ×2, then +1.', 'c0b962699613820a'],
+    ['num', 3, -17, 3, 'Rule: ×3, then +1.', 'a14c38187c9814e9'],
+    ['mem', 1, 33, 1, 'The word was ISLAND.', '56c8b0800fe12110'],
+    ['mem', 2, 999999, 3, 'The number was 9428.', '82198c1e066eea5f'],
+    ['shp', 1, 1, 0, 'Each row is one shape, and each column has its own number of shapes.', '8aaab8e824556fbd'],
+    ['shp', 3, 2, 2, 'Every row and column has each shape once and each number once.', '5acf9b392fc0a3f1'],
+    ['shp', 1, 3, 3, 'It turns 90° clockwise each step.', 'e32e8b4fe187dc93'],
+    ['shp', 2, 1, 2, 'It turns 135° anticlockwise each step.', '4b94465bc152ce51'],
+    ['shp', 3, 8, 3, 'The turn grows each step: 45°, 90°, 135°, so next 180°.', '8ce00add630d66d4'],
+    ['shp', 1, 5, 2, 'One shape fewer each step.', 'f34dabdb37889170'],
+    ['shp', 2, 2, 3, 'The shapes repeat in the same order: circle, square, triangle. The number stays the same.', 'edc987e9cf8ab961'],
+    ['shp', 3, 123456, 3, 'The shapes repeat every three tiles (circle, triangle, square), and the number switches between 1 and 2.', '411a8633c48b0277'],
+    ['spc', 3, 1, 3, 'D is the same shape turned 180°. The others are mirror images.', 'ffbbab1c65bafa1e'],
+    ['spc', 2, 77, 0, 'Count column by column: 2 + 1 + 1 + 2 + 1 = 7.', '5fbbe5eea5cca220'],
+    ['spc', 3, -2, 3, 'Count column by column: 3 + 3 + 1 + 1 + 1 + 1 = 10.', 'eb860333f8d8d990'],
+  ])('%s level %i seed %i', (s, l, seed, a, why, digest) => {
+    const p = make(s, l, seed)!;
+    expect([p.id, p.a, p.why.en]).toEqual([`gen-${s}-${l}-${seed}`, a, why]);
+    expect(createHash('sha256').update(JSON.stringify(p)).digest('hex').slice(0, 16)).toBe(digest);
   });
 });
 
@@ -204,7 +284,7 @@ describe('shape and space puzzles from scripted draws', () => {
 
 describe('seed sweep', () => {
   const cases = ['num', 'mem', 'shp', 'spc'].flatMap((s) => [1, 2, 3].map((l) => [s, l] as const));
-  test.each(cases)('%s level %i: four distinct options, one right answer, clean figures', (s, l) => {
+  test.each(cases)('%s level %i: four distinct options, the explained answer at a, clean figures', (s, l) => {
     for (let seed = -30; seed < 250; seed++) {
       const p = make(s, l, seed);
       expect(p, `${s} ${l} ${seed}`).not.toBeNull();
@@ -215,6 +295,9 @@ describe('seed sweep', () => {
       for (const f of [b.fig, ...b.o.map((o) => ('svg' in o ? o.svg : null))]) if (f) expect(lintFigure(f).errs, `${b.id}`).toEqual([]);
       if (s === 'num' || (s === 'spc' && 't' in b.o[0])) for (const o of b.o) expect(Number((o as any).t)).toBeGreaterThan(0);
       if (s === 'num') expect(b.o.every((o) => Number.isInteger(Number((o as any).t)))).toBe(true);
+      const right = rightByWhy(b);
+      if (s === 'num' || s === 'spc') expect(right, b.id).not.toBeNull();
+      if (right !== null) expect(optionKey(b, b.a), b.id).toBe(right);
       if (s === 'mem') {
         const right = (b.o[b.a] as any).t;
         const shown = b.show!.text as any;

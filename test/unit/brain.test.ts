@@ -168,6 +168,8 @@ describe('drawings', () => {
     expect(s).toContain('points="28,119.2 170,85.6 312,52.1"');
     expect(s.match(/r="6"/g)).toHaveLength(1);
     expect(chartSvg([])).toBe('');
+    // A total stands in the app locale's number format when the caller gives it.
+    expect(chartSvg([{ v: 1150, label: 'a', shown: '1.150' }])).toContain('>1.150</text>');
   });
   test('the ring is drawn for k of n of its length', () => {
     expect(ringSvg(2, 5)).toContain('stroke-dasharray="150.8 377"');
