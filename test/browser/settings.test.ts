@@ -34,10 +34,16 @@ describe('modules grid', () => {
 
     const cur = () => app.run(() => (window as any).ZY.cur as string);
     await f.locator('.mg-tile', { hasText: await t(app, 'eyes') }).click({ force: true });
-    // Invoicing is not part of this build: its tile leads nowhere.
-    expect(await app.run(() => !!(window as any).ZY.screens.invoices)).toBe(false);
+    // A module not in this build: its tile leads nowhere.
+    const missing = await app.run(() => ['audit', 'recordings', 'meetings', 'expenses', 'astro', 'games'].find((n) => !(window as any).ZY.screens[n]) || '');
+    const keyOf: Record<string, string> = { audit: 'site_audit', recordings: 'recordings', meetings: 'meetings', expenses: 'expenses', astro: 'astro', games: 'games' };
+    if (missing) {
+      await f.locator('.mg-tile', { hasText: await t(app, keyOf[missing]) }).click();
+      expect(await cur()).toBe('modules');
+    }
     await f.locator('.mg-tile', { hasText: await t(app, 'invoices') }).click();
-    expect(await cur()).toBe('modules');
+    expect(await cur()).toBe('invoices');
+    await f.locator('#nav [data-nav="modules"]').click();
 
     for (const label of [await t(app, 'tasks'), await t(app, 'timers')]) {
       await f.locator('.mg-tile', { hasText: label }).click();
