@@ -225,7 +225,7 @@ describe('offline and notices', () => {
     await f().waitForSelector('#view .scr');
     await go('invexport');
     await tap('#view [data-act="iv-x-p"][data-v="this_month"]');
-    expect(await view()).toContain('2 issued in this period (1 credit notes).');
+    expect(await view()).toContain('2 issued in this period (1 credit note).');
     await tap('#view [data-act="iv-x-f"][data-v="simple"]');
     await tap('#view [data-act="iv-x-go"]');
     await expect.poll(() => app.host(() => (window as any).ZYNHost.control.shares().map((s: any) => s.name))).toEqual([expect.stringMatching(/^invoices-\d{4}-\d\d-01-\d{4}-\d\d-\d\d-simple\.csv$/)]);
