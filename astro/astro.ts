@@ -420,6 +420,8 @@ function onTap(v: View, e: Event): void {
   if (b.dataset.as === 'save' && body) {
     const field = body.querySelector<HTMLInputElement>('#as-dob');
     const val = field ? field.value.trim() : '';
+    // Only a YYYY-MM-DD text counts; one of that form naming no calendar day is told so.
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(val)) return;
     if (!S().realDate(val)) {
       const keep = val;
       fillBody(body, formHtml(w('bad_dob')));

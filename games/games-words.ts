@@ -154,6 +154,12 @@ export function record(doc: GamesDoc, id: string, score: number, secs: number, n
   return { first: !old, new_best: !!old && better, best: doc.best[id].score };
 }
 
+/** The line under a finished game: its first score, a new best, or the score beside the best. */
+export function endMessage(r: SaveResult, s: string, b: string, lang: string): string {
+  if (r.first) return text(WORDS, 'first', lang, { s });
+  return r.new_best ? text(WORDS, 'new_best', lang, { s }) : text(WORDS, 'end', lang, { s, b });
+}
+
 /** Consecutive marked days back from today, or from yesterday while today is not marked yet. */
 export function streak(days: Record<string, unknown>, now: Date): number {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());

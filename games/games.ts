@@ -5,7 +5,7 @@ import type { Game } from './games-core-frame';
 import type { GamesKit } from './games-core';
 import type { Screen } from '../shell/main';
 import {
-  clock, controlOf, dayKey, fmt, NAMES, normDoc, playOf, record, SAY, streak, text, WORDS,
+  clock, controlOf, dayKey, endMessage, fmt, NAMES, normDoc, playOf, record, SAY, streak, text, WORDS,
   type Control, type GamesDoc, type SaveResult,
 } from './games-words';
 
@@ -144,7 +144,7 @@ function onEvent(ev: string, data: Record<string, unknown>): void {
     const keep = Number(id === 'pairs' ? data.secs : data.score) || 0;
     const r = save(id, keep, Number(data.secs) || 0);
     const s = show(id, keep);
-    live.msg = r.first ? w('first', { s }) : r.new_best ? w('new_best', { s }) : w('end', { s, b: show(id, r.best) });
+    live.msg = endMessage(r, s, show(id, r.best), lang());
     const el = shownScr();
     if (el) showView(el);
   }

@@ -36,7 +36,10 @@ import '../invoicing/invoices';
 import '../invoicing/invoices-send';
 import '../invoicing/invoices-screens';
 import '../invoicing/invoices-setup';
-// expenses load here, between invoicing and the business document
+import '../invoicing/invoices-tools';
+import '../expenses/expcalc';
+import '../expenses/expexport';
+import '../expenses/expenses';
 import '../invoicing/biz';
 import '../business/desk';
 import '../business/desk-screens';

@@ -206,6 +206,50 @@ function briefing(prompt: string): string {
   return say('briefing', lang, facts.map((f) => (/[.!?]$/.test(f) ? f : f + '.')).join(' '));
 }
 
+// ---- JSON readings (horoscope, tarot) and follow-up drafts ----
+
+const READ: Record<string, Record<Lang, string>> = {
+  general: {
+    en: 'This is the offline stand-in, not a real reading: no AI service is connected. The sky above is computed on your phone all the same.',
+    de: 'Das ist der Offline-Ersatz, keine echte Deutung: Es ist kein KI-Dienst verbunden. Den Himmel oben rechnet dein Handy trotzdem selbst aus.',
+    fr: 'Ceci est la doublure hors ligne, pas une vraie lecture\u00a0: aucun service d’IA n’est connecté. Le ciel ci-dessus est tout de même calculé sur votre téléphone.',
+    pl: 'To zastępstwo offline, nie prawdziwy horoskop: nie jest podłączona żadna usługa AI. Niebo powyżej telefon i tak liczy sam.',
+  },
+  short: {
+    en: 'Offline stand-in: no real reading.',
+    de: 'Offline-Ersatz: keine echte Deutung.',
+    fr: 'Doublure hors ligne\u00a0: pas de vraie lecture.',
+    pl: 'Zastępstwo offline: bez prawdziwej wróżby.',
+  },
+  keywords: { en: 'offline · stand-in · sample', de: 'offline · Ersatz · Beispiel', fr: 'hors ligne · doublure · exemple', pl: 'offline · zastępstwo · przykład' },
+  colour: { en: 'blue', de: 'Blau', fr: 'bleu', pl: 'niebieski' },
+};
+
+/** A whole answer of the shape a JSON reading asks for, saying plainly that it is a stand-in. */
+export function jsonReading(prompt: string): string {
+  const lang = promptLang(prompt);
+  const r = (k: string) => READ[k][lang];
+  if (/reading tarot/i.test(prompt)) {
+    const at = prompt.indexOf('Cards: ');
+    const list = at < 0 ? '' : prompt.slice(at + 7, prompt.indexOf('. ', at));
+    const n = Math.max(1, list.split('; ').length);
+    const cards = Array.from({ length: n }, () => ({ keywords: r('keywords'), text: r('short') }));
+    const out: Record<string, unknown> = { cards };
+    if (/reversed_note/.test(prompt)) out.reversed_note = r('short');
+    out.answer = r('general');
+    return JSON.stringify(out);
+  }
+  const part = () => ({ score: 3, text: r('short') });
+  return JSON.stringify({ general: r('general'), chart: r('short'), love: part(), work: part(), health: part(), tip: r('short'), lucky_number: 7, lucky_colour: r('colour') });
+}
+
+const DRAFT = "Hello,\n\nI'm following up on my earlier message and would be glad to hear from you.\n\nKind regards";
+
+/** A follow-up draft, as JSON when the request asks for JSON. */
+function draft(prompt: string): string {
+  return /as JSON only/i.test(prompt) ? JSON.stringify({ subject: 'Following up', body: DRAFT }) : DRAFT;
+}
+
 /** The stand-in's own answer body for a call of this lane. */
 export function offlineAnswer(lane: Lane, body: WireRequest): Record<string, unknown> {
   const model = typeof body.model === 'string' ? body.model : 'offline';
@@ -219,10 +263,11 @@ export function offlineAnswer(lane: Lane, body: WireRequest): Record<string, unk
     case 'summary':
       return text(summary(prompt));
     case 'draft':
-      return text("Hello,\n\nI'm following up on my earlier message and would be glad to hear from you.\n\nKind regards");
+      return text(draft(prompt));
     case 'receipt':
       return text('The offline stand-in cannot read pictures: no AI service is connected.');
     case 'once':
+      if (typeof body.system === 'string' && /ONE valid JSON object/.test(body.system)) return text(jsonReading(prompt));
       return text(/Facts:/.test(prompt) ? briefing(prompt) : say('fallback', guessLang(prompt)));
     case 'turn': {
       const a = turnAnswer(body);

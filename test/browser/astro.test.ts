@@ -85,7 +85,12 @@ describe('horoscope', () => {
     await openAstro();
     await f().locator('#as-dob').waitFor();
     expect(await main().innerText()).toContain('Your date of birth is needed for your sign.');
-    for (const bad of ['1990-02-30', '1990-00-10', '30.07.1990']) {
+    // A text of another form is ignored: no message, nothing saved.
+    await f().locator('#as-dob').fill('30.07.1990');
+    await btn('Save').click();
+    expect(await f().locator('.as-msg').count()).toBe(0);
+    expect(await f().locator('#as-dob').inputValue()).toBe('30.07.1990');
+    for (const bad of ['1990-02-30', '1990-00-10', '1990-04-31']) {
       await f().locator('#as-dob').fill(bad);
       await btn('Save').click();
       await f().locator('.as-msg').waitFor();

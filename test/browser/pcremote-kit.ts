@@ -34,7 +34,7 @@ export const box = (app: App) => app.frame().locator('#view .pr-box').innerText(
 export const cmdButton = (app: App, label: string) => app.frame().locator('#view .pr-cmd', { hasText: label });
 
 export async function waitBox(app: App, text: string, timeout = 15_000): Promise<void> {
-  await app.frame().waitForFunction((t) => (document.querySelector('#view .pr-box') as HTMLElement | null)?.innerText.includes(t), text, { timeout });
+  await app.frame().waitForFunction((t) => (document.querySelector('#view .pr-box') as HTMLElement | null)?.innerText.includes(t), text, { timeout, polling: 100 });
 }
 
 /** Opens the PC remote from the modules grid as a user does. */

@@ -34,11 +34,12 @@ describe('modules grid', () => {
 
     const cur = () => app.run(() => (window as any).ZY.cur as string);
     await f.locator('.mg-tile', { hasText: await t(app, 'eyes') }).click({ force: true });
-    // A module not in this build: its tile leads nowhere.
-    const missing = await app.run(() => ['audit', 'recordings', 'meetings', 'expenses', 'astro', 'games'].find((n) => !(window as any).ZY.screens[n]) || '');
-    const keyOf: Record<string, string> = { audit: 'site_audit', recordings: 'recordings', meetings: 'meetings', expenses: 'expenses', astro: 'astro', games: 'games' };
+    // A module not yet in this build: its tile leads nowhere.
+    const later: [string, string][] = [['expenses', 'expenses'], ['clients', 'client_desk'], ['team', 'team'], ['meetings', 'meetings'], ['audit', 'site_audit'], ['recordings', 'recordings']];
+    const have = await app.run((names: string[]) => names.map((n) => !!(window as any).ZY.screens[n]), later.map(([n]) => n));
+    const missing = later.find((_, i) => !have[i]);
     if (missing) {
-      await f.locator('.mg-tile', { hasText: await t(app, keyOf[missing]) }).click();
+      await f.locator('.mg-tile', { hasText: await t(app, missing[1]) }).click();
       expect(await cur()).toBe('modules');
     }
     await f.locator('.mg-tile', { hasText: await t(app, 'invoices') }).click();

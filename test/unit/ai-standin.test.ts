@@ -144,6 +144,20 @@ describe('scripted answers', () => {
 });
 
 describe('offline answers', () => {
+  test('JSON readings have the shape the horoscope and tarot checks ask for, in the language asked', async () => {
+    const { post } = await start();
+    const SYS = 'Answer with ONE valid JSON object only, no text around it, no code fences.';
+    const ask = async (content: string) => JSON.parse(text(await post({ model: 'claude-haiku-5-5', max_tokens: 4000, system: SYS, messages: [{ role: 'user', content }] })));
+    const h = await ask('You write the today horoscope for one person, a leo (fire sign) ... Write in Polish. Reply ONLY with JSON: {"general": "…"}');
+    expect(h.general).toMatch(/zastępstwo offline/);
+    expect([h.love.score, h.work.score, h.health.score, typeof h.lucky_number]).toEqual([3, 3, 3, 'number']);
+    const three = await ask('You are Nerith, reading tarot for the user. Spread: three cards, past · present · future. Cards: past: The Fool (upright); present: The Moon (reversed); future: The Sun (upright). No question was asked: read the cards for their day. Write in English. Reply ONLY with JSON: {"cards": [], "answer": ""}');
+    expect(three.cards).toHaveLength(3);
+    expect(three.answer).toMatch(/offline stand-in/);
+    const day = await ask('You are Nerith, reading tarot for the user. Spread: card of the day. Cards: today: The Star (upright). Write in French. Reply ONLY with JSON: {"cards": [], "reversed_note": "", "answer": ""}');
+    expect([day.cards.length, typeof day.reversed_note]).toEqual([1, 'string']);
+  });
+
   test('hello, the time, a timer round, thanks, and anything else in the four languages', async () => {
     const { post } = await start();
     const ask = async (q: string) => post(turn([{ role: 'user', content: q }]));

@@ -2,7 +2,7 @@
 // the assistant's games tool and the spoken game commands.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeNative, loadUnits, type FakeNative } from './fixtures/native';
-import { clock, controlOf, fmt, normDoc, playOf, record, RECENT_MAX, SAY, streak, text, WORDS, type GamesDoc } from '../../games/games-words';
+import { clock, controlOf, endMessage, fmt, normDoc, playOf, record, RECENT_MAX, SAY, streak, text, WORDS, type GamesDoc } from '../../games/games-words';
 
 const LANGS = ['en', 'de', 'fr', 'pl'];
 const emptyDoc = (): GamesDoc => ({ best: {}, recent: [], days: {} });
@@ -21,6 +21,18 @@ describe('results and bests', () => {
     });
     expect(got).toEqual(want);
     expect(d.recent.map((r) => r.score)).toEqual([...scores].reverse());
+  });
+
+  test.each([
+    ['snake', false, 'en', [120, 90, 150], ['120. Your first score in this game.', '90. Your best: 120.', 'New best: 150!']],
+    ['pairs', true, 'de', [65, 70, 60], ['1:05. Dein erstes Ergebnis in diesem Spiel.', '1:10. Dein Bestwert: 1:05.', 'Neuer Bestwert: 1:00!']],
+  ] as const)('%s: the end message after each game', (id, lower, lang, scores, want) => {
+    const d = emptyDoc();
+    const got = scores.map((s) => {
+      const r = record(d, id, s, s, at, lower, false);
+      return endMessage(r, fmt(id, s, lang), fmt(id, r.best, lang), lang);
+    });
+    expect(got).toEqual(want);
   });
 
   test('an equal score is not better and keeps the earlier time', () => {
