@@ -1,5 +1,5 @@
-// Texts of the invoice screens and the owner's overdue notices: en, de, fr, pl.
-// Side-effect free.
+// Texts of the invoice screens and the owner's overdue notices: en, de, fr, pl,
+// filled by the shell's fillIn ("{n|one|other}" picks a plural form). Side-effect free.
 
 export const SCREEN_WORDS: Record<string, [string, string, string, string]> = {
   invoices: ['Invoices', 'Rechnungen', 'Factures', 'Faktury'],
@@ -24,7 +24,7 @@ export const SCREEN_WORDS: Record<string, [string, string, string, string]> = {
   draft_up: ['DRAFT', 'ENTWURF', 'BROUILLON', 'SZKIC'],
   rc: ['reverse charge', 'Reverse Charge', 'autoliquidation', 'odwrotne obciążenie'],
   left: ['{a} left', 'noch {a} offen', 'reste {a}', 'zostało {a}'],
-  late: ['{n} days late', '{n} Tage überfällig', '{n} jours de retard', '{n} dni po terminie'],
+  late: ['{n} days late', '{n|# Tag|# Tage} überfällig', '{n|# jour|# jours} de retard', '{n|# dzień|# dni|# dni} po terminie'],
   due: ['due {d}', 'fällig am {d}', 'échéance le {d}', 'termin {d}'],
   no_inv: ['No invoices yet. Say “invoice Lakeview Dental for a website, 890”.', 'Noch keine Rechnungen. Sag „Rechnung an Lakeview Dental für eine Website, 890“.', 'Pas encore de factures. Dites « facture Lakeview Dental pour un site web, 890 ».', 'Nie ma jeszcze faktur. Powiedz „faktura dla Lakeview Dental za stronę internetową, 890”.'],
   b_clients: ['Business clients', 'Geschäftskunden', 'Clients professionnels', 'Klienci biznesowi'],
@@ -87,7 +87,7 @@ export const SCREEN_WORDS: Record<string, [string, string, string, string]> = {
   w_rate_unknown: ['A VAT rate is not in the table for this date.', 'Ein USt.-Satz fehlt in der Tabelle für dieses Datum.', 'Un taux de TVA manque dans la table pour cette date.', 'Brak stawki VAT w tabeli dla tej daty.'],
   // the owner's overdue notices
   n_title: ['Invoice overdue', 'Rechnung überfällig', 'Facture en retard', 'Faktura po terminie'],
-  n_text: ['{n} · {c} · {a} · {d} days late. Open Invoices to send a polite reminder.', '{n} · {c} · {a} · {d} Tage überfällig. Öffne Rechnungen, um eine freundliche Erinnerung zu senden.', '{n} · {c} · {a} · {d} jours de retard. Ouvrez Factures pour envoyer un rappel courtois.', '{n} · {c} · {a} · {d} dni po terminie. Otwórz Faktury, aby wysłać uprzejme przypomnienie.'],
+  n_text: ['{n} · {c} · {a} · {d} days late. Open Invoices to send a polite reminder.', '{n} · {c} · {a} · {d|# Tag|# Tage} überfällig. Öffne Rechnungen, um eine freundliche Erinnerung zu senden.', '{n} · {c} · {a} · {d|# jour|# jours} de retard. Ouvrez Factures pour envoyer un rappel courtois.', '{n} · {c} · {a} · {d|# dzień|# dni|# dni} po terminie. Otwórz Faktury, aby wysłać uprzejme przypomnienie.'],
   // set-up screens
   co_new: ['Your company', 'Deine Firma', 'Votre société', 'Twoja firma'],
   f_name: ['Name', 'Name', 'Nom', 'Nazwa'],
@@ -158,7 +158,7 @@ export const SCREEN_WORDS: Record<string, [string, string, string, string]> = {
   x_quickbooks: ['QuickBooks', 'QuickBooks', 'QuickBooks', 'QuickBooks'],
   x_pdfs: ['All PDFs (ZIP)', 'Alle PDFs (ZIP)', 'Tous les PDF (ZIP)', 'Wszystkie PDF (ZIP)'],
   exp_go: ['EXPORT', 'EXPORTIEREN', 'EXPORTER', 'EKSPORTUJ'],
-  exp_n: ['{n} issued in this period ({cn} credit notes).', '{n} im Zeitraum ausgestellt ({cn} Gutschriften).', '{n} émises sur la période ({cn} avoirs).', 'Wystawione w tym okresie: {n} (korekty: {cn}).'],
+  exp_n: ['{n} issued in this period ({cn|# credit note|# credit notes}).', '{n} im Zeitraum ausgestellt ({cn|# Gutschrift|# Gutschriften}).', '{n|# émise|# émises} sur la période ({cn|# avoir|# avoirs}).', 'Wystawione w tym okresie: {n} (korekty: {cn}).'],
   exp_none: ['Nothing to export.', 'Nichts zu exportieren.', 'Rien à exporter.', 'Nie ma nic do eksportu.'],
   exp_qb: ['QuickBooks takes no credit notes here: {n} left out.', 'QuickBooks übernimmt hier keine Gutschriften: {n} weggelassen.', 'QuickBooks n’accepte pas les avoirs ici : {n} laissé(s) de côté.', 'QuickBooks nie przyjmuje tu korekt: pominięto {n}.'],
   exp_open: ['Choose where to share {f}.', 'Wähle, wohin {f} geteilt wird.', 'Choisissez où partager {f}.', 'Wybierz, gdzie udostępnić {f}.'],

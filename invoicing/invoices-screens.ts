@@ -186,7 +186,6 @@ function draftActions(inv: Rec, c: Calculation): string {
 }
 
 function issuedActions(inv: Rec, c: Calculation, p: Rec): string {
-  const cur = currencyOf(inv);
   let out =
     `<div class="iv-acts"><button type="button" class="iv-btn" data-act="iv-pdf">${esc(w('pdf'))}</button>` +
     `<button type="button" class="iv-btn" data-act="iv-mail">${esc(w('email_draft'))}</button>` +
@@ -209,7 +208,6 @@ function issuedActions(inv: Rec, c: Calculation, p: Rec): string {
       `<button type="button" class="iv-wide gold" data-act="iv-pay">${esc(w('save_pay'))}</button></div>`;
   }
   if ((inv.payments || []).length) out += `<button type="button" class="iv-wide" data-act="iv-unpay">${esc(w('undo_pay'))}</button>`;
-  void cur;
   return out;
 }
 

@@ -5,7 +5,7 @@ import type { Calculation, InvCalcApi } from './invcalc';
 import type { Result } from './invoices';
 import type { Rec } from './invoices-words';
 import { SCREEN_WORDS } from './invoices-screen-texts';
-import { fillIn } from './invoices-texts';
+import { fillIn } from '../shell/text';
 import { daysLate, dmyDots, draftLetter, invoiceLetter, nextNotice, noticeDiff, reminderLetter, type LetterValues } from './invoices-letters';
 import { FORMATS, exportCsv, exportName, inPeriod, leftOut, periodOf, type ExportItem, type Format } from './invoices-export';
 
@@ -37,7 +37,8 @@ const LANGS_UI = ['en', 'de', 'fr', 'pl'];
 const w = (key: string, v?: Rec) => {
   const row = SCREEN_WORDS[key];
   if (!row) return Z.iv.word(key, v);
-  return fillIn(row[Math.max(0, LANGS_UI.indexOf(Z.lang()))] || row[0], v);
+  const i = Math.max(0, LANGS_UI.indexOf(Z.lang()));
+  return fillIn(row[i] || row[0], v, LANGS_UI[i]);
 };
 const today = () => Z.dayKey(Date.now());
 const money = (c: number, cur: string) => calcApi().money(c, cur);

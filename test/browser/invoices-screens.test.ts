@@ -188,6 +188,29 @@ describe('one invoice from draft to credit note', () => {
   });
 });
 
+describe('drafts and mail-app drafts', () => {
+  test('a draft without lines shows, refuses to issue with its code, and is deleted at once', async () => {
+    const client = (await app.run(() => (window as any).ZY.iv.coClients()[0].id)) as string;
+    const d = await app.run((c: string) => (window as any).ZY.iv.newDraft({ client_id: c, lines: [] }).invoice.id, client);
+    await go('invoice', { id: d });
+    expect(await label()).toBe('DRAFT · NUMBER GIVEN ON ISSUE');
+    await tap('#view [data-act="iv-issue"]');
+    await toast(app, 'no_lines');
+    await tap('#view [data-act="iv-del"]');
+    await onScreen('invoices');
+    expect((await invoices()).some((i) => i.id === d)).toBe(false);
+  });
+
+  test('EMAIL DRAFT opens the mail app with the PDF for the client', async () => {
+    const id = (await invoices()).find((i) => i.number === '1').id;
+    await go('invoice', { id });
+    await tap('#view [data-act="iv-mail"]');
+    await toast(app, 'Your mail app is open with the PDF.');
+    const mail = (await app.host(() => (window as any).ZYNHost.control.shares())).filter((s: any) => s.kind === 'mail');
+    expect(mail.map((m: any) => [m.to, m.subject, m.name])).toEqual([['anna@lakeview.ie', 'Invoice 1 from Brennan Design', 'Brennan Design 1.pdf']]);
+  });
+});
+
 describe('offline and notices', () => {
   test('a draft offline waits for the internet and is issued when it is back', async () => {
     const client = (await app.run(() => (window as any).ZY.iv.coClients()[0].id)) as string;
@@ -225,11 +248,11 @@ describe('offline and notices', () => {
     await f().waitForSelector('#view .scr');
     await go('invexport');
     await tap('#view [data-act="iv-x-p"][data-v="this_month"]');
-    expect(await view()).toContain('2 issued in this period (1 credit notes).');
+    expect(await view()).toContain('2 issued in this period (1 credit note).');
     await tap('#view [data-act="iv-x-f"][data-v="simple"]');
     await tap('#view [data-act="iv-x-go"]');
-    await expect.poll(() => app.host(() => (window as any).ZYNHost.control.shares().map((s: any) => s.name))).toEqual([expect.stringMatching(/^invoices-\d{4}-\d\d-01-\d{4}-\d\d-\d\d-simple\.csv$/)]);
-    const csv = await app.host(() => atob((window as any).ZYNHost.control.shares()[0].b64));
+    await expect.poll(() => app.host(() => (window as any).ZYNHost.control.shares().filter((s: any) => s.kind === 'file').map((s: any) => s.name))).toEqual([expect.stringMatching(/^invoices-\d{4}-\d\d-01-\d{4}-\d\d-\d\d-simple\.csv$/)]);
+    const csv = await app.host(() => atob((window as any).ZYNHost.control.shares().find((s: any) => s.kind === 'file').b64));
     expect(csv.split('\r\n')[0]).toMatch(/^Number,Type,Issue date/);
     expect(csv).toContain('2,Credit note,');
     await toast(app, 'Export shared.');

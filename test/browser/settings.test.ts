@@ -42,6 +42,9 @@ describe('modules grid', () => {
       await f.locator('.mg-tile', { hasText: await t(app, missing[1]) }).click();
       expect(await cur()).toBe('modules');
     }
+    await f.locator('.mg-tile', { hasText: await t(app, 'invoices') }).click();
+    expect(await cur()).toBe('invoices');
+    await f.locator('#nav [data-nav="modules"]').click();
 
     for (const label of [await t(app, 'tasks'), await t(app, 'timers')]) {
       await f.locator('.mg-tile', { hasText: label }).click();

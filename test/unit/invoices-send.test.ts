@@ -171,6 +171,17 @@ describe('sending', () => {
   });
 });
 
+describe('screen words', () => {
+  test.each([
+    ['en', 1, '1 days late'], ['de', 1, '1 Tag überfällig'], ['de', 3, '3 Tage überfällig'], ['fr', 1, '1 jour de retard'],
+    ['pl', 1, '1 dzień po terminie'], ['pl', 3, '3 dni po terminie'], ['pl', 5, '5 dni po terminie'],
+  ])('%s: late by %d', (lang, n, want) => {
+    Z.set('lang', lang);
+    expect(Z.iv.w('late', { n })).toBe(want);
+  });
+  test('a key of the invoices unit falls back to its table', () => expect(Z.iv.w('e_busy')).toMatch(/^The PC kept writing/));
+});
+
 describe('overdue notices', () => {
   test('armed the day after due, diffed, cancelled when paid, all set again in a new run', async () => {
     const inv = await issued('a@x.ie', 100000, 0);
