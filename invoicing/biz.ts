@@ -2,14 +2,13 @@
 // meetings, site audits and recordings keep their records, synchronised through
 // the business box, and the company in use over invoicing's companies, with the
 // company pill and the company chooser sheet.
-import { makeBox, type Doc, type SyncState } from './box';
+import { BUSINESS_BOX, makeBox, type Doc, type SyncState } from './box';
 import { recId as newId } from './invoices-words';
 
 type Rec = Record<string, any>;
 
-export const SCREENS = ['clients', 'client', 'team', 'person', 'meetings', 'audit', 'recordings'];
+export const SCREENS = BUSINESS_BOX.screens as string[];
 export const COLOURS = ['#ffb36b', '#b77cff', '#6fd3a8', '#ff8a80', '#7fb4ff', '#ffd36b'];
-export const TOMB_DAYS = 400;
 
 const NAME_STOP = new Set(['ltd', 'limited', 'the']);
 const INI_STOP = new Set(['ltd', 'limited', 'gmbh', 'inc', 'llc']);
@@ -117,20 +116,7 @@ declare global {
 const Z = (globalThis.ZY ||= {} as ZYApp) as ZYApp & Rec;
 const hooks: (() => void)[] = [];
 
-const box = makeBox({
-  path: '/v1/box/business',
-  doc: 'biz1',
-  meta: 'biz1meta',
-  seal: 'bizSeal',
-  open: 'bizOpen',
-  kinds: 'lists',
-  tombDays: TOMB_DAYS,
-  tie: 'id',
-  missing404: true,
-  screens: SCREENS,
-  textArea: true,
-  onSync: hooks,
-});
+const box = makeBox({ ...BUSINESS_BOX, onSync: hooks });
 
 const iv = (): Rec | null => (Z.iv && typeof Z.iv.companies === 'function' ? Z.iv : null);
 const lang = () => (typeof Z.lang === 'function' ? Z.lang() : 'en');

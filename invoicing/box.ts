@@ -4,19 +4,18 @@
  * nothing; a unit makes its own box with `makeBox(cfg)` and hangs the members it
  * offers on its service object, e.g. for expenses:
  *
- *   const box = makeBox({
- *     path: '/v1/box/expenses', doc: 'exp1', meta: 'exp1meta',
- *     seal: 'expSeal', open: 'expOpen', kinds: ['expenses', 'categories'],
- *     missing404: true, screens: ['expenses', 'expcloud'],
- *     stamp: (doc) => ...give expenses without a company the company in use; true when it changed one,
- *   });
+ *   const box = makeBox({ ...EXPENSES_BOX, stamp: (doc) => ...give expenses without a company the
+ *                         company in use; true when it changed one });
  *   Object.assign(ZY.ex, { shared: box.shared, sync: box.sync, push: box.push, changed: box.changed,
  *                          merge: box.merge, seal: box.seal, unseal: box.unseal, doc: box.doc });
  *   Object.defineProperty(ZY.ex, 'state', { get: () => box.state });
  *
  * Change records in `box.doc()` (the cached document), then call `box.changed()`:
  * it saves at once and syncs 3 s after the last change. Every kind and top-level
- * key the phone does not know is carried through unchanged.
+ * key the phone does not know is carried through unchanged. Sync answers: "local",
+ * "offline", "HTTP <status>", "server", "key" (the box holds a copy the phone's key
+ * does not open: nothing is changed on either side), "same", "empty", or the push's
+ * "ok", "stale", "no key".
  */
 import type { ZYNative } from '../shell/native';
 
@@ -65,6 +64,23 @@ export interface BoxCfg extends MergeRules {
   /** Debounce of `changed`, 3 s. */
   delay?: number;
 }
+
+/** The three boxes; a unit spreads its own into `makeBox` with its stamping and hooks. */
+type Fixed = Pick<BoxCfg, 'path' | 'doc' | 'meta' | 'seal' | 'open' | 'kinds' | 'tie' | 'screens'> & Partial<BoxCfg>;
+export const INVOICES_BOX: Fixed = {
+  path: '/v1/box/invoices', doc: 'inv2', meta: 'inv2meta', seal: 'boxSeal', open: 'boxOpen',
+  kinds: ['companies', 'clients', 'services', 'invoices'], numbered: true, tie: 'order', sentU: true,
+  screens: ['invoices', 'invoice', 'invclients', 'invservices'],
+};
+export const EXPENSES_BOX: Fixed = {
+  path: '/v1/box/expenses', doc: 'exp1', meta: 'exp1meta', seal: 'expSeal', open: 'expOpen',
+  kinds: ['expenses', 'categories'], tie: 'order', missing404: true, screens: ['expenses', 'expcloud'],
+};
+export const BUSINESS_BOX: Fixed = {
+  path: '/v1/box/business', doc: 'biz1', meta: 'biz1meta', seal: 'bizSeal', open: 'bizOpen',
+  kinds: 'lists', tombDays: 400, tie: 'id', missing404: true, textArea: true,
+  screens: ['clients', 'client', 'team', 'person', 'meetings', 'audit', 'recordings'],
+};
 
 export const BOX_TIMEOUT = 30_000;
 export const DAY_MS = 86_400_000;

@@ -4,15 +4,14 @@
 // phone and the PC never hand out the same one.
 import type { Calculation, InvCalcApi } from './invcalc';
 import type { VatTable } from './vat-rates';
-import { inStep, makeBox, type Doc, type SyncState } from './box';
+import { INVOICES_BOX, inStep, makeBox, type Doc, type SyncState } from './box';
 import { andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, recId, share, shortMoney, terms, type Rec } from './invoices-words';
 import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, syncSentence } from './invoices-texts';
 
 export type Result = Rec & { ok?: boolean; error?: string };
 export interface SyncMsg { en: string; pl: string }
 
-export const KINDS = ['companies', 'clients', 'services', 'invoices'] as const;
-export const SCREENS = ['invoices', 'invoice', 'invclients', 'invservices'];
+export const SCREENS = INVOICES_BOX.screens as string[];
 export const COUNTRIES = ['IE', 'PL', 'DE', 'FR', 'GB'];
 export const CURRENCIES = ['EUR', 'PLN', 'GBP'];
 export const LANGS = ['en', 'pl', 'de', 'fr'];
@@ -203,16 +202,7 @@ let partial: { at: number; f: Rec } | null = null;
 let pollOn = false;
 
 const box = makeBox({
-  path: '/v1/box/invoices',
-  doc: 'inv2',
-  meta: 'inv2meta',
-  seal: 'boxSeal',
-  open: 'boxOpen',
-  kinds: KINDS,
-  numbered: true,
-  tie: 'order',
-  sentU: true,
-  screens: SCREENS,
+  ...INVOICES_BOX,
   stamp: (d) => stampDoc(d, inUseId(d)),
   after: () => armOverdue(),
 });
@@ -515,7 +505,20 @@ function withdraw(inv: Rec) {
   delete inv.vat;
 }
 
+const issuing = new Set<unknown>();
+
+/** One issuing per invoice at a time: a second tap must not read the first one's number before the box took it. */
 async function issue(id: unknown, anyway = false): Promise<Result> {
+  if (issuing.has(id)) return { ok: false, error: 'busy' };
+  issuing.add(id);
+  try {
+    return await issueOnce(id, anyway);
+  } finally {
+    issuing.delete(id);
+  }
+}
+
+async function issueOnce(id: unknown, anyway: boolean): Promise<Result> {
   let inv = get('invoices', id);
   if (!inv) return { ok: false, error: 'invoice' };
   if (inv.number) return { ok: true, already: true, invoice: inv };
@@ -760,6 +763,8 @@ function queue(id: unknown) {
 async function issueWaiting(): Promise<SyncMsg[]> {
   const out: SyncMsg[] = [];
   for (const q of queued()) {
+    // Being issued by another round (a poll and SYNC NOW at once): that round reports it.
+    if (issuing.has(q.id)) continue;
     const r = await issue(q.id);
     const name = q.client?.name || get('clients', q.client_id)?.name || '';
     if (r.error === 'offline') break;

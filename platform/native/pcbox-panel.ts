@@ -59,6 +59,17 @@ PANELS.push((host, control) => {
     if (!done) throw new Error('no issued invoice on the PC');
     return call('/__ctl/pc/box/pay', { id: done.id, amount_cents: 5000 });
   }, 'The PC recorded a payment'));
+  const lastClient = async () => {
+    const d = await inv();
+    const c = d.clients[d.clients.length - 1];
+    if (!c) throw new Error('no client on the PC');
+    return c;
+  };
+  button(r1, 'Rename last client', act(async () => {
+    const c = await lastClient();
+    return put('invoices', 'clients', { ...c, name: c.name + ' (edited on the PC)' });
+  }, 'The PC edited a client'));
+  button(r1, 'Delete last client', act(async () => call('/__ctl/pc/box/record', { box: 'invoices', kind: 'clients', id: (await lastClient()).id, del: true }), 'The PC deleted a client'));
   const r2 = row(s);
   button(r2, 'Business record of a new kind', act(() => put('business', 'pc_future', { note: 'written by a newer PC' }), 'The PC wrote a business record of a kind the phone does not know'));
   button(r2, 'Lose next PUT answer', act(() => call('/__ctl/box', { lose: 1 }), 'The next box write is applied but its answer is lost'));

@@ -1,7 +1,7 @@
 // The sealed-box client: merging two copies, and the sync protocol against the
 // server stand-in with the stand-in PC as the other party.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { canon, makeBox, mergeDocs, type BoxCfg, type MergeRules } from '../../invoicing/box';
+import { BUSINESS_BOX, EXPENSES_BOX, INVOICES_BOX, canon, makeBox, mergeDocs, type BoxCfg, type MergeRules } from '../../invoicing/box';
 import { startServer, type Running } from '../../platform/server/server';
 import { pcState } from '../../platform/server/pc';
 import { pcBoxRead, pcBoxWrite, pcDelete, pcPut } from '../../platform/server/pc-box';
@@ -69,8 +69,8 @@ describe('merge', () => {
 describe('sync with the stand-in PC', () => {
   let srv: Running;
   let phone: FakePhone;
-  const cfg: BoxCfg = { path: '/v1/box/invoices', doc: 'inv2', meta: 'inv2meta', seal: 'boxSeal', open: 'boxOpen', ...INV, sentU: true, screens: [] };
-  const bizCfg: BoxCfg = { path: '/v1/box/business', doc: 'biz1', meta: 'biz1meta', seal: 'bizSeal', open: 'bizOpen', ...BIZ, missing404: true, screens: [] };
+  const cfg: BoxCfg = { ...INVOICES_BOX };
+  const bizCfg: BoxCfg = { ...BUSINESS_BOX };
   beforeAll(async () => {
     srv = await startServer({ port: 0, dataDir: null });
   });
@@ -185,6 +185,8 @@ describe('sync with the stand-in PC', () => {
     expect(await b.sync()).toBe('HTTP 404');
     srv.ctx.ctl.addFault({ method: 'GET', path: '/v1/box/business', status: 404, body: { error: 'no_box' }, times: 1 });
     expect(await box(bizCfg).sync()).toBe('server');
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/expenses', status: 404, times: 1 });
+    expect(await box({ ...EXPENSES_BOX }).sync()).toBe('server');
     phone.key = '';
     expect(await b.sync()).toBe('local');
   });

@@ -12,6 +12,8 @@ import { byNameIn, initialsOf, colourAt } from '../../invoicing/biz';
 import { chooseTable, wholeTable, stampDoc, findByNumber } from '../../invoicing/invoices';
 import { ZY_VAT } from '../../invoicing/vat-rates';
 import { syncSentence } from '../../invoicing/invoices-texts';
+import { InvCalc } from '../../invoicing/invcalc';
+import { render } from '../../invoicing/invoice-page';
 
 describe('pure rules', () => {
   test.each([
@@ -213,6 +215,8 @@ describe('invoicing against the stand-in PC', () => {
     const empty = Z.iv.newDraft({ client_id: cl.id }).invoice;
     expect(await Z.iv.issue(empty.id)).toMatchObject({ error: 'no_lines' });
     expect(await Z.iv.issue('nope')).toMatchObject({ error: 'invoice' });
+    const [x, y] = await Promise.all([Z.iv.issue(d.id), Z.iv.issue(d.id)]);
+    expect([x.ok, y.error]).toEqual([true, 'busy']);
   });
 
   test('a German business client without a VIES check: issue asks, anyway issues; the check goes through the server', async () => {
@@ -324,5 +328,39 @@ describe('invoicing against the stand-in PC', () => {
     const pc = pcBoxRead(srv.ctx, 'business')!;
     expect(pc.tomb[r.id]).toBeGreaterThan(0);
     expect(pc.pc_future[0].x).toBe(1);
+  });
+});
+
+describe('invoice page', () => {
+  const page = (invoice: any, company: any) => {
+    const client = { ...invoice.client, vies_valid: invoice.client?.vies?.valid };
+    const calc = InvCalc.compute(invoice, company, client, ZY_VAT, '2026-12-01');
+    return render({ invoice, company, calc, rates: ZY_VAT });
+  };
+  const lines = [{ desc: 'Beratung', qty: 2, unit_cents: 5000, kind: 'service', rate_key: 'standard' }];
+
+  test('reverse charge in German: both VAT numbers, the legal note, terms and the bank line', () => {
+    const html = page(
+      { number: '7', issue_date: '2026-12-01', lang: 'de', terms_days: 14, lines, client: { name: 'Muster GmbH', country: 'DE', vat_no: 'DE123456789', vies: { valid: true } } },
+      { name: 'Brennan Design Ltd', country: 'IE', vat_registered: true, vat_no: 'IE1234567T', iban: 'IE29AIBK93115212345678', bic: 'AIBKIE2D' },
+    );
+    expect(html).toContain('<h1>Rechnung</h1>');
+    expect(html).toContain('VAT IE1234567T');
+    expect(html).toContain('USt-IdNr. DE123456789');
+    expect(html).toContain('Article 196 Council Directive 2006/112/EC');
+    expect(html).toContain('Zahlungsziel: 14 Tage');
+    expect(html).toContain('IBAN IE29AIBK93115212345678 · BIC AIBKIE2D');
+    expect(html).toContain('width:794px;height:1123px');
+  });
+
+  test('a seller not registered for VAT: no VAT column, the exemption sentence; a draft is marked; a foreign logo is left out', () => {
+    const html = page(
+      { number: '', lang: 'pl', lines, client: { name: 'Klient', country: 'PL' } },
+      { name: 'Nowak', country: 'PL', vat_registered: false, logo: 'https://evil.example/x.png' },
+    );
+    expect(html).not.toContain('<th class="r">VAT</th>');
+    expect(html).toContain('Sprzedawca zwolniony podmiotowo z VAT');
+    expect(html).toContain('SZKIC');
+    expect(html).not.toContain('evil.example');
   });
 });
