@@ -33,7 +33,9 @@ import '../invoicing/vat-rates';
 import '../invoicing/invcalc';
 import '../invoicing/invoice-page';
 import '../invoicing/invoices';
-// expenses load here, between invoicing and the business document
+import '../expenses/expcalc';
+import '../expenses/expexport';
+import '../expenses/expenses';
 import '../invoicing/biz';
 import '../business/desk';
 import '../business/desk-screens';

@@ -1,0 +1,252 @@
+// The expenses' assistant tools: totals of a period, the receipts to check, the
+// company switch, the accountant's export, and bills from e-mail senders.
+// Reached through ZY.ex at call time only.
+import type { ExpCalcApi } from './expcalc';
+import type { ExpExportApi } from './expexport';
+import { stepMonth, type Rec } from './expenses-logic';
+
+type Card = Record<string, any>;
+type Args = Record<string, any>;
+
+const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
+const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
+const X = (): ExpExportApi => (globalThis as any).EXPEXPORT;
+const later = () => Z as unknown as { biz?: Record<string, any>; mail?: Record<string, any> };
+const soon = (name: string, p: Record<string, unknown>) => setTimeout(() => Z.go?.(name, p), 0);
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+export const MAIL_DAYS = 30;
+export const SEEN_MAX = 500;
+export const EMAIL_RE = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
+
+const PERIOD = {
+  type: 'string',
+  description: 'this_month, last_month, this_year, last_year, a month as YYYY-MM, or empty with start and end',
+};
+const RANGE = {
+  period: PERIOD,
+  start: { type: 'string', description: 'first day, YYYY-MM-DD' },
+  end: { type: 'string', description: 'last day, YYYY-MM-DD' },
+};
+
+export const TOOLS = [
+  {
+    name: 'expenses_summary',
+    description: 'Totals of the expenses of the company in use for a period: count, net, VAT, gross, cost, VAT to reclaim, by category.',
+    input_schema: { type: 'object', properties: RANGE },
+  },
+  {
+    name: 'expenses_to_check',
+    description: 'The expenses marked to check (missing or doubtful details); opens the expenses screen on them.',
+    input_schema: { type: 'object', properties: {} },
+  },
+  {
+    name: 'expenses_switch_company',
+    description: 'Switch the company whose expenses (and invoices) are shown and to which new receipts go.',
+    input_schema: { type: 'object', properties: { name: { type: 'string', description: 'the company name as said' } }, required: ['name'] },
+  },
+  {
+    name: 'expenses_export',
+    description: 'Share the expenses of a period for the accountant: a CSV with one row per expense and a ZIP of the receipt pictures.',
+    input_schema: { type: 'object', properties: RANGE },
+  },
+  {
+    name: 'expenses_email_add',
+    description: 'Remember a sender e-mail address whose bills are expenses, for reading bills from e-mail.',
+    input_schema: { type: 'object', properties: { email: { type: 'string' } }, required: ['email'] },
+  },
+  {
+    name: 'expenses_from_email',
+    description: 'Read recent bills (PDF or picture attachments) from the remembered senders in Gmail into expenses to check.',
+    input_schema: { type: 'object', properties: {} },
+  },
+];
+
+/** The first and last day of a named period; null when it names none. */
+export function periodOf(a: Args, today: string): { start: string; end: string } | null {
+  const p = typeof a.period === 'string' ? a.period.trim().toLowerCase() : '';
+  const ym = today.slice(0, 7);
+  const month = (m: string) => {
+    const [y, mo] = m.split('-').map(Number);
+    return { start: m + '-01', end: m + '-' + String(new Date(Date.UTC(y, mo, 0)).getUTCDate()).padStart(2, '0') };
+  };
+  if (/^\d{4}-(0[1-9]|1[0-2])$/.test(p)) return month(p);
+  if (p === 'last_month') return month(stepMonth(ym, -1));
+  if (p === 'this_year') return { start: today.slice(0, 4) + '-01-01', end: today.slice(0, 4) + '-12-31' };
+  if (p === 'last_year') {
+    const y = String(Number(today.slice(0, 4)) - 1);
+    return { start: y + '-01-01', end: y + '-12-31' };
+  }
+  if (DAY_RE.test(String(a.start || '')) && DAY_RE.test(String(a.end || '')) && a.start <= a.end) return { start: a.start, end: a.end };
+  if (!p || p === 'this_month') return month(ym);
+  return null;
+}
+
+const BAD_PERIOD = { error: 'Give the period as this_month, last_month, this_year, last_year, YYYY-MM, or start and end as YYYY-MM-DD.' };
+
+function summary(a: Args) {
+  const ex = Z.ex;
+  const span = periodOf(a, ex.today());
+  if (!span) return BAD_PERIOD;
+  const recs = ex.between(span.start, span.end);
+  const t = ex.totalsOf(recs);
+  const cur = ex.homeCurrency();
+  const m = (c: number) => C().money(c, cur);
+  return {
+    company: ex.coName(), start: span.start, end: span.end, receipts: t.n, vat_registered: t.vat_reg,
+    net: m(t.net), vat: m(t.vat), gross: m(t.gross), cost: m(t.cost), vat_to_reclaim: m(t.reclaim),
+    by_category: Object.entries(t.by_cat).map(([id, b]) => ({ category: ex.catName(id), receipts: b.n, gross: m(b.gross), cost: m(b.cost) })),
+    to_check: recs.filter((r) => r.status === 'check').length,
+  };
+}
+
+function toCheck() {
+  const ex = Z.ex;
+  const list = ex.expenses().filter((r) => r.status === 'check');
+  ex.filter = 'check';
+  if (list.length) Z.set('expMonth', String(list[0].date || ex.today()).slice(0, 7));
+  soon('expenses', {});
+  return {
+    shown_on_screen: true,
+    count: list.length,
+    items: list.slice(0, 10).map((r) => ({ seller: r.seller || '', date: r.date || '', gross: C().money(r.gross, r.currency || ex.homeCurrency()), problems: C().check(r) })),
+  };
+}
+
+/** The company a said name means: the business document's rule when it is there, else the most name words said. */
+function companyByName(said: string) {
+  const biz = later().biz;
+  if (biz && typeof biz.byName === 'function') return biz.byName(said);
+  const text = said.toLowerCase();
+  let best: Rec | null = null;
+  let most = 0;
+  for (const c of Z.ex.cos()) {
+    const words = String(c.name || '').toLowerCase().split(/\s+/).filter((w) => w.length > 2 && !['ltd', 'limited', 'the'].includes(w));
+    const hits = words.filter((w) => text.includes(w)).length;
+    if (hits > most) (best = c), (most = hits);
+  }
+  return best;
+}
+
+function switchCompany(a: Args) {
+  const ex = Z.ex;
+  const c = companyByName(String(a.name || ''));
+  if (!c) return { error: 'No company of that name.', companies: ex.cos().map((x) => x.name) };
+  ex.useCo(c.id);
+  if (Z.cur === 'expenses') Z.go('expenses', Z.curP, true);
+  return { ok: true, company: c.name, vat_registered: c.vat_registered === true };
+}
+
+async function exportTool(a: Args) {
+  const ex = Z.ex;
+  const span = periodOf(a, ex.today());
+  if (!span) return BAD_PERIOD;
+  const recs = ex.between(span.start, span.end).reverse();
+  if (!recs.length) return { ok: false, error: 'No expenses in that period.' };
+  const home = ex.homeCurrency();
+  const link = (r: Rec) => String(r.file?.gd_link || r.file?.od_link || '');
+  const text = X().expensesCsv(recs, { cat: (id) => ex.catName(id), company: (id) => ex.coName(id), link, home });
+  const entries: Rec[] = [{ name: 'expenses.csv', text, bom: true }];
+  const names = new Set<string>();
+  for (const r of recs) {
+    if (!r.file) continue;
+    const b64 = await ex.picture(r);
+    if (!b64) continue;
+    let name = ex.cloudName(r);
+    while (names.has(name)) name = '_' + name;
+    names.add(name);
+    entries.push({ name: 'receipts/' + name, b64 });
+  }
+  const subject = ex.word('exp_subject', { a: span.start, b: span.end });
+  const zipName = 'expenses_' + span.start + '_' + span.end + '.zip';
+  const share = (Z.native as unknown as Record<string, any>).shareZip;
+  if (typeof share !== 'function') return { ok: false, error: 'Sharing is not available on this phone.' };
+  share.call(Z.native, JSON.stringify(entries), zipName, subject);
+  return { ok: true, expenses: recs.length, pictures: entries.length - 1, file: zipName, note: 'The share sheet is open on the phone.' };
+}
+
+function senders(): string[] {
+  const v = Z.settings().expMailFrom;
+  return Array.isArray(v) ? v.filter((x) => typeof x === 'string') : [];
+}
+
+function emailAdd(a: Args) {
+  const e = String(a.email || '').trim().toLowerCase();
+  if (!EMAIL_RE.test(e)) return { error: 'That is not an e-mail address.' };
+  const list = senders();
+  if (!list.includes(e)) Z.set('expMailFrom', [...list, e]);
+  return { ok: true, email: e, senders: senders().length };
+}
+
+const BILL = /^(application\/pdf|image\/(jpeg|jpg|png|webp|heic))$/i;
+
+async function fromEmail() {
+  const ex = Z.ex;
+  const mail = later().mail;
+  const from = senders();
+  if (!from.length) return { error: 'No sender is remembered yet: ask the user which address sends the bills (expenses_email_add).' };
+  if (!mail || typeof mail.list !== 'function' || typeof mail.files !== 'function') return { error: 'Mail is not available on this phone.' };
+  const seen: string[] = Array.isArray(Z.settings().expMailSeen) ? Z.settings().expMailSeen : [];
+  let added = 0;
+  let failed = 0;
+  let notBills = 0;
+  let waitingBill: Rec | null = null;
+  for (const addr of from) {
+    const rows: Rec[] = await mail.list(`from:${addr} has:attachment newer_than:${MAIL_DAYS}d`, 10);
+    for (const m of rows) {
+      if (!m || !m.id || seen.includes(m.id)) continue;
+      const files: Rec[] = await mail.files(m.id);
+      const file = files.find((f) => BILL.test(String(f.mime || '')));
+      if (!file) {
+        seen.push(m.id);
+        notBills++;
+        continue;
+      }
+      const r = await ex.read(file);
+      if ('error' in r) {
+        failed++;
+        continue;
+      }
+      seen.push(m.id);
+      if (!r.ok) {
+        notBills++;
+        continue;
+      }
+      const fields = { ...r.draft, src: 'mail', mail_subject: m.subject, keep_check: true, company_id: ex.cid() };
+      const s = ex.save(fields, file);
+      if ('error' in s) {
+        // No readable total: the bill waits on the check screen for the user to type it.
+        waitingBill ||= { draft: r.draft, file, ai: true, mail: { from: m.from || addr, subject: m.subject || '', date: m.date, company_id: ex.cid() } };
+        continue;
+      }
+      added++;
+    }
+  }
+  Z.set('expMailSeen', seen.slice(-SEEN_MAX));
+  if (waitingBill) {
+    ex.mailWaiting = waitingBill;
+    soon('expcheck', waitingBill);
+  } else if (added) {
+    ex.filter = 'check';
+    soon('expenses', {});
+  }
+  return { ok: true, added, could_not_read: failed, not_bills: notBills, waiting_for_total: waitingBill ? 1 : 0, shown_on_screen: !!(waitingBill || added) };
+}
+
+export async function runTool(name: string, a: Args, _cards: Card[]): Promise<unknown> {
+  switch (name) {
+    case 'expenses_summary':
+      return summary(a);
+    case 'expenses_to_check':
+      return toCheck();
+    case 'expenses_switch_company':
+      return switchCompany(a);
+    case 'expenses_export':
+      return exportTool(a);
+    case 'expenses_email_add':
+      return emailAdd(a);
+    case 'expenses_from_email':
+      return fromEmail();
+    default:
+      return null;
+  }
+}
