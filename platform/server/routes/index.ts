@@ -14,6 +14,7 @@ import { registerPcRemote } from './pcremote';
 import { registerBox } from './box';
 import { registerPcBox } from '../pc-box';
 import { registerInvoicing } from './invoicing';
+import { registerPcWork } from '../pc-work';
 
 export function registerAll(ctx: Ctx): void {
   registerControl(ctx);
@@ -30,4 +31,5 @@ export function registerAll(ctx: Ctx): void {
   registerBox(ctx);
   registerPcBox(ctx);
   registerInvoicing(ctx);
+  registerPcWork(ctx);
 }
