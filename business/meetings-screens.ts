@@ -138,10 +138,11 @@ function linkSheet(): void {
   const u = m.url();
   const btn = (act: string, key: string, cls = '') => `<button type="button" class="k-btn mt-wide ${cls}" data-act="${act}">${esc(w(key))}</button>`;
   Z.sheet(
-    `<h3 class="mt-sh">${esc(w('link_t'))}</h3><div class="mt-url">${esc(u)}</div>` +
-      btn('share', 'share', 'gold') + btn('copy', 'copy') + btn('send', 'send_to') + btn('open', 'open'),
+    `<div class="mt-sheet"><h3 class="mt-sh">${esc(w('link_t'))}</h3><div class="mt-url">${esc(u)}</div>` +
+      btn('share', 'share', 'gold') + btn('copy', 'copy') + btn('send', 'send_to') + btn('open', 'open') + '</div>',
     (body) => {
-      body.onclick = (e) => {
+      // The sheet's body is one element for every sheet: listen on this sheet's own content.
+      body.querySelector('.mt-sheet')?.addEventListener('click', (e) => {
         const a = (e.target as Element).closest<HTMLElement>('[data-act]')?.dataset.act;
         if (a === 'share') share(shareText());
         else if (a === 'open') open(u);
@@ -152,7 +153,7 @@ function linkSheet(): void {
           if (!clip || typeof clip.writeText !== 'function') share(shareText());
           else clip.writeText(u).then(done, () => share(shareText()));
         }
-      };
+      });
     },
   );
 }
@@ -160,19 +161,20 @@ function linkSheet(): void {
 function pickSheet(): void {
   const list: Rec[] = Z.dk ? Z.dk.clients() : [];
   Z.sheet(
-    `<h3 class="mt-sh">${esc(w('pick'))}</h3>` +
+    `<div class="mt-sheet"><h3 class="mt-sh">${esc(w('pick'))}</h3>` +
       list
         .map((c, i) => `<div class="mt-row" data-pick="${i}"><div class="mt-tx"><b>${esc(c.name)}</b><small class="c-dim">${esc(str(c.email) || '—')}</small></div></div>`)
-        .join(''),
+        .join('') +
+      '</div>',
     (body) => {
-      body.onclick = (e) => {
+      body.querySelector('.mt-sheet')?.addEventListener('click', (e) => {
         const r = (e.target as Element).closest<HTMLElement>('[data-pick]');
         const c = r ? list[Number(r.dataset.pick)] : undefined;
         if (!c) return;
         if (!str(c.email).trim()) return Z.toast(w('no_mail'));
         const dk = Z.dk;
         if (dk && typeof dk.mailSheet === 'function') dk.mailSheet(c, mt().mail(c));
-      };
+      });
     },
   );
 }

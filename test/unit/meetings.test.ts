@@ -3,7 +3,9 @@ import { fakeBiz } from './fixtures/biz';
 import { makeMeetings, makeMeetingTools, midnight, webLink, type CalEventLike } from '../../business/meetings-model';
 import { MEETING_WORDS } from '../../business/meetings-words';
 import { word } from '../../business/days';
-import type { Card, Rec } from '../../business/biz-api';
+import type { Card } from '../../business/biz-api';
+
+type Rec = any;
 
 const COS = [
   { id: 'co1', name: 'Harbour Works Ltd', c: 1 },
@@ -11,7 +13,7 @@ const COS = [
 ];
 const T0 = new Date(2026, 4, 12, 10, 0).getTime();
 const iso = (ms: number) => new Date(ms).toISOString();
-const mtg = (over: Rec): Rec => ({ id: 'm' + Math.random(), company_id: 'co1', title: 'Kitchen', who: 'Ciara Doyle', start: iso(T0), end: iso(T0 + 30 * 60000), where: 'phone', ...over });
+const mtg = (over: Rec): any => ({ id: 'm' + Math.random(), company_id: 'co1', title: 'Kitchen', who: 'Ciara Doyle', start: iso(T0), end: iso(T0 + 30 * 60000), where: 'phone', ...over });
 
 function setup(meetings: Rec[], events: CalEventLike[] | Error = [], o: { lang?: string; name?: string; clients?: Rec[]; conf?: Rec } = {}) {
   const biz = fakeBiz(COS, { meetings, conf: o.conf ? [o.conf] : [] });

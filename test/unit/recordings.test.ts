@@ -3,7 +3,7 @@ import { fakeBiz } from './fixtures/biz';
 import { makeRecordings, makeRecTools, mime, UPLOAD_IDLE_MS, type Item } from '../../business/recordings-model';
 import { REC_WORDS } from '../../business/recordings-words';
 import { word } from '../../business/days';
-import type { Rec } from '../../business/biz-api';
+type Rec = any;
 
 interface Opts {
   shared?: boolean;
@@ -59,7 +59,7 @@ function setup(o: Opts = {}) {
     rc.shared({ id, name, size: 1234 });
     return rc.items()[rc.items().length - 1];
   };
-  const answer = (i: number, a: Rec) => rc.onUp({ id: uploads[i].id, ...a });
+  const answer = (i: number, a: Rec) => rc.onUp({ ...a, id: uploads[i].id });
   const save = (l: Item[]) => void (list = l);
   return { rc, biz, files, uploads, http, nat, opened, share, answer, save, items: () => list };
 }
