@@ -120,7 +120,7 @@ describe('recordings', () => {
     await share();
     await waitView('Could not send it: HTTP 500');
     await f().locator('[data-act="rc-retry"]').click();
-    await waitView('Waiting for your PC…');
+    await f().locator('.rc-open', { hasText: 'Waiting for your PC…' }).waitFor();
     expect((await items()).map((x: any) => x.st)).toEqual(['sent', 'sent', 'sent']);
     await f().locator('[data-act="rc-remove"]').click();
     await f().locator('.rc-row').first().waitFor();
