@@ -324,10 +324,12 @@ export function makeDesk(env: DeskEnv) {
         sub: [mt.source === 'booking' ? w('booked') : '', str(mt.about)].filter(Boolean).join(' · '),
       });
     }
+    // Newest first; within one day the later-written entry first.
+    const at = new Map(out.map((e, i) => [e, i]));
     return out.sort((a, b) => {
       const x = a.date + a.time;
       const y = b.date + b.time;
-      return x < y ? 1 : x > y ? -1 : 0;
+      return x < y ? 1 : x > y ? -1 : at.get(b)! - at.get(a)!;
     });
   }
 

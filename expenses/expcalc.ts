@@ -120,7 +120,8 @@ export const reclaimOf = (r: ExpRecord, h: Home, vatReg: unknown) => (vatReg ===
 
 export function totals(records: ExpRecord[], vatReg?: unknown): Totals {
   const reg = vatReg !== false;
-  const t: Totals = { n: 0, net: 0, vat: 0, gross: 0, cost: 0, reclaim: 0, vat_reg: reg, by_cat: {}, by_rate: {} };
+  // Category ids come from the PC and the AI too: buckets without a prototype, so "__proto__" is just a name.
+  const t: Totals = { n: 0, net: 0, vat: 0, gross: 0, cost: 0, reclaim: 0, vat_reg: reg, by_cat: Object.create(null), by_rate: Object.create(null) };
   for (const r of records) {
     const h = home(r);
     const back = reclaimOf(r, h, reg);

@@ -378,7 +378,8 @@ const EXT: Record<string, string> = { 'image/jpeg': '.jpg', 'image/jpg': '.jpg',
 /** The cloud file name: date, seller and four id characters, with the picture's extension. */
 export function cloudName(r: Rec, today: string): string {
   const seller = String(r.seller || 'receipt').replace(/[\\/:*?"<>|#%]/g, '-').trim().slice(0, 120).replace(/\s/g, '-') || 'receipt';
-  return (r.date || today) + '_' + seller + '_' + String(r.id || '').slice(0, 4) + (EXT[String(r.file?.mime || '')] || '');
+  const date = typeof r.date === 'string' && DAY_RE.test(r.date) ? r.date : today;
+  return date + '_' + seller + '_' + String(r.id || '').slice(0, 4) + (EXT[String(r.file?.mime || '')] || '');
 }
 
 export const hasCloud = (r: Rec) => !!(r.file && (r.file.gd || r.file.od));

@@ -30,7 +30,11 @@ const localDate = (d: string) => {
   const [y, m, day] = String(d).split('-').map(Number);
   return new Date(y, (m || 1) - 1, day || 1);
 };
-const shortDate = (d: unknown) => (typeof d === 'string' && d ? Z.fmtDate(localDate(d), { day: 'numeric', month: 'short' }) : '');
+// Dates come from the PC and the AI too: only a real day is formatted.
+const isDay = (d: unknown): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d) && !isNaN(localDate(d).getTime());
+const shortDate = (d: unknown) => (isDay(d) ? Z.fmtDate(localDate(d), { day: 'numeric', month: 'short' }) : '');
+/** Only web links of a cloud file are opened. */
+const webLink = (v: unknown) => (typeof v === 'string' && /^https:\/\//i.test(v) ? v : '');
 const isPdf = (f: { mime?: unknown; name?: unknown } | null | undefined) => !!f && (f.mime === 'application/pdf' || /\.pdf$/i.test(String(f.name || '')));
 const dataUrl = (f: PickedFile) => 'data:' + (f.mime || 'image/jpeg') + ';base64,' + f.data;
 const receipts = (n: number) => w('r_' + countForm(n, Z.lang()), { n });
@@ -374,8 +378,10 @@ function formHtml(p: Rec, st: Form, rec: Rec | null): string {
   if (p.mail) out += `<button type="button" class="k-btn" data-act="cancel">${ew('cancel')}</button>`;
   else if (rec) {
     out += `<button type="button" class="k-btn st-danger" data-act="delete">${icon('trash', 18)} ${ew('delete')}</button>`;
-    if (rec.file?.gd_link) out += `<button type="button" class="k-btn" data-open="${esc(rec.file.gd_link)}">${ew('open_gd')}</button>`;
-    if (rec.file?.od_link) out += `<button type="button" class="k-btn" data-open="${esc(rec.file.od_link)}">${ew('open_od')}</button>`;
+    const gd = webLink(rec.file?.gd_link);
+    const od = webLink(rec.file?.od_link);
+    if (gd) out += `<button type="button" class="k-btn" data-open="${esc(gd)}">${ew('open_gd')}</button>`;
+    if (od) out += `<button type="button" class="k-btn" data-open="${esc(od)}">${ew('open_od')}</button>`;
   } else out += `<button type="button" class="k-btn" data-act="retake">${icon('camera', 18)} ${ew('retake')}</button><button type="button" class="k-btn" data-act="notreceipt">${ew('not_receipt')}</button>`;
   out += '</div>';
   if (!rec) out += `<p class="c-dim ex-note">${ew('say_hint')}</p>`;
@@ -387,7 +393,7 @@ function mailCard(p: Rec, st: Form): string {
   const m = p.mail || {};
   const d = p.draft || {};
   const file = p.file as PickedFile | undefined;
-  const line = [m.from, m.subject ? '“' + m.subject + '”' : '', m.date ? Z.fmtDate(new Date(m.date), { day: 'numeric', month: 'short' }) : '', isPdf(file) ? w('pdf') : '']
+  const line = [m.from, m.subject ? '“' + m.subject + '”' : '', Number.isFinite(Number(m.date)) && m.date ? Z.fmtDate(new Date(Number(m.date)), { day: 'numeric', month: 'short' }) : '', isPdf(file) ? w('pdf') : '']
     .filter(Boolean)
     .join(' · ');
   const cos = e.cos();
@@ -396,7 +402,7 @@ function mailCard(p: Rec, st: Form): string {
   return (
     `<div class="ex-card ex-mail"><small class="gold">${ew('from_mail')}</small><p class="c-dim">${esc(line)}</p>` +
     `<div class="ex-line"><span>${ew('seller')}</span><b>${esc(st.seller || '—')}</b></div>` +
-    `<div class="ex-line"><span>${ew('date')}</span><b>${esc(st.date ? Z.fmtDate(localDate(st.date), { day: 'numeric', month: 'short', year: 'numeric' }) : '—')}</b></div>` +
+    `<div class="ex-line"><span>${ew('date')}</span><b>${esc(isDay(st.date) ? Z.fmtDate(localDate(st.date), { day: 'numeric', month: 'short', year: 'numeric' }) : '—')}</b></div>` +
     `<div class="ex-line"><span>${ew('category')}</span><b>${esc(e.catName(st.category))}</b></div>` +
     `<div class="ex-line"><span>${ew('net_f')}</span><b>${amt(st.net)}</b></div>` +
     `<div class="ex-line"><span>${ew('vat')}${typeof d.rate === 'number' ? ' ' + esc(C().rateLabel(d.rate)) : ''}</span><b>${amt(st.vat)}</b></div>` +

@@ -35,6 +35,7 @@ export const W: Record<string, Row> = {
   mail_mark: ['✉ e-mail', '✉ E-Mail', '✉ e-mail', '✉ e-mail'],
   no_reclaim_row: ['no VAT reclaim', 'keine Vorsteuer', 'TVA non récupérable', 'bez odliczenia VAT'],
   vat: ['VAT', 'MwSt.', 'TVA', 'VAT'],
+  pdf: ['PDF', 'PDF', 'PDF', 'PDF'],
   empty: ['No expenses this month. Tap “Scan a receipt”.', 'Keine Ausgaben in diesem Monat. Tippe auf „Beleg scannen“.', 'Aucune dépense ce mois-ci. Touchez «\u00a0Scanner un reçu\u00a0».', 'Brak wydatków w tym miesiącu. Dotknij „Zeskanuj paragon”.'],
   company: ['Company', 'Firma', 'Société', 'Firma'],
   vat_reg: ['VAT registered', 'umsatzsteuerpflichtig', 'assujetti à la TVA', 'płatnik VAT'],

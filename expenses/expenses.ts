@@ -1,7 +1,7 @@
 // Expenses: the expense store per company with its sealed box, receipt reading by
 // the AI, receipt pictures in the user's own Google Drive or OneDrive, picking,
 // and (expenses-screens, expenses-tools) the screens and the assistant's tools.
-import { makeBox } from '../invoicing/box';
+import { EXPENSES_BOX, makeBox } from '../invoicing/box';
 import type { Rate } from './expcalc';
 import {
   DRIVE_FOLDER, KEEP_DAYS, READ_MAX, SYSTEM, answerJson, categoriesOf, clean, cloudName, driveBody, fileMark, hasCloud,
@@ -137,8 +137,6 @@ const cid = () => inUse()?.id || '';
 
 // ---- the store and its box ----
 
-const KINDS = ['expenses', 'categories'] as const;
-
 /** Gives every expense without a company the company in use; true when one changed. */
 function stampDoc(d: Rec): boolean {
   const id = cid();
@@ -169,10 +167,7 @@ function delIn(d: Rec, kind: string, id: string) {
   d.tomb[id] = Date.now();
 }
 
-const box = makeBox({
-  path: '/v1/box/expenses', doc: 'exp1', meta: 'exp1meta', seal: 'expSeal', open: 'expOpen', kinds: KINDS,
-  missing404: true, screens: ['expenses', 'expcloud'], stamp: stampDoc,
-});
+const box = makeBox({ ...EXPENSES_BOX, stamp: stampDoc });
 
 const doc = () => box.doc() as Rec;
 const normCtx = (): NormCtx => ({ home: homeCurrency(), cats: categories(), companies: companies(), today: today() });

@@ -125,8 +125,8 @@ describe('the client card', () => {
     await f().locator('.dk-fu [data-fu]').click();
     await f().locator('.dk-hist').first().waitFor();
     expect(await f().locator('.dk-fu').count()).toBe(0);
-    // Entries of one day keep the order they were written in.
-    expect(await f().locator('.dk-hist b').allInnerTexts()).toEqual(['Call', 'Call · 600 min', 'Invoice HW-1']);
+    // Within one day the later entry comes first.
+    expect(await f().locator('.dk-hist b').allInnerTexts()).toEqual(['Call · 600 min', 'Call', 'Invoice HW-1']);
   });
 
   test('mail through Gmail saves an e-mail note; without Google the mail app opens and no note is saved', async () => {

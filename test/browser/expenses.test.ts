@@ -196,6 +196,43 @@ describe('a receipt through OneDrive, not kept on the phone', () => {
   });
 });
 
+describe('reading several files', () => {
+  test('a picture that is no receipt is skipped, a failed reading opens the type-in form with the picture', async () => {
+    await openExpenses();
+    scriptAi(app.server.ctx, 'receipt', [{ text: '{"is_receipt": false}', delay: 600 }, { status: 500, error: 'upstream', delay: 1500 }]);
+    await f().locator('#view [data-act="pick"]').click();
+    await control('receiptPick', [{ name: 'cat.png', mime: 'image/png', data: PNG }, { name: 'bill.png', mime: 'image/png', data: PNG }]);
+    await waitText('File 2 of 2');
+    expect(await view()).toContain('not kept on our server');
+    await f().locator('#toast.on', { hasText: 'That doesn’t look like a receipt.' }).waitFor();
+    await f().locator('#toast.on', { hasText: 'The receipt could not be read (HTTP 500). Type it in instead.' }).waitFor({ timeout: 15_000 });
+    await f().locator('#view .ex-picbox img.ex-pic').waitFor();
+    expect(await view()).toContain('Is this right?');
+    await f().locator('#view input[name="gross"]').fill('');
+    await f().locator('#view [data-act="save"]').click();
+    await f().locator('#toast.on', { hasText: 'The total is missing.' }).waitFor();
+    await f().locator('#view input[name="seller"]').fill('Corner Shop');
+    await f().locator('#view input[name="gross"]').fill('7,50');
+    await f().locator('#view select[name="rate"]').selectOption('ex');
+    await save();
+    const r = await newest();
+    expect(r).toMatchObject({ seller: 'Corner Shop', gross: 750, net: 750, vat: 0, rate: 'ex', file: { name: 'bill.png' } });
+    expect(await ex((e) => e.queue.length)).toBe(0);
+  });
+
+  test('an own category is added on the cloud screen and listed before Other', async () => {
+    await f().locator('#view [data-act="cloud"]').click();
+    await f().locator('#view [data-act="addcat"]').click();
+    await f().locator('#sheet [data-save]').click();
+    expect(await f().locator('#sheet').getAttribute('class')).toContain('on');
+    await f().locator('#sheet input[name="cat"]').fill('  Tools <b> ');
+    await f().locator('#sheet [data-save]').click();
+    await waitText('Vehicle · Tools b · Other');
+    await f().locator('#view [data-back]').click();
+    await f().locator('#view .ex-month').waitFor();
+  });
+});
+
 describe('amounts and companies', () => {
   test('a foreign-currency receipt shows its own amount and counts in home amounts', async () => {
     await f().locator('#view .ex-month').waitFor();
@@ -216,17 +253,17 @@ describe('amounts and companies', () => {
     await invoiceToday();
     await typeIn('Office Depot', '123.00', '23');
     await save();
-    // Brennan Design (VAT registered) this month: 12.30 (no reclaim) + £50 as €58.40 + 123.00 with 23.00 VAT.
+    // Brennan Design (VAT registered) this month: 12.30 (no reclaim) + £50 as €58.40 + 7.50 exempt + 123.00 with 23.00 VAT.
     await app.run(() => (window as any).ZY.go('expenses', {}, true));
     const card = () => f().locator('#view .ex-month').innerText();
     let text = await card();
-    expect(text).toContain('3 receipts · gross');
-    expect(text).toContain('€193.70');
+    expect(text).toContain('4 receipts · gross');
+    expect(text).toContain('€201.20');
     expect(text).toMatch(/VAT to reclaim\s+€23\.00/);
     expect(text).toMatch(/Invoiced \(net\)\s+€1,000\.00/);
     // The cost leaves out the VAT got back; the meal's VAT stays a cost.
-    expect(text).toMatch(/Costs \(net\)\s+€170\.70/);
-    expect(text).toMatch(/Profit \(net\)\s+€829\.30/);
+    expect(text).toMatch(/Costs \(net\)\s+€178\.20/);
+    expect(text).toMatch(/Profit \(net\)\s+€821\.80/);
 
     await f().locator('#view [data-act="co"]').click();
     const row = f().locator('#sheet .ex-corow', { hasText: 'Aoife Crafts' });
@@ -246,7 +283,7 @@ describe('amounts and companies', () => {
     expect(text).not.toContain('Invoiced');
 
     const all = await ex((e) => e.totalsOf(e.expenses('all'), 'all'));
-    expect(all).toMatchObject({ vat_reg: 'mixed', n: 5, reclaim: 1610 + 2300, gross: 8610 + 19370 + 2460 });
+    expect(all).toMatchObject({ vat_reg: 'mixed', n: 6, reclaim: 1610 + 2300, gross: 8610 + 20120 + 2460 });
     await f().locator('#view [data-act="co"]').click();
     await f().locator('#sheet .ex-corow', { hasText: 'Brennan Design' }).click();
     await f().locator('#view .ex-pill', { hasText: 'Brennan Design' }).waitFor();
@@ -269,5 +306,30 @@ describe('the expenses box and the stand-in PC', () => {
     expect(await ex((e) => e.get('expenses', 'pc0000000001').company_id)).toBe(inUse);
     await until(async () => pcBoxRead(app.server.ctx, 'expenses')!.expenses.find((r: any) => r.id === 'pc0000000001')?.company_id, (c) => c === inUse, 15_000);
     expect(await f().locator('#view .ex-sync').innerText()).toBe('synced');
+  });
+});
+
+describe('bills from e-mail', () => {
+  test('a bill from a remembered sender waits on the e-mail card until its total is typed, and is read once', async () => {
+    const day = await ex((e) => e.today());
+    expect(await ex((e) => e.run('expenses_email_add', { email: 'billing@northwind.example.com' }, []))).toMatchObject({ ok: true });
+    scriptAi(app.server.ctx, 'receipt', [
+      ({ body }) => ({ text: (body as any).messages[0].content[0].type === 'document' ? JSON.stringify({ seller: 'Northwind Supplies', date: day, rate: 23, category: 'office' }) : '{"is_receipt": false}' }),
+    ]);
+    expect(await ex((e) => e.run('expenses_from_email', {}, []))).toMatchObject({ ok: true, added: 0, waiting_for_total: 1 });
+    await waitText('From your e-mail');
+    expect(await view()).toContain('Northwind Supplies · “Your receipt from Northwind Supplies” ·');
+    expect(await f().locator('#view .ex-mail p').first().innerText()).toMatch(/· PDF$/);
+    await f().locator('#view [data-act="save"]').click();
+    await f().locator('#toast.on', { hasText: 'The total is missing.' }).waitFor();
+    await f().locator('#view [data-act="full"]').click();
+    await f().locator('#view input[name="gross"]').fill('86.10');
+    await f().locator('#view input[name="gross"]').dispatchEvent('change');
+    expect(await f().locator('#view input[name="net"]').inputValue()).toBe('70.00');
+    await save('Added to the expenses of Brennan Design Ltd');
+    const r = await newest();
+    expect(r).toMatchObject({ seller: 'Northwind Supplies', src: 'mail', gross: 8610, note: 'From e-mail: Your receipt from Northwind Supplies', file: { name: 'receipt-4471.pdf', mime: 'application/pdf' } });
+    expect(await f().locator('#view .ex-row', { hasText: 'Northwind Supplies' }).first().innerText()).toContain('✉ e-mail');
+    expect(await ex((e) => e.run('expenses_from_email', {}, []))).toMatchObject({ ok: true, added: 0, waiting_for_total: 0 });
   });
 });

@@ -45,6 +45,8 @@ describe('the team screen', () => {
     const wd = (new Date().getDay() + 6) % 7;
     const tomRow = await f().locator('.tm-gr', { hasText: 'Tom' }).locator('.tm-chip').allInnerTexts();
     expect(tomRow[wd]).toBe('sic');
+    // Anna: Monday inside a leave of kind "off", the usual 9 to 17 on other weekdays, the weekend off.
+    expect(await f().locator('.tm-gr', { hasText: 'Anna' }).locator('.tm-chip').allInnerTexts()).toEqual(['·', '9', '9', '9', '9', '·', '·']);
     await f().locator('[data-tab="hours"]').click();
     expect(await f().locator('.tm-row b').allInnerTexts()).toEqual(['Anna Kowalska', expect.stringMatching(/ of .* h$/), 'Tom Byrne', expect.stringMatching(/ of /), 'Team', expect.stringMatching(/ of /)]);
     await f().locator('[data-hk="month"]').click();

@@ -347,3 +347,23 @@ describe('mail sheet failures', async () => {
     [new Error('Invalid To header: ' + 'x'.repeat(200)), 'Invalid To header: ' + 'x'.repeat(101)],
   ])('says %s as a sentence', (e, out) => expect(sendError(e, say)).toBe(out));
 });
+
+describe('the desk unit', () => {
+  it('keeps dismissals in deskDismiss, redraws a company screen after a switch, and drafts nothing without the AI', async () => {
+    const { fakeNative, loadUnits } = await import('./fixtures/native');
+    const { vi } = await import('vitest');
+    const native = fakeNative();
+    const Z = await loadUnits(native, [() => import('../../shell/core'), () => import('../../invoicing/invcalc'), () => import('../../business/desk')]);
+    const biz = fakeBiz([{ id: 'co1', name: 'Harbour Works', c: 1 }, { id: 'co2', name: 'Quenmark', c: 2 }], DOC);
+    (Z as any).biz = biz;
+    (Z as any).iv = fakeIv(CLIENTS, INVOICES, Z.dayKey(new Date()));
+    const go = vi.fn();
+    Object.assign(Z, { go, cur: 'invoices', curP: { tab: 1 } });
+    Z.dk!.dismiss('late:x');
+    expect(JSON.parse(native.docs.get('deskDismiss')!)).toEqual({ 'late:x': Z.dayKey(new Date()) });
+    await Z.dk!.run('company_switch', { company: 'quenmark' }, []);
+    expect(go).toHaveBeenCalledWith('invoices', { tab: 1 }, true);
+    expect(await Z.dk!.draft(CLIENTS[0], null)).toEqual({ subject: '', body: '' });
+    expect(Z.dk!.shown(123400)).toBe('€1,234');
+  });
+});

@@ -105,6 +105,13 @@ describe('totals and reclaim', () => {
     expect(C.totals([], undefined).vat_reg).toBe(true);
     expect(C.reclaimOf({}, { net: 1, vat: 5, gross: 6 }, 0)).toBe(5); // only exactly false is unregistered
   });
+
+  it('takes any category id as a plain name', () => {
+    const t = C.totals([{ category: '__proto__', gross: 100, net: 100, vat: 0, rate: 0 }, { category: 'constructor', gross: 5, net: 5, vat: 0 }], true);
+    expect(t.by_cat.__proto__).toEqual({ n: 1, net: 100, vat: 0, gross: 100, cost: 100 });
+    expect(t.by_cat.constructor).toMatchObject({ n: 1, gross: 5 });
+    expect(({} as any).n).toBeUndefined();
+  });
 });
 
 describe('money', () => {

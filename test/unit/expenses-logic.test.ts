@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import '../../expenses/expcalc';
 import {
-  aiAmount, answerJson, categoriesOf, cloudName, countForm, driveBody, guessRate, incomeOf, norm, offeredRates, prepare,
-  readBody, sortRecs, stepMonth, toRecord, totalsOf, type NormCtx,
+  aiAmount, amountText, answerJson, categoriesOf, cloudName, countForm, driveBody, guessRate, incomeOf, norm, offeredRates, prepare,
+  rateText, readBody, sortRecs, stepMonth, toRecord, totalsOf, type NormCtx,
 } from '../../expenses/expenses-logic';
 import { csv, expensesCsv } from '../../expenses/expexport';
 import { multipartParts } from '../../platform/server/routes/external';
@@ -105,6 +105,11 @@ describe('lists, totals and income', () => {
     expect(offeredRates({ countries: { XX: { rates: [{ rate: 5, from: '2000-01-01' }] } } }, 'XX', '2026-12-30')).toEqual([500, 0, 'rc', 'ex']);
   });
 
+  it('writes amounts and rates as the check form shows them', () => {
+    expect([amountText(12300), amountText(-5), amountText(7), amountText(null)]).toEqual(['123.00', '-0.05', '0.07', '']);
+    expect([rateText(2300), rateText(1350), rateText(550), rateText(0), rateText('rc'), rateText(null)]).toEqual(['23', '13.5', '5.5', '0', 'rc', '']);
+  });
+
   it('steps months across years and picks the Polish plural forms', () => {
     expect(stepMonth('2026-01', -1)).toBe('2025-12');
     expect(stepMonth('2026-12', 1)).toBe('2027-01');
@@ -198,5 +203,18 @@ describe('the accountant CSV', () => {
     expect(lines[1]).toBe('2026-12-01,"\'=HYPERLINK(""x"")",FUEL,100.00,23,23.00,123.00,EUR,123.00,EUR,Alpha,https://l');
     expect(lines[2]).toBe('2026-12-02,"Shop, Ltd",OTHER,10.00,RC,0.00,10.00,GBP,11.50,EUR,,');
     expect(csv([[-5, 'a\nb']])).toBe('-5,"a\nb"\r\n');
+  });
+});
+
+describe('the screen words', () => {
+  it('every key has all four languages, French with its no-break spaces', async () => {
+    const { W, wordIn } = await import('../../expenses/expenses-words');
+    for (const [key, row] of Object.entries(W)) {
+      expect(row.every((t) => typeof t === 'string' && t.length > 0), key).toBe(true);
+      expect(/ [?:;!]/.test(row[2]), key).toBe(false);
+    }
+    expect(wordIn('pl', 'r_few', { n: 3 })).toBe('3 paragony');
+    expect(wordIn('xx', 'to_check', { n: 2 })).toBe('To check · 2');
+    expect(wordIn('de', 'nope')).toBe('nope');
   });
 });

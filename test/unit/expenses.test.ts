@@ -72,6 +72,8 @@ describe('saving, deleting and the cloud', () => {
     expect(up.url).toContain('uploadType=multipart');
     expect(up.headers['Content-Type']).toMatch(/^multipart\/related; boundary=zy[0-9a-f]{24}$/);
     expect(pics.has(s.expense.id)).toBe(true);
+    // With its cloud mark it no longer waits, so choosing the cloud again sends nothing twice.
+    expect(ZY.ex.waiting()).toEqual([]);
 
     expect(ZY.ex.remove(s.expense.id)).toEqual({ ok: true });
     expect(calls).toContain('rcptDel:' + s.expense.id);
