@@ -57,6 +57,12 @@ export function midnight(ms: number, n = 0): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n).getTime();
 }
 
+/** The banner's label of a booking made at `c`: minutes (at least 1) under an hour, else rounded hours. */
+export function justAgo(c: number, now: number): { key: 'just' | 'just_h'; n: number } {
+  const mins = Math.max(1, Math.round((now - c) / 60000));
+  return mins < 60 ? { key: 'just', n: mins } : { key: 'just_h', n: Math.round(mins / 60) };
+}
+
 /** The address as an http(s) link, or '' for anything else (javascript:, intent:, ...). */
 export function webLink(v: unknown): string {
   const s = str(v).trim();

@@ -2,7 +2,7 @@
 import type { Screen } from '../shell/main';
 import type { Rec } from './biz-api';
 import { addDays, dayDate, dayKey, isDay, str } from './days';
-import { midnight, webLink, type Row } from './meetings-model';
+import { justAgo, midnight, webLink, type Row } from './meetings-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
 Z.screens ||= {};
@@ -56,8 +56,8 @@ function rowHtml(r: Row, i: number): string {
 function banner(): string {
   const j = mt().just()[0];
   if (!j) return '';
-  const mins = Math.max(1, Math.round((Date.now() - (j.c ?? 0)) / 60000));
-  const label = mins < 60 ? w('just', { n: mins }) : w('just_h', { n: Math.round(mins / 60) });
+  const ago = justAgo(j.c ?? 0, Date.now());
+  const label = w(ago.key, { n: ago.n });
   const s = Date.parse(str(j.start));
   const bits = [str(j.who), str(j.title), Number.isFinite(s) ? Z.hm(s) : ''].filter(Boolean).join(' · ');
   return `<div class="mt-card mt-just"><small class="mt-lbl gold">${esc(label)}</small><b>${esc(bits)}</b><small class="c-dim">${esc(w('in_cal'))}</small></div>`;

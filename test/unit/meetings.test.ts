@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBiz } from './fixtures/biz';
-import { makeMeetings, makeMeetingTools, midnight, webLink, type CalEventLike } from '../../business/meetings-model';
+import { justAgo, makeMeetings, makeMeetingTools, midnight, webLink, type CalEventLike } from '../../business/meetings-model';
 import { MEETING_WORDS } from '../../business/meetings-words';
 import { word } from '../../business/days';
 import type { Card } from '../../business/biz-api';
@@ -122,6 +122,11 @@ describe('booking page and its e-mail', () => {
       mtg({ id: 'pc', source: 'pc', c: T0 }),
     ]);
     expect(mt.just().map((m) => m.id)).toEqual(['a', 'b']);
+    expect([justAgo(T0 - 59 * 60000, T0), justAgo(T0 - 90 * 60000, T0), justAgo(T0 - 10000, T0)]).toEqual([
+      { key: 'just', n: 59 },
+      { key: 'just_h', n: 2 },
+      { key: 'just', n: 1 },
+    ]);
   });
 
   it.each([
