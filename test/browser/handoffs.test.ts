@@ -143,4 +143,26 @@ describe('recordings', () => {
     expect(list).toHaveLength(20);
     expect(list.some((x: any) => x.k === 'old17')).toBe(false);
   });
+
+  test('without a cloud the card says so in its own words and offers to connect; a resume with a cloud sends it', async () => {
+    await app.run(() => {
+      const Z = (window as any).ZY;
+      (window as any).ZYN.googleSignOut();
+      Z.set('expCloud', '');
+      Z.go('home');
+    });
+    await share();
+    await f().locator('[data-act="rc-cloud"]').waitFor();
+    const card = await f().locator('.rc-open').innerText();
+    expect(card).not.toContain('Sent to your PC');
+    expect(card).toMatch(/^ZYLANERITH\s+Voice memo \S+/i);
+    expect(card).toMatch(/Connect (your Google Drive|Google Drive or OneDrive) first/);
+    expect(await f().locator('.rc-tab').count()).toBe(0);
+    await f().locator('[data-act="rc-cloud"]').click();
+    await f().waitForFunction(() => (window as any).ZY.cur === 'expcloud');
+    await signIn(app);
+    await app.run(() => (window as any).ZY.set('expCloud', 'gdrive'));
+    await app.host(() => (window as any).ZYNHost.control.resume());
+    await f().waitForFunction(() => (window as any).ZY.rc.items().slice(-1)[0]?.st === 'sent', undefined, { timeout: 20_000 });
+  });
 });
