@@ -6,7 +6,7 @@ export const AUDIT_WORDS: Words = {
   sub: [
     'Give a web address. Your PC checks it in 8 areas; the result comes here.',
     'Gib eine Webadresse ein. Dein PC prüft sie in 8 Bereichen; das Ergebnis kommt hierher.',
-    'Indiquez une adresse web. Votre PC la vérifie dans 8 domaines ; le résultat arrive ici.',
+    'Indiquez une adresse web. Votre PC la vérifie dans 8 domaines ; le résultat arrive ici.',
     'Podaj adres strony. Twój komputer sprawdzi ją w 8 obszarach; wynik pojawi się tutaj.',
   ],
   addr: ['Address', 'Adresse', 'Adresse', 'Adres'],
@@ -33,11 +33,11 @@ export const AUDIT_WORDS: Words = {
   nopair: [
     'Connect the phone to your PC first (Settings › Connect to PC): the PC does the audit.',
     'Verbinde das Handy zuerst mit deinem PC (Einstellungen › Mit PC verbinden): Der PC macht die Prüfung.',
-    "Connectez d'abord le téléphone à votre PC (Réglages › Connecter au PC) : c'est le PC qui fait l'audit.",
+    "Connectez d'abord le téléphone à votre PC (Réglages › Connecter au PC) : c'est le PC qui fait l'audit.",
     'Najpierw połącz telefon z komputerem (Ustawienia › Połącz z komputerem): to komputer robi audyt.',
   ],
   bad: ['That is not a web address.', 'Das ist keine Webadresse.', "Ce n'est pas une adresse web.", 'To nie jest adres strony.'],
-  failed: ['The PC could not open {u}: {e}', 'Der PC konnte {u} nicht öffnen: {e}', "Le PC n'a pas pu ouvrir {u} : {e}", 'Komputer nie mógł otworzyć {u}: {e}'],
+  failed: ['The PC could not open {u}: {e}', 'Der PC konnte {u} nicht öffnen: {e}', "Le PC n'a pas pu ouvrir {u} : {e}", 'Komputer nie mógł otworzyć {u}: {e}'],
   recent: ['Recent audits', 'Letzte Prüfungen', 'Audits récents', 'Ostatnie audyty'],
   sent: ['Sent to your PC.', 'An deinen PC gesendet.', 'Envoyé à votre PC.', 'Wysłano do komputera.'],
 };
