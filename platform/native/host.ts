@@ -10,6 +10,7 @@ import './pc-panel';
 import './pcbox-panel';
 import './tickets-panel';
 import './desk-panel';
+import './work-panel';
 
 const params = new URLSearchParams(location.search);
 const offText = params.get('off') ?? sessionStorage.getItem('zyn:off') ?? '';

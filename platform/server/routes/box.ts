@@ -97,6 +97,7 @@ export function registerBox(ctx: Ctx): void {
     if (typeof ifVer !== 'number' || !Number.isInteger(ifVer) || ifVer < 0 || !envelopeOk(b.env)) return { status: 400, body: { error: 'bad_request' } };
     const ver = putBox(ctx, acc, req.params.name, ifVer, b.env);
     if (ver === null) return { status: 409, body: { error: 'stale', ver: getBox(ctx, acc, req.params.name).ver } };
+    ctx.events.emit('box', acc, req.params.name);
     const sw = boxSwitches(ctx);
     if (sw.lose > 0) {
       sw.lose--;

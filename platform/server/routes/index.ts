@@ -15,6 +15,7 @@ import { registerBox } from './box';
 import { registerPcBox } from '../pc-box';
 import { registerInvoicing } from './invoicing';
 import { registerHost } from './host';
+import { registerPcWork } from '../pc-work';
 
 export function registerAll(ctx: Ctx): void {
   registerControl(ctx);
@@ -32,4 +33,5 @@ export function registerAll(ctx: Ctx): void {
   registerPcBox(ctx);
   registerInvoicing(ctx);
   registerHost(ctx);
+  registerPcWork(ctx);
 }

@@ -1,0 +1,40 @@
+// The stand-in PC's meetings, audits and recordings in the host panel: a booking
+// page switched on, a meeting booked just now, and how long the PC takes to
+// answer an audit or a recording (or that it fails them).
+import { button, input, row, section } from './panel';
+import { PANELS } from './parts';
+import { call } from './pcbox-panel';
+
+PANELS.push((host) => {
+  const s = section('Stand-in PC: meetings, audits, recordings');
+  const log = (e: unknown) => host.env.log('refused', String((e as Error)?.message || e));
+  const put = (kind: string, record: unknown) => call('/__ctl/pc/box/record', { box: 'business', kind, record });
+  const act = (f: () => Promise<unknown>, what: string) => () =>
+    void f()
+      .then(() => host.env.log('pc', what))
+      .catch(log);
+  const r1 = row(s);
+  button(r1, 'Booking page on', act(() => put('conf', { id: 'booking', slug: 'my-business', on: true }), 'The PC switched the booking page on'));
+  button(r1, 'Booking page off', act(() => put('conf', { id: 'booking', slug: 'my-business', on: false }), 'The PC switched the booking page off'));
+  button(r1, 'Booked just now', act(async () => {
+    const d = await call('/__ctl/pc/box/invoices');
+    const co = (d.companies || [])[0];
+    const start = new Date(Date.now() + 2 * 3_600_000);
+    start.setMinutes(0, 0, 0);
+    return put('meetings', {
+      company_id: co?.id || '', start: start.toISOString(), end: new Date(start.getTime() + 30 * 60_000).toISOString(),
+      title: 'First call', who: 'Ciara Doyle', where: 'phone', source: 'booking', status: 'booked',
+    });
+  }, 'The PC took a booking'));
+  const r2 = row(s);
+  const audit = input(r2, 'audit delay (s)', 'auditS');
+  const rec = input(r2, 'recording delay (s)', 'recS');
+  const fail = input(r2, 'fail with (text)', 'fail');
+  button(r2, 'Set', act(() => {
+    const n = (el: HTMLInputElement) => (el.value.trim() ? Math.max(0, Number(el.value) || 0) * 1000 : undefined);
+    const ch: Record<string, unknown> = { auditFail: fail.value.trim(), recFail: fail.value.trim() };
+    if (n(audit) !== undefined) ch.auditMs = n(audit);
+    if (n(rec) !== undefined) ch.recMs = n(rec);
+    return call('/__ctl/pc/work', ch);
+  }, 'The PC\'s work timing changed'));
+});

@@ -1,0 +1,140 @@
+// The stand-in PC's work on what the phone hands it through the business box:
+// it audits a site asked for (an `audits` record "r" + the ask's id) and makes
+// the transcript, summary and note of a shared recording (`recs` "p" + the inbox
+// id: busy first, then the products), each after a delay; and the booking page
+// that the meetings' links point to. Tests call pcWork(ctx, change); the host
+// panel posts the same change to /__ctl/pc/work.
+import type { Ctx } from './server';
+import { pcBoxEdit, pcBoxRead, putRec } from './pc-box';
+
+type Rec = Record<string, any>;
+
+export interface PcWork {
+  /** Answer audit asks at all, and after how many ms. */
+  audits: boolean;
+  auditMs: number;
+  /** The PC fails the audit with this text ('' = a result). */
+  auditFail: string;
+  recs: boolean;
+  /** ms until "busy", and again until the products. */
+  recMs: number;
+  recFail: string;
+}
+
+const DEFAULTS: PcWork = { audits: true, auditMs: 4000, auditFail: '', recs: true, recMs: 3000, recFail: '' };
+
+function st(ctx: Ctx): { cfg: PcWork; busy: Set<string> } {
+  return (ctx.shared.pcWork ||= { cfg: { ...DEFAULTS }, busy: new Set<string>() });
+}
+
+export function pcWork(ctx: Ctx, ch: Partial<PcWork> = {}): PcWork {
+  const s = st(ctx);
+  for (const k of Object.keys(DEFAULTS) as (keyof PcWork)[]) if (k in ch && typeof ch[k] === typeof DEFAULTS[k]) (s.cfg as any)[k] = ch[k];
+  return { ...s.cfg };
+}
+
+const later = (ms: number, f: () => void) => setTimeout(() => {
+  try {
+    f();
+  } catch {
+    // the box moved on under the PC: the next push tries again
+  }
+}, Math.max(0, ms)).unref?.();
+
+const hostOf = (u: unknown) => String(u ?? '').replace(/^https?:\/\//i, '').split('/')[0].toLowerCase();
+
+/** What the stand-in PC finds on a site: a fixed result shaped by the host's length. */
+export function auditResult(ask: Rec): Rec {
+  const host = hostOf(ask.url);
+  const areas: Rec = { seo: 82, ai: 64, speed: 91, security: 48, law: 70, a11y: 55, maps: 88, links: 97 };
+  const issues = [
+    { s: 'r', a: 'security', title: 'No HTTPS redirect', steps: ['Turn on "Always use HTTPS" at your host.', 'Check that http:// opens the https:// page.'] },
+    { s: 'y', a: 'a11y', title: 'Images without alt text', steps: ['Add a short alt text to each image.'] },
+    { s: 'y', a: 'law', title: 'Cookie banner missing', steps: ['Add a consent banner before any tracking runs.'] },
+  ];
+  return {
+    url: ask.url, host, t: Date.now(), country: ask.country || 'IE',
+    said: 'A tidy site; security and accessibility need work.',
+    score: 74, areas,
+    names: { seo: 'SEO', ai: 'AI search', speed: 'Speed', security: 'Security', law: 'Law', a11y: 'Accessibility', maps: 'Google Maps', links: 'Links' },
+    issues, n: issues.length,
+  };
+}
+
+export const REC_RESULT = {
+  text: 'Thanks for coming in today.\nWe agreed on the kitchen plan and the tiles.',
+  more: true,
+  summary: 'The client agreed on the kitchen plan.\nTiles are ordered next week.',
+  note: { title: 'Kitchen visit', points: ['Kitchen plan agreed', 'Tiles chosen'], decisions: ['Start on 12 January'], tasks: [{ text: 'Order the tiles', when: 'Friday' }, { text: 'Send the quote' }] },
+  durs: '3:12',
+  lang: 'en',
+};
+
+function look(ctx: Ctx): void {
+  const s = st(ctx);
+  const d = pcBoxRead(ctx, 'business');
+  if (!d) return;
+  const byId = (kind: string, id: string) => (Array.isArray(d[kind]) ? d[kind] : []).find((r: Rec) => r && r.id === id);
+  if (s.cfg.audits) {
+    for (const a of Array.isArray(d.audit_asks) ? d.audit_asks : []) {
+      if (!a || a.done || byId('audits', 'r' + a.id) || s.busy.has('a' + a.id)) continue;
+      s.busy.add('a' + a.id);
+      later(s.cfg.auditMs, () => {
+        pcBoxEdit(ctx, 'business', (doc) => {
+          const res = s.cfg.auditFail ? { url: a.url, host: hostOf(a.url), t: Date.now(), country: a.country, error: s.cfg.auditFail } : auditResult(a);
+          putRec(doc, 'audits', { id: 'r' + a.id, ...res });
+          const ask = (doc.audit_asks || []).find((x: Rec) => x && x.id === a.id);
+          if (ask) putRec(doc, 'audit_asks', { ...ask, done: true });
+        });
+        s.busy.delete('a' + a.id);
+      });
+    }
+  }
+  if (s.cfg.recs) {
+    for (const i of Array.isArray(d.rec_inbox) ? d.rec_inbox : []) {
+      if (!i || !i.do) continue;
+      const r = byId('recs', 'p' + i.id);
+      const made = r && (i.do === 'note' ? !!r.note : !!r[i.do]);
+      if ((r && r.err) || made || s.busy.has('r' + i.id)) continue;
+      s.busy.add('r' + i.id);
+      later(s.cfg.recMs, () => {
+        pcBoxEdit(ctx, 'business', (doc) => putRec(doc, 'recs', { id: 'p' + i.id, busy: i.do }));
+        later(s.cfg.recMs, () => {
+          pcBoxEdit(ctx, 'business', (doc) =>
+            putRec(doc, 'recs', s.cfg.recFail ? { id: 'p' + i.id, busy: '', err: s.cfg.recFail } : { id: 'p' + i.id, busy: '', ...REC_RESULT }),
+          );
+          s.busy.delete('r' + i.id);
+        });
+      });
+    }
+  }
+}
+
+const page = (title: string, text: string) =>
+  `<!doctype html><meta charset="utf-8"><title>${title}</title><body><h1>${title}</h1><p>${text}</p></body>`;
+const escHtml = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function registerPcWork(ctx: Ctx): void {
+  ctx.events.on('box', (_acc: string, name: string) => {
+    if (name === 'business') look(ctx);
+  });
+  ctx.route('GET', '/__ctl/pc/work', () => ({ body: pcWork(ctx) }));
+  ctx.route('POST', '/__ctl/pc/work', (req) => {
+    const b = req.json();
+    if (!b || typeof b !== 'object') return { status: 400, body: { error: 'a change record is needed' } };
+    return { body: pcWork(ctx, b) };
+  });
+  // The booking page: live while the PC's booking record names this slug and is on.
+  ctx.route('GET', '/book/:slug', (req) => {
+    const d = pcBoxRead(ctx, 'business');
+    const conf = d && Array.isArray(d.conf) ? d.conf.find((r: Rec) => r && r.id === 'booking') : null;
+    let slug = '';
+    try {
+      slug = decodeURIComponent(req.params.slug || '');
+    } catch {
+      slug = '';
+    }
+    if (!conf || conf.on !== true || String(conf.slug || '') !== slug) return { status: 404, body: page('Not found', 'This booking page is not available.') };
+    return { headers: { 'content-type': 'text/html; charset=utf-8' }, body: page('Book a time', 'Pick a time with ' + escHtml(slug) + '.') };
+  });
+}
