@@ -273,6 +273,8 @@ export interface PcCommand {
 export interface PcPower {
   /** The helper on the PC answers (false: off, asleep, offline). */
   online: boolean;
+  /** The pending come-back of a restart; an explicit power change cancels it. */
+  comeback?: object;
   locked: boolean;
   /** The PC's answer to its next command: '' does it, else this error word (once). */
   failNext: string;
@@ -319,7 +321,10 @@ const delayOk = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v
 
 export function pcSetPower(ctx: Ctx, ch: PcPowerChange): PcPower {
   const p = pcPower(ctx);
-  if (typeof ch.online === 'boolean') p.online = ch.online;
+  if (typeof ch.online === 'boolean') {
+    p.online = ch.online;
+    p.comeback = undefined;
+  }
   if (typeof ch.locked === 'boolean') p.locked = ch.locked;
   if (typeof ch.failNext === 'string') p.failNext = ch.failNext.slice(0, 40);
   if (typeof ch.hold === 'boolean') p.hold = ch.hold;
@@ -344,8 +349,12 @@ function applyCmd(ctx: Ctx, p: PcPower, cmd: PcCmdName): void {
   else {
     p.online = false;
     p.locked = false;
+    const mark = {};
+    p.comeback = mark;
     later(p.restartMs, () => {
-      if (pcPower(ctx) === p) p.online = true;
+      if (pcPower(ctx) !== p || p.comeback !== mark) return;
+      p.online = true;
+      p.comeback = undefined;
     });
   }
 }

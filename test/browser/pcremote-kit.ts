@@ -34,7 +34,15 @@ export const box = (app: App) => app.frame().locator('#view .pr-box').innerText(
 export const cmdButton = (app: App, label: string) => app.frame().locator('#view .pr-cmd', { hasText: label });
 
 export async function waitBox(app: App, text: string, timeout = 15_000): Promise<void> {
-  await app.frame().waitForFunction((t) => (document.querySelector('#view .pr-box') as HTMLElement | null)?.innerText.includes(t), text, { timeout, polling: 100 });
+  // Polled from here: an in-page wait can stall while the frame's own timers are held back.
+  const end = Date.now() + timeout;
+  let seen = '';
+  while (Date.now() < end) {
+    seen = await app.run(() => (document.querySelector('#view .pr-box') as HTMLElement | null)?.innerText ?? '');
+    if (seen.includes(text)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the PC box never showed ${JSON.stringify(text)}; it shows ${JSON.stringify(seen.slice(0, 200))}`);
 }
 
 /** Opens the PC remote from the modules grid as a user does. */
