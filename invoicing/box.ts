@@ -242,11 +242,15 @@ export function makeBox(cfg: BoxCfg): Box {
 
   const doc = () => {
     const d = app().load<Doc>(cfg.doc, emptyDoc(cfg.kinds));
-    return normDoc(d, cfg.kinds);
+    const n = normDoc(d, cfg.kinds);
+    // A stored value that is no record: keep the fresh document, or every change to it would be lost.
+    if (n !== d) app().save(cfg.doc, n);
+    return n;
   };
   const save = () => app().save(cfg.doc, doc());
   const meta = () => {
-    const m = app().load<Rec>(cfg.meta, { ver: 0 });
+    const got = app().load<unknown>(cfg.meta, { ver: 0 });
+    const m: Rec = isRec(got) ? got : { ver: 0 };
     m.ver = verOf(m.ver);
     return m as Rec & { ver: number };
   };
@@ -371,9 +375,10 @@ export function makeBox(cfg: BoxCfg): Box {
       }
       const body = a.json();
       const ver = verOf(isRec(body) ? body.ver : 0);
-      const env = isRec(body) && isRec(body.env) ? body.env : null;
+      // Any `env` that stands there is the PC's copy: one that cannot be opened must not read as an empty box.
+      const env = isRec(body) && body.env !== undefined && body.env !== null ? body.env : null;
       let theirs: Doc | null = null;
-      if (env) {
+      if (env !== null) {
         theirs = unseal(env);
         // The box keeps the PC's copy until the phone holds the key that opens it.
         if (!theirs) {

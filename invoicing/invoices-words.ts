@@ -14,7 +14,8 @@ export function clean(v: unknown, n: number): string {
 
 const GROUPED = /^-?\d{1,3}(,\d{3})+(\.\d{1,2})?$/;
 const COMMA_DEC = /^(-?\d+),(\d{1,2})$/;
-const PLAIN = /^-?\d+(\.\d+)?$|^-?\.\d+$/;
+// Digits, then optionally a point and digits: ".5" and "5." do not read.
+const PLAIN = /^-?\d+(\.\d+)?$/;
 
 /** Money text or number to integer cents; null when it does not read. */
 export function cents(x: unknown): number | null {

@@ -18,7 +18,7 @@ import { render } from '../../invoicing/invoice-page';
 describe('pure rules', () => {
   test.each([
     [null, null], ['', null], [true, null], [12.345, 1235], [-0.5, -50], ['1,234', 123400], ['12,5', 1250], ['€1,234.56', 123456],
-    ['1 234,50 zł', 123450], ['0.005', 1], ['12.344', 1234], ['-3', -300], ['abc', null], ['1.2.3', null],
+    ['1 234,50 zł', 123450], ['0.005', 1], ['12.344', 1234], ['-3', -300], ['abc', null], ['1.2.3', null], ['.5', null], ['5.', null], ['-', null],
   ])('cents(%j) = %j', (x, want) => expect(cents(x)).toBe(want));
 
   test.each([['14 days', 30, 14], ['400', 30, 365], ['-5', 30, 0], ['soon', 30, 30], [7, 30, 7]])('terms(%j)', (x, d, want) => expect(terms(x, d)).toBe(want));
