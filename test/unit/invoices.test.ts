@@ -316,6 +316,9 @@ describe('invoicing against the stand-in PC', () => {
     expect(r.u).toBeGreaterThan(Date.now() + 9_000);
     const again = Z.biz.put('desk_notes', { ...r, text: 'ho' });
     expect(Z.biz.all('desk_notes')).toEqual([again]);
+    // A caller's copy without `u` still lands above the stored record's future `u`.
+    const { u: _u, ...bare } = again;
+    expect(Z.biz.put('desk_notes', { ...bare, text: 'ho' }).u).toBe(again.u + 1);
     Z.biz.all('desk_notes')[0].text = 'changed copy';
     expect(Z.biz.get('desk_notes', r.id).text).toBe('ho');
     Z.biz.del('desk_notes', r.id);
