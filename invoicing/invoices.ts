@@ -38,7 +38,7 @@ export const snapCompany = (c: Rec | null | undefined) => pick(c, SNAP_COMPANY);
 const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : null);
 const byC = (a: Rec, b: Rec) => (a.c || 0) - (b.c || 0) || (String(a.id) < String(b.id) ? -1 : String(a.id) > String(b.id) ? 1 : 0);
 
-/** A downloaded VAT table is taken only whole: a version, the EU list and every country with its rates. */
+/** A downloaded VAT table is taken only whole: a version, the EU list and every country with its rates (an open end may be null). */
 export function wholeTable(t: unknown): t is VatTable {
   if (!t || typeof t !== 'object') return false;
   const v = t as Rec;
@@ -46,7 +46,7 @@ export function wholeTable(t: unknown): t is VatTable {
   if (!v.countries || typeof v.countries !== 'object' || Array.isArray(v.countries) || !v.countries.IE) return false;
   for (const c of Object.values(v.countries) as Rec[]) {
     if (!c || typeof c !== 'object' || typeof c.currency !== 'string' || !Array.isArray(c.rates) || !c.rates.length) return false;
-    for (const r of c.rates) if (!r || typeof r.key !== 'string' || typeof r.rate !== 'number' || !Number.isFinite(r.rate) || typeof r.from !== 'string' || (r.to !== undefined && typeof r.to !== 'string')) return false;
+    for (const r of c.rates) if (!r || typeof r.key !== 'string' || typeof r.rate !== 'number' || !Number.isFinite(r.rate) || typeof r.from !== 'string' || (r.to != null && typeof r.to !== 'string')) return false;
   }
   return !v.notes || typeof v.notes === 'object';
 }

@@ -56,6 +56,9 @@ describe('pure rules', () => {
     const noRates = JSON.parse(JSON.stringify(newer));
     noRates.countries.DE.rates = 'none';
     expect(chooseTable(noRates, ZY_VAT)).toBe(ZY_VAT);
+    const openEnd = JSON.parse(JSON.stringify(newer));
+    openEnd.countries.IE.rates[0].to = null;
+    expect(chooseTable(openEnd, ZY_VAT)).toBe(openEnd);
     const noEu = { ...newer, eu: undefined };
     expect(chooseTable(noEu, ZY_VAT)).toBe(ZY_VAT);
   });
