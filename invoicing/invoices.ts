@@ -294,7 +294,7 @@ function saveCompany(f: Rec): Result {
   else delete r.id;
   const saved = put('companies', r);
   const s = Z.settings().invCo;
-  if (!s || !companies().some((c) => c.id === s) || list('companies').length === 1) Z.set('invCo', saved.id);
+  if (!s || list('companies').length === 1) Z.set('invCo', saved.id);
   stampDoc(doc(), inUseId());
   changed();
   return { ok: true, company: saved };

@@ -136,6 +136,10 @@ describe('invoicing against the stand-in PC', () => {
     expect(Z.biz.mine({ company_id: a.id })).toBe(false);
     expect(Z.biz.colour(b.id)).toBe('#b77cff');
     expect(Z.biz.pill()).toContain('Beta');
+    // A company in use that is gone falls back to the oldest; editing another one does not take its place.
+    Z.set('invCo', 'gone');
+    Z.iv.saveCompany({ id: b.id, name: 'Beta Two' });
+    expect(Z.iv.company().id).toBe(a.id);
   });
 
   test('no companies: nothing in use, empty pill and owner', () => {
