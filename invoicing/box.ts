@@ -238,6 +238,10 @@ export function makeBox(cfg: BoxCfg): Box {
   const rules: MergeRules = { kinds: cfg.kinds, tombDays: cfg.tombDays, tie: cfg.tie, numbered: cfg.numbered };
   const state: SyncState = { ok: null, error: '', t: 0 };
   let lock: Promise<void> | null = null;
+  // After a 409 the box's version is what the next GET says, also when it is lower
+  // than the stored one (a box started afresh, a phone paired to another account):
+  // else every later PUT would be refused for ever.
+  let trustGet = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const doc = () => {
@@ -345,7 +349,10 @@ export function makeBox(cfg: BoxCfg): Box {
       good();
       return 'ok';
     }
-    if (a.status === 409) return 'stale';
+    if (a.status === 409) {
+      trustGet = true;
+      return 'stale';
+    }
     if (a.status === 404 && cfg.missing404) {
       fail('server');
       return 'server';
@@ -400,7 +407,8 @@ export function makeBox(cfg: BoxCfg): Box {
       const now = canon(merged);
       const same = !!theirs && now === canon(theirs);
       const m = meta();
-      setVer(m, ver);
+      if (trustGet) (m.ver = ver), (trustGet = false);
+      else setVer(m, ver);
       if (cfg.sentU && same) m.sent_u = highU(merged, cfg.kinds);
       app().save(cfg.meta, m);
       app().save(cfg.doc, merged);

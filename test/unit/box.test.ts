@@ -159,6 +159,15 @@ describe('sync with the stand-in PC', () => {
     expect(b.meta().ver).toBe(9);
   });
 
+  test('a box that starts afresh below the stored version: one stale round, then the version the box gives', async () => {
+    phone.docs.set('inv2meta', JSON.stringify({ ver: 12, sent_u: 0 }));
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'Mine' });
+    expect(await b.syncTries(3)).toBe('ok');
+    expect(b.meta().ver).toBe(1);
+    expect(pcBoxRead(srv.ctx, 'invoices')!.clients).toHaveLength(1);
+  });
+
   test('a box sealed with another key changes nothing on either side and reports "key"', async () => {
     const b = box();
     b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'Mine' });
