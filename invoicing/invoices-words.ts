@@ -4,7 +4,7 @@
 
 export type Rec = Record<string, any>;
 
-const CTRL = /[\u0000-\u0008\u000b-\u001f\u007f<>]/g;
+const CTRL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f<>]/g;
 
 /** A text field as stored: control characters (but tab and line feed), < and > removed, trimmed, cut. */
 export function clean(v: unknown, n: number): string {

@@ -7,7 +7,7 @@ import { pcBoxRead, pcDraft, pcIssue, pcPut } from '../../platform/server/pc-box
 import { boxSwitch } from '../../platform/server/routes/box';
 import { invSwitches } from '../../platform/server/routes/invoicing';
 import { fakePhone, linkedToken, loadInvoicing, type FakePhone } from './box-kit';
-import { cents, terms, prefixOf, countryCode } from '../../invoicing/invoices-words';
+import { cents, clean, terms, prefixOf, countryCode } from '../../invoicing/invoices-words';
 import { byNameIn, initialsOf, colourAt } from '../../invoicing/biz';
 import { chooseTable, wholeTable, stampDoc, findByNumber } from '../../invoicing/invoices';
 import { ZY_VAT } from '../../invoicing/vat-rates';
@@ -20,6 +20,11 @@ describe('pure rules', () => {
     [null, null], ['', null], [true, null], [12.345, 1235], [-0.5, -50], ['1,234', 123400], ['12,5', 1250], ['€1,234.56', 123456],
     ['1 234,50 zł', 123450], ['0.005', 1], ['12.344', 1234], ['-3', -300], ['abc', null], ['1.2.3', null], ['.5', null], ['5.', null], ['-', null],
   ])('cents(%j) = %j', (x, want) => expect(cents(x)).toBe(want));
+
+  test('fields are cleaned of control characters but tab and line feed, and of < >, then cut by characters', () => {
+    expect(clean(' a\u0000b\r\u0085<i>c\td\ne\u007f ', 50)).toBe('abic\td\ne');
+    expect(clean('😀😀😀', 2)).toBe('😀😀');
+  });
 
   test.each([['14 days', 30, 14], ['400', 30, 365], ['-5', 30, 0], ['soon', 30, 30], [7, 30, 7]])('terms(%j)', (x, d, want) => expect(terms(x, d)).toBe(want));
 
