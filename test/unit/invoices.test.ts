@@ -118,6 +118,16 @@ describe('invoicing against the stand-in PC', () => {
     Z = await loadInvoicing(phone);
   });
 
+  test('an invoice the PC wrote with lists that are no lists is read without failing', () => {
+    const co = Z.iv.saveCompany({ name: 'Brennan Design Ltd', country: 'IE' }).company;
+    const today = Z.dayKey(Date.now());
+    const inv = Z.iv.put('invoices', { company_id: co.id, client_id: 'x', number: '5', issue_date: today, terms_days: 30, lines: { a: 1 }, payments: 'none' });
+    expect(Z.iv.calc(inv).total_cents).toBe(0);
+    expect(() => [Z.iv.summary(), Z.iv.unpaid(), Z.iv.earned(today, today)]).not.toThrow();
+    expect(Z.iv.pay({ id: inv.id, amount: '10' }).ok).toBe(true);
+    expect(Z.iv.unpay(inv.id).invoice.payments).toEqual([]);
+  });
+
   /** A company, a client and a draft of €100 + VAT, synced so the PC has them. */
   async function setup() {
     const co = Z.iv.saveCompany({ name: 'Brennan Design Ltd', country: 'IE', vat_registered: true }).company;
