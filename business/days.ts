@@ -1,6 +1,7 @@
 // Day keys, text cleaning and small word-table lookups shared by the business
 // modules. A plain module with no side effects: the desk and team import it.
 import { dayKey } from '../shell/clock';
+import { fillIn } from '../shell/text';
 
 export { dayKey };
 
@@ -58,16 +59,9 @@ export function clean(v: unknown, max = 300): string {
 /** A text value or the empty text. */
 export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** Fills {name} placeholders that have a value; the others stay as they stand. */
+/** Fills {name} placeholders that have a value, in one pass (a value holding "{n}" stays as typed); the others stay as they stand. */
 export function fill(text: string, values?: Record<string, unknown> | null): string {
-  if (!values) return text;
-  let out = text;
-  for (const k of Object.keys(values)) {
-    const v = values[k];
-    if (v === undefined || v === null) continue;
-    out = out.split('{' + k + '}').join(String(v));
-  }
-  return out;
+  return fillIn(text, values, 'en');
 }
 
 /** Four-language rows (en, de, fr, pl; an empty cell falls back to English). */

@@ -4,6 +4,7 @@
 import type { BizApi, Calc, Invoice, IvApi, Rec } from './biz-api';
 import { clean, dayDate, dayDiff, isDay, str, word } from './days';
 import { DESK_WORDS } from './desk-words';
+import { cutText } from '../shell/text';
 
 export const QUIET_DAYS = 40;
 export const QUOTE_WAIT_DAYS = 7;
@@ -423,7 +424,7 @@ export function makeDesk(env: DeskEnv) {
       const sj = await pass(subject);
       const bd = await pass(j.body);
       if (sj === null || bd === null) return empty;
-      return { subject: clean(sj, 160), body: bd.slice(0, 4000) };
+      return { subject: clean(sj, 160), body: cutText(bd, 4000) };
     } catch {
       return empty;
     }

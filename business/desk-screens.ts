@@ -2,6 +2,7 @@
 import type { Screen } from '../shell/main';
 import type { BizApi, IvApi, Rec } from './biz-api';
 import { clean, hashPick, str } from './days';
+import { cutText } from '../shell/text';
 import type { Suggestion } from './desk-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -20,7 +21,7 @@ export function sendError(e: unknown, say: (key: string) => string): string {
   if (msg === 'google_off') return say('send_google');
   if (x.kind === 'net' || x.status === 0) return say('send_net');
   if (!msg || /^[a-z0-9_.-]+$/i.test(msg)) return say('send_fail');
-  return msg.slice(0, 120);
+  return cutText(msg, 120);
 }
 
 const ICONS: Record<string, string> = { quote: 'file', invoice: 'invoice', email: 'mail', call: 'phone', meeting: 'calendar', note: 'edit', visit: 'pin' };
@@ -235,7 +236,7 @@ function mailSheet(c: Rec, mail: { to?: string; subject?: string; body?: string 
           Z.toast(sendError(e, w));
           return;
         }
-        dk().saveNote({ client_id: c.id, kind: 'email', title: subject || w('mail'), text: body.slice(0, 300) });
+        dk().saveNote({ client_id: c.id, kind: 'email', title: subject || w('mail'), text: cutText(body, 300) });
         Z.closeSheet();
         Z.toast(w('sent'));
         after?.();

@@ -141,9 +141,10 @@ function put(kind: string, rec: Rec): Rec {
   const l: Rec[] = Array.isArray(d[kind]) ? d[kind] : (d[kind] = []);
   const r: Rec = { ...rec };
   r.id ||= newId();
-  r.u = Math.max(Date.now(), (Number(rec.u) || 0) + 1);
-  r.c ||= r.u;
   const i = l.findIndex((x) => x && x.id === r.id);
+  // Above the stored record's `u` too (one the PC wrote with a clock ahead), or the merge would keep the old copy.
+  r.u = Math.max(Date.now(), (Number(rec.u) || 0) + 1, i >= 0 ? (Number(l[i].u) || 0) + 1 : 0);
+  r.c ||= r.u;
   if (i >= 0) l[i] = r;
   else l.push(r);
   return { ...r };

@@ -238,15 +238,23 @@ export function makeBox(cfg: BoxCfg): Box {
   const rules: MergeRules = { kinds: cfg.kinds, tombDays: cfg.tombDays, tie: cfg.tie, numbered: cfg.numbered };
   const state: SyncState = { ok: null, error: '', t: 0 };
   let lock: Promise<void> | null = null;
+  // After a 409 the box's version is what the next GET says, also when it is lower
+  // than the stored one (a box started afresh, a phone paired to another account):
+  // else every later PUT would be refused for ever.
+  let trustGet = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const doc = () => {
     const d = app().load<Doc>(cfg.doc, emptyDoc(cfg.kinds));
-    return normDoc(d, cfg.kinds);
+    const n = normDoc(d, cfg.kinds);
+    // A stored value that is no record: keep the fresh document, or every change to it would be lost.
+    if (n !== d) app().save(cfg.doc, n);
+    return n;
   };
   const save = () => app().save(cfg.doc, doc());
   const meta = () => {
-    const m = app().load<Rec>(cfg.meta, { ver: 0 });
+    const got = app().load<unknown>(cfg.meta, { ver: 0 });
+    const m: Rec = isRec(got) ? got : { ver: 0 };
     m.ver = verOf(m.ver);
     return m as Rec & { ver: number };
   };
@@ -341,7 +349,10 @@ export function makeBox(cfg: BoxCfg): Box {
       good();
       return 'ok';
     }
-    if (a.status === 409) return 'stale';
+    if (a.status === 409) {
+      trustGet = true;
+      return 'stale';
+    }
     if (a.status === 404 && cfg.missing404) {
       fail('server');
       return 'server';
@@ -371,9 +382,10 @@ export function makeBox(cfg: BoxCfg): Box {
       }
       const body = a.json();
       const ver = verOf(isRec(body) ? body.ver : 0);
-      const env = isRec(body) && isRec(body.env) ? body.env : null;
+      // Any `env` that stands there is the PC's copy: one that cannot be opened must not read as an empty box.
+      const env = isRec(body) && body.env !== undefined && body.env !== null ? body.env : null;
       let theirs: Doc | null = null;
-      if (env) {
+      if (env !== null) {
         theirs = unseal(env);
         // The box keeps the PC's copy until the phone holds the key that opens it.
         if (!theirs) {
@@ -395,7 +407,8 @@ export function makeBox(cfg: BoxCfg): Box {
       const now = canon(merged);
       const same = !!theirs && now === canon(theirs);
       const m = meta();
-      setVer(m, ver);
+      if (trustGet) (m.ver = ver), (trustGet = false);
+      else setVer(m, ver);
       if (cfg.sentU && same) m.sent_u = highU(merged, cfg.kinds);
       app().save(cfg.meta, m);
       app().save(cfg.doc, merged);

@@ -34,7 +34,7 @@ const T: Record<string, [string, string, string, string]> = {
   total: ['Total', 'Gesamt', 'Total TTC', 'Razem'],
   paid: ['Paid', 'Bezahlt', 'Payé', 'Zapłacono'],
   balance: ['Balance due', 'Offener Betrag', 'Reste à payer', 'Do zapłaty'],
-  terms: ['Payment terms: {n} days', 'Zahlungsziel: {n} Tage', 'Conditions de paiement : {n} jours', 'Termin płatności: {n} dni'],
+  terms: ['Payment terms: {n} days', 'Zahlungsziel: {n} Tage', 'Conditions de paiement\u00a0: {n} jours', 'Termin płatności: {n} dni'],
   terms0: ['Payable on receipt', 'Sofort fällig', 'Payable à réception', 'Płatne od razu'],
   bank: ['Bank', 'Bank', 'Banque', 'Bank'],
 };

@@ -9,7 +9,7 @@ export const CURRENCIES = ['EUR', 'PLN', 'GBP'];
 export const LANGS = ['en', 'pl', 'de', 'fr'];
 export const UNITS = ['hour', 'item', 'day', 'month', 'fixed'];
 
-const CTRL = /[\u0000-\u0008\u000b-\u001f\u007f<>]/g;
+const CTRL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f<>]/g;
 
 /** A text field as stored: control characters (but tab and line feed), < and > removed, trimmed, cut. */
 export function clean(v: unknown, n: number): string {
@@ -19,7 +19,8 @@ export function clean(v: unknown, n: number): string {
 
 const GROUPED = /^-?\d{1,3}(,\d{3})+(\.\d{1,2})?$/;
 const COMMA_DEC = /^(-?\d+),(\d{1,2})$/;
-const PLAIN = /^-?\d+(\.\d+)?$|^-?\.\d+$/;
+// Digits, then optionally a point and digits: ".5" and "5." do not read.
+const PLAIN = /^-?\d+(\.\d+)?$/;
 
 /** Money text or number to integer cents; null when it does not read. */
 export function cents(x: unknown): number | null {

@@ -32,10 +32,12 @@ const pick = (r: Rec | null | undefined, keys: string[]) => {
 };
 export const snapClient = (c: Rec | null | undefined) => pick(c, SNAP_CLIENT);
 export const snapCompany = (c: Rec | null | undefined) => pick(c, SNAP_COMPANY);
+// Lists of a record the PC wrote are read only when they are lists, and only their records.
+const arr = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
 const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : null);
 const byC = (a: Rec, b: Rec) => (a.c || 0) - (b.c || 0) || (String(a.id) < String(b.id) ? -1 : String(a.id) > String(b.id) ? 1 : 0);
 
-/** A downloaded VAT table is taken only whole: a version, the EU list and every country with its rates. */
+/** A downloaded VAT table is taken only whole: a version, the EU list and every country with its rates (an open end may be null). */
 export function wholeTable(t: unknown): t is VatTable {
   if (!t || typeof t !== 'object') return false;
   const v = t as Rec;
@@ -43,7 +45,7 @@ export function wholeTable(t: unknown): t is VatTable {
   if (!v.countries || typeof v.countries !== 'object' || Array.isArray(v.countries) || !v.countries.IE) return false;
   for (const c of Object.values(v.countries) as Rec[]) {
     if (!c || typeof c !== 'object' || typeof c.currency !== 'string' || !Array.isArray(c.rates) || !c.rates.length) return false;
-    for (const r of c.rates) if (!r || typeof r.key !== 'string' || typeof r.rate !== 'number' || !Number.isFinite(r.rate) || typeof r.from !== 'string' || (r.to !== undefined && typeof r.to !== 'string')) return false;
+    for (const r of c.rates) if (!r || typeof r.key !== 'string' || typeof r.rate !== 'number' || !Number.isFinite(r.rate) || typeof r.from !== 'string' || (r.to != null && typeof r.to !== 'string')) return false;
   }
   return !v.notes || typeof v.notes === 'object';
 }
@@ -291,7 +293,7 @@ function saveCompany(f: Rec): Result {
   else delete r.id;
   const saved = put('companies', r);
   const s = Z.settings().invCo;
-  if (!s || !companies().some((c) => c.id === s) || list('companies').length === 1) Z.set('invCo', saved.id);
+  if (!s || list('companies').length === 1) Z.set('invCo', saved.id);
   stampDoc(doc(), inUseId());
   changed();
   return { ok: true, company: saved };
@@ -474,7 +476,7 @@ function edit(f: Rec): Result {
   if (Array.isArray(f.lines)) inv.lines = f.lines.map(line).filter(Boolean);
   if (f.add_line) {
     const l = line(f.add_line);
-    if (l) inv.lines = [...(inv.lines || []), l];
+    if (l) inv.lines = [...arr(inv.lines), l];
   }
   if (f.terms_days !== undefined && f.terms_days !== '') inv.terms_days = terms(f.terms_days, inv.terms_days ?? 30);
   if (isDay(f.supply_date)) inv.supply_date = f.supply_date;
@@ -519,7 +521,7 @@ async function issueOnce(id: unknown, anyway: boolean): Promise<Result> {
   let inv = get('invoices', id);
   if (!inv) return { ok: false, error: 'invoice' };
   if (inv.number) return { ok: true, already: true, invoice: inv };
-  if (!inv.lines || !inv.lines.length) return { ok: false, error: 'no_lines' };
+  if (!arr(inv.lines).length) return { ok: false, error: 'no_lines' };
   if (!get('companies', inv.company_id)) return { ok: false, error: 'no_company' };
   if (anyway && !inv.vies_ok_anyway) {
     inv.vies_ok_anyway = true;
@@ -593,7 +595,7 @@ function pay(f: Rec): Result {
   else amount = cents(a);
   if (amount === null || amount <= 0) return { ok: false, error: 'amount' };
   const payment = { id: recId(), date: isDay(f.date) ? f.date : today(), method: METHODS.includes(f.method) ? f.method : 'transfer', amount_cents: amount };
-  inv.payments = [...(inv.payments || []), payment];
+  inv.payments = [...arr(inv.payments), payment];
   put('invoices', inv);
   changed();
   return { ok: true, invoice: inv, payment, over: bal - amount < 0 };
@@ -602,7 +604,7 @@ function pay(f: Rec): Result {
 function unpay(id: unknown): Result {
   const inv = get('invoices', id);
   if (!inv) return { ok: false, error: 'invoice' };
-  inv.payments = (inv.payments || []).slice(0, -1);
+  inv.payments = arr(inv.payments).slice(0, -1);
   put('invoices', inv);
   changed();
   return { ok: true, invoice: inv };
@@ -619,7 +621,7 @@ function creditNote(id: unknown): Result {
     issue_date: '',
     supply_date: o.supply_date || o.issue_date || today(),
     terms_days: 0,
-    lines: (o.lines || []).map((l: Rec) => ({ ...l, unit_cents: -(int(l.unit_cents) || 0) })),
+    lines: arr(o.lines).map((l: Rec) => ({ ...l, unit_cents: -(int(l.unit_cents) || 0) })),
     payments: [],
     currency: o.currency,
     lang: o.lang,
@@ -644,7 +646,7 @@ function calc(inv: Rec): Calculation {
   const co = get('companies', inv.company_id) || {};
   const client: Rec = { ...(inv.client || {}) };
   if (co.vat_registered && client.vies && typeof client.vies.valid === 'boolean') client.vies_valid = client.vies.valid;
-  return calcApi().compute(inv as any, co, client, rates(), today());
+  return calcApi().compute({ ...inv, lines: arr(inv.lines), payments: arr(inv.payments) } as any, co, client, rates(), today());
 }
 const currencyOf = (inv: Rec) => inv.currency || get('companies', inv.company_id)?.currency || 'EUR';
 function view(inv: Rec): Rec {
@@ -662,7 +664,7 @@ function summary(): Rec {
   for (const i of mineIssued()) {
     const c = calc(i);
     if (String(i.issue_date).startsWith(month)) out.invoiced += c.total_cents;
-    for (const p of i.payments || []) if (String(p.date).startsWith(month)) out.paid += int(p.amount_cents) || 0;
+    for (const p of arr(i.payments)) if (String(p.date).startsWith(month)) out.paid += int(p.amount_cents) || 0;
     if (c.balance_cents > 0) out.waiting += c.balance_cents;
     if (c.status === 'overdue') out.overdue += c.balance_cents;
   }
@@ -684,7 +686,7 @@ function earned(start: string, end: string): Rec {
   const inRange = (d: unknown) => typeof d === 'string' && d.slice(0, 10) >= start && d.slice(0, 10) <= end;
   for (const i of list('invoices')) {
     if (!i.number || i.credit_of || (cid && (i.company_id || cid) !== cid)) continue;
-    for (const p of i.payments || []) if (inRange(p.date)) out.paid += int(p.amount_cents) || 0;
+    for (const p of arr(i.payments)) if (inRange(p.date)) out.paid += int(p.amount_cents) || 0;
     if (!i.cancelled && inRange(i.issue_date)) (out.invoiced += calc(i).total_cents), out.n++;
   }
   return out;

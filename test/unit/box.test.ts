@@ -159,6 +159,15 @@ describe('sync with the stand-in PC', () => {
     expect(b.meta().ver).toBe(9);
   });
 
+  test('a box that starts afresh below the stored version: one stale round, then the version the box gives', async () => {
+    phone.docs.set('inv2meta', JSON.stringify({ ver: 12, sent_u: 0 }));
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'Mine' });
+    expect(await b.syncTries(3)).toBe('ok');
+    expect(b.meta().ver).toBe(1);
+    expect(pcBoxRead(srv.ctx, 'invoices')!.clients).toHaveLength(1);
+  });
+
   test('a box sealed with another key changes nothing on either side and reports "key"', async () => {
     const b = box();
     b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'Mine' });
@@ -171,6 +180,26 @@ describe('sync with the stand-in PC', () => {
     expect(phone.docs.get('inv2')).toBe(docBefore);
     expect(phone.docs.has('inv2meta')).toBe(false);
     expect(JSON.stringify(getBox(srv.ctx, pcState(srv.ctx).account, 'invoices'))).toBe(envBefore);
+  });
+
+  test('an envelope that is no record is not an empty box: nothing is pushed over the PC copy', async () => {
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'Mine' });
+    srv.ctx.ctl.script('GET', '/v1/box/invoices', [{ body: { ver: 3, env: 'not an envelope' } }]);
+    expect(await b.sync()).toBe('key');
+    expect(srv.ctx.ctl.log.filter((e) => e.method === 'PUT').length).toBe(0);
+    expect(phone.docs.has('inv2meta')).toBe(false);
+  });
+
+  test('a stored document or meta that is no record starts empty and keeps the changes made to it', async () => {
+    phone.docs.set('inv2', '[1,2]');
+    phone.docs.set('inv2meta', '7');
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'Kept' });
+    b.save();
+    expect(JSON.parse(phone.docs.get('inv2')!).clients).toEqual([{ id: 'c1', u: 1, c: 1, name: 'Kept' }]);
+    expect(await b.sync()).toBe('ok');
+    expect(b.meta().ver).toBe(1);
   });
 
   test('failures: offline, HTTP status, business missing box, not shared', async () => {

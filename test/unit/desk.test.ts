@@ -78,6 +78,13 @@ function desk(o: { doc?: Record<string, Rec[]>; clients?: Rec[]; invoices?: Invo
 }
 
 describe('helpers', () => {
+  it('fills placeholders in one pass: a value that holds a placeholder stays as written', async () => {
+    const { word } = await import('../../business/days');
+    const { DESK_WORDS } = await import('../../business/desk-words');
+    expect(word(DESK_WORDS, 'g_late', 'en', { n: 'Q-{a}', d: 3, a: '€5' })).toBe('Invoice Q-{a} is 3 days late (€5). A friendly reminder today makes sense.');
+    expect(word(DESK_WORDS, 'l_late', 'en', { n: 'INV-2' })).toBe('INV-2 · {d} days late');
+  });
+
   it('reads the JSON object out of chatter', () => {
     expect(jsonIn('Sure! {"subject":"Hi","body":"Yo"} Enjoy')).toEqual({ subject: 'Hi', body: 'Yo' });
     expect([jsonIn('no json'), jsonIn('{broken'), jsonIn('[1] {')]).toEqual([null, null, null]);

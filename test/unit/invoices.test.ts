@@ -7,7 +7,7 @@ import { pcBoxRead, pcDraft, pcIssue, pcPut } from '../../platform/server/pc-box
 import { boxSwitch } from '../../platform/server/routes/box';
 import { invSwitches } from '../../platform/server/routes/invoicing';
 import { fakePhone, linkedToken, loadInvoicing, type FakePhone } from './box-kit';
-import { cents, terms, prefixOf, countryCode } from '../../invoicing/invoices-words';
+import { cents, clean, terms, prefixOf, countryCode } from '../../invoicing/invoices-words';
 import { byNameIn, initialsOf, colourAt } from '../../invoicing/biz';
 import { chooseTable, wholeTable, stampDoc, findByNumber } from '../../invoicing/invoices';
 import { ZY_VAT } from '../../invoicing/vat-rates';
@@ -18,8 +18,13 @@ import { render } from '../../invoicing/invoice-page';
 describe('pure rules', () => {
   test.each([
     [null, null], ['', null], [true, null], [12.345, 1235], [-0.5, -50], ['1,234', 123400], ['12,5', 1250], ['€1,234.56', 123456],
-    ['1 234,50 zł', 123450], ['0.005', 1], ['12.344', 1234], ['-3', -300], ['abc', null], ['1.2.3', null],
+    ['1 234,50 zł', 123450], ['0.005', 1], ['12.344', 1234], ['-3', -300], ['abc', null], ['1.2.3', null], ['.5', null], ['5.', null], ['-', null],
   ])('cents(%j) = %j', (x, want) => expect(cents(x)).toBe(want));
+
+  test('fields are cleaned of control characters but tab and line feed, and of < >, then cut by characters', () => {
+    expect(clean(' a\u0000b\r\u0085<i>c\td\ne\u007f ', 50)).toBe('abic\td\ne');
+    expect(clean('😀😀😀', 2)).toBe('😀😀');
+  });
 
   test.each([['14 days', 30, 14], ['400', 30, 365], ['-5', 30, 0], ['soon', 30, 30], [7, 30, 7]])('terms(%j)', (x, d, want) => expect(terms(x, d)).toBe(want));
 
@@ -56,6 +61,9 @@ describe('pure rules', () => {
     const noRates = JSON.parse(JSON.stringify(newer));
     noRates.countries.DE.rates = 'none';
     expect(chooseTable(noRates, ZY_VAT)).toBe(ZY_VAT);
+    const openEnd = JSON.parse(JSON.stringify(newer));
+    openEnd.countries.IE.rates[0].to = null;
+    expect(chooseTable(openEnd, ZY_VAT)).toBe(openEnd);
     const noEu = { ...newer, eu: undefined };
     expect(chooseTable(noEu, ZY_VAT)).toBe(ZY_VAT);
   });
@@ -110,6 +118,16 @@ describe('invoicing against the stand-in PC', () => {
     Z = await loadInvoicing(phone);
   });
 
+  test('an invoice the PC wrote with lists that are no lists is read without failing', () => {
+    const co = Z.iv.saveCompany({ name: 'Brennan Design Ltd', country: 'IE' }).company;
+    const today = Z.dayKey(Date.now());
+    const inv = Z.iv.put('invoices', { company_id: co.id, client_id: 'x', number: '5', issue_date: today, terms_days: 30, lines: { a: 1 }, payments: 'none' });
+    expect(Z.iv.calc(inv).total_cents).toBe(0);
+    expect(() => [Z.iv.summary(), Z.iv.unpaid(), Z.iv.earned(today, today)]).not.toThrow();
+    expect(Z.iv.pay({ id: inv.id, amount: '10' }).ok).toBe(true);
+    expect(Z.iv.unpay(inv.id).invoice.payments).toEqual([]);
+  });
+
   /** A company, a client and a draft of €100 + VAT, synced so the PC has them. */
   async function setup() {
     const co = Z.iv.saveCompany({ name: 'Brennan Design Ltd', country: 'IE', vat_registered: true }).company;
@@ -133,6 +151,10 @@ describe('invoicing against the stand-in PC', () => {
     expect(Z.biz.mine({ company_id: a.id })).toBe(false);
     expect(Z.biz.colour(b.id)).toBe('#b77cff');
     expect(Z.biz.pill()).toContain('Beta');
+    // A company in use that is gone falls back to the oldest; editing another one does not take its place.
+    Z.set('invCo', 'gone');
+    Z.iv.saveCompany({ id: b.id, name: 'Beta Two' });
+    expect(Z.iv.company().id).toBe(a.id);
   });
 
   test('no companies: nothing in use, empty pill and owner', () => {
@@ -316,6 +338,9 @@ describe('invoicing against the stand-in PC', () => {
     expect(r.u).toBeGreaterThan(Date.now() + 9_000);
     const again = Z.biz.put('desk_notes', { ...r, text: 'ho' });
     expect(Z.biz.all('desk_notes')).toEqual([again]);
+    // A caller's copy without `u` still lands above the stored record's future `u`.
+    const { u: _u, ...bare } = again;
+    expect(Z.biz.put('desk_notes', { ...bare, text: 'ho' }).u).toBe(again.u + 1);
     Z.biz.all('desk_notes')[0].text = 'changed copy';
     expect(Z.biz.get('desk_notes', r.id).text).toBe('ho');
     Z.biz.del('desk_notes', r.id);
