@@ -202,6 +202,8 @@ const overview: Screen = {
     const toCheck = m.recs.filter((r) => r.status === 'check').length;
     if (e.filter === 'check' && !toCheck) e.filter = 'all';
     const used = cats.filter((c) => m.recs.some((r) => (r.category || 'other') === c.id));
+    // A category filter without its chip (another company in use, its last receipt gone) would hide every row.
+    if (e.filter !== 'all' && e.filter !== 'check' && !used.some((c) => c.id === e.filter)) e.filter = 'all';
     const chip = (id: string, label: string) => `<button type="button" class="ex-chip${e.filter === id ? ' on' : ''}" data-filter="${esc(id)}">${esc(label)}</button>`;
     const shown = m.recs.filter((r) => e.filter === 'all' || (e.filter === 'check' ? r.status === 'check' : (r.category || 'other') === e.filter));
     return (

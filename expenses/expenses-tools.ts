@@ -215,7 +215,9 @@ async function fromEmail() {
       const s = ex.save(fields, file);
       if ('error' in s) {
         // No readable total: the bill waits on the check screen for the user to type it.
-        waitingBill ||= { draft: r.draft, file, ai: true, mail: { from: m.from || addr, subject: m.subject || '', date: m.date, company_id: ex.cid() } };
+        // One screen shows one bill: any further one stays unread for the next run, not lost.
+        if (waitingBill) seen.pop();
+        else waitingBill = { draft: r.draft, file, ai: true, mail: { from: m.from || addr, subject: m.subject || '', date: m.date, company_id: ex.cid() } };
         continue;
       }
       added++;

@@ -285,7 +285,8 @@ async function upload(r: Rec): Promise<boolean> {
   if (now) {
     putIn(doc(), 'expenses', { ...now, file: { ...(now.file || {}), ...marks } });
     box.changed();
-  }
+    // Deleted while its picture was on the way: the copy just made goes too, as the delete promised.
+  } else cloudDelete(marks).catch(() => {});
   if (!keep()) call(() => native().rcptDel?.call(Z.native, r.id), undefined);
   return true;
 }

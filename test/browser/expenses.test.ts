@@ -265,6 +265,9 @@ describe('amounts and companies', () => {
     expect(text).toMatch(/Costs \(net\)\s+€178\.20/);
     expect(text).toMatch(/Profit \(net\)\s+€821\.80/);
 
+    // A category filter left on from the other company hides nothing.
+    await f().locator('#view .ex-chip', { hasText: 'Office' }).click();
+    await f().locator('#view .ex-chip.on', { hasText: 'Office' }).waitFor();
     await f().locator('#view [data-act="co"]').click();
     const row = f().locator('#sheet .ex-corow', { hasText: 'Aoife Crafts' });
     expect(await row.innerText()).toContain('not VAT registered · 0 receipts');
@@ -276,6 +279,7 @@ describe('amounts and companies', () => {
     expect(await f().locator('#view input[name="vat"]').inputValue()).toBe('4.60');
     expect(await f().locator('#view input[name="no_reclaim"]').count()).toBe(0);
     await save();
+    await f().locator('#view .ex-row', { hasText: 'Craft Supplies' }).waitFor();
     text = await card();
     expect(text).toContain('€24.60');
     expect(text).toContain('1 receipt · what you paid, VAT included');

@@ -60,7 +60,7 @@ describe('tools', () => {
   });
 
   test('bills from remembered senders become expenses to check, each mail once', async () => {
-    const replies = [aiText({ seller: 'Northwind', total: 86.1, rate: 23, date: '2026-12-01' }), { status: 0 }, aiText({ seller: 'No Total' }), aiText({ seller: 'Again', total: 5, rate: 0 })];
+    const replies = [aiText({ seller: 'Northwind', total: 86.1, rate: 23, date: '2026-12-01' }), { status: 0 }, aiText({ seller: 'No Total' }), aiText({ seller: 'No Total Either' }), aiText({ seller: 'Again', total: 5, rate: 0 }), aiText({ seller: 'No Total Either' })];
     const { ZY } = await setup(() => replies.shift()!);
     const went: unknown[][] = [];
     ZY.go = (...a: unknown[]) => void went.push(a);
@@ -76,6 +76,7 @@ describe('tools', () => {
       { id: 'm2', from: 'Northwind', subject: 'Newsletter', date: 2 },
       { id: 'm3', from: 'Northwind', subject: 'Offline one', date: 3 },
       { id: 'm4', from: 'Northwind', subject: 'No total', date: 4 },
+      { id: 'm5', from: 'Northwind', subject: 'No total either', date: 5 },
     ];
     (ZY as any).mail = {
       list: async (q: string) => (queries.push(q), mails),
@@ -90,9 +91,11 @@ describe('tools', () => {
     await new Promise((res) => setTimeout(res, 0));
     expect(went.at(-1)![0]).toBe('expcheck');
 
-    // Only the mail that could not be read is read again.
+    // The mail that could not be read is read again, and the second bill without a total waits its turn.
     const again: any = await ZY.ex.run('expenses_from_email', {}, []);
-    expect(again).toMatchObject({ added: 1, could_not_read: 0 });
+    expect(again).toMatchObject({ added: 1, could_not_read: 0, waiting_for_total: 1 });
+    expect(ZY.ex.mailWaiting).toMatchObject({ mail: { subject: 'No total either' } });
+    expect((await ZY.ex.run('expenses_from_email', {}, []) as any).waiting_for_total).toBe(0);
     expect(ZY.ex.expenses().map((x) => x.seller).sort()).toEqual(['Again', 'Northwind']);
   });
 });

@@ -83,6 +83,22 @@ describe('saving, deleting and the cloud', () => {
     expect(ZY.ex.remove(s.expense.id)).toEqual({ error: 'not found' });
   });
 
+  test('a receipt deleted while its picture uploads loses the new cloud copy too', async () => {
+    vi.useFakeTimers();
+    const isUpload = (req: any) => req.url.startsWith('https://www.googleapis.com/upload/');
+    const { n, ZY } = await setup((req) => (isUpload(req) ? null : driveReplies(req)));
+    n.gmail = 'a@x.ie';
+    ZY.set('expCloud', 'gdrive');
+    const s: any = ZY.ex.save({ seller: 'Shop', gross: '12.30', rate: '23', date: '2026-01-05' }, PIC);
+    await vi.advanceTimersByTimeAsync(800);
+    const up = n.sent.find((x: any) => isUpload(x.req))!;
+    expect(ZY.ex.remove(s.expense.id)).toEqual({ ok: true });
+    ZY.nat('http', { id: up.id, headers: {}, status: 200, text: '{"id":"G1","webViewLink":"https://drive/G1"}' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(urls(n)).toContain('DELETE https://www.googleapis.com/drive/v3/files/G1');
+    expect(ZY.ex.get('expenses', s.expense.id)).toBeNull();
+  });
+
   test('the Drive folder is found once per signed-in account', async () => {
     vi.useFakeTimers();
     const { n, ZY } = await setup(driveReplies);
