@@ -465,7 +465,9 @@ async function reminderSendTool(a: Rec, cards: Rec[]): Promise<Result> {
 function exportTool(a: Rec): Result {
   const f = later<(format: unknown, period: unknown) => Result>('exportInvoices');
   if (!f) return { ok: false, error: 'The export is not available on this phone.' };
-  return f(a.format || 'simple', a.period || 'last_month');
+  // A period that does not read is this month, as for the earnings.
+  const period = !a.period ? 'last_month' : periodOf(a.period, today()) ? a.period : 'this_month';
+  return f(a.format || 'simple', period);
 }
 
 async function syncTool(): Promise<Result> {
