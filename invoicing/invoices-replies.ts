@@ -29,7 +29,7 @@ const BODIES: Record<Family, string> = {
   sync_en:
     '(?:please\\s+)?(?:sync|synch|synchronise|synchronize|update)\\s+(?:(?:my|the|all)\\s+)?invoices?(?:\\s+(?:now|with\\s+the\\s+phone|with\\s+the\\s+pc|with\\s+the\\s+computer))?' +
     '|invoices?\\s+sync(?:\\s+now)?' +
-    '|sync\\s+(?:the\\s+)?invoices?\\s+(?:with|and)\\s+(?:the\\s+)?(?:phone|pc|computer)(?:\\s+now)?',
+    '|sync\\s+(?:the\\s+)?invoices?\\s+(?:with|and)\\s+the\\s+(?:phone|pc|computer)(?:\\s+now)?',
   sync_pl:
     '(?:(?:prosze|proszę)\\s+)?(?:synchronizuj|zsynchronizuj|zsynchronizować|synchronizować|zaktualizuj)\\s+(?:(?:moje|wszystkie)\\s+)?faktury(?:\\s+(?:teraz|z\\s+telefonem|z\\s+komputerem))?' +
     '|synchronizacja\\s+faktur(?:\\s+teraz)?',

@@ -191,7 +191,7 @@ function draftTool(a: Rec, cards: Rec[]): Result {
       ok: false,
       error: 'no_client',
       say_text: `${name} isn't in your business clients yet. Let's add them first: tell me their country, address, phone number and e-mail, and their VAT number if they have one.`,
-      note: 'Call invoice_client_add with what the user says, then invoice_draft again.',
+      note: 'Nothing was made. Call invoice_client_add with what the user says, then invoice_draft again.',
     };
   }
   const inv = r.invoice as Rec;
@@ -270,6 +270,7 @@ async function sendTool(a: Rec, cards: Rec[]): Promise<Result> {
       sent: false,
       say_text: NO_ADDRESS(who) + ' Add it in Business clients, or say save it.',
       say_pl: `Nie mam adresu e-mail dla ${who || 'tego klienta'}, więc nie mogę jej wysłać. Dodaj go w Klientach firmowych albo powiedz: zapisz.`,
+      note: 'Nothing was sent.',
     };
   }
   if (chk.error === 'no_mailbox') {
@@ -295,7 +296,7 @@ async function sendTool(a: Rec, cards: Rec[]): Promise<Result> {
       sent: false,
       say_text: `Your default sending address ${def} isn't on this phone. Shall I send it from ${chk.from}?`,
       say_pl: `Twojego domyślnego adresu wysyłki ${def} nie ma na tym telefonie. Wysłać ją z ${chk.from}?`,
-      note: 'Call invoice_send again with confirm_from true only after the user said yes.',
+      note: 'Nothing was sent yet. Call invoice_send again with confirm_from true only after the user said yes.',
     };
   }
   clearSend();
@@ -465,7 +466,9 @@ async function reminderSendTool(a: Rec, cards: Rec[]): Promise<Result> {
 function exportTool(a: Rec): Result {
   const f = later<(format: unknown, period: unknown) => Result>('exportInvoices');
   if (!f) return { ok: false, error: 'The export is not available on this phone.' };
-  return f(a.format || 'simple', a.period || 'last_month');
+  // A period that does not read is this month, as for the earnings.
+  const period = !a.period ? 'last_month' : periodOf(a.period, today()) ? a.period : 'this_month';
+  return f(a.format || 'simple', period);
 }
 
 async function syncTool(): Promise<Result> {

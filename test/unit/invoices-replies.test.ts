@@ -33,7 +33,7 @@ const FAMILIES: [Family, string[], string[]][] = [
   [
     'sync_en',
     ['sync the invoices', 'Please synchronise my invoices now', 'update all invoices', 'Synchronize invoice with the PC', 'invoices sync now', 'sync invoices with the computer', 'sync the invoices and the phone now', 'synch invoices'],
-    ['sync my calendar', 'update the app', 'sync', 'invoices', 'send the invoices to the PC', 'sync the invoices tomorrow'],
+    ['sync my calendar', 'update the app', 'sync', 'invoices', 'send the invoices to the PC', 'sync the invoices tomorrow', 'sync invoices and pc', 'sync the invoice with phone now'],
   ],
   [
     'sync_pl',

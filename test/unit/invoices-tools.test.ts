@@ -361,7 +361,9 @@ describe('lists, earnings, export and notices', () => {
     expect(await run('invoice_earned', { period: 'whenever' })).toMatchObject({ from: '2027-03-01', to: '2027-03-31' });
     await run('invoice_export', { format: 'xero' });
     await run('invoice_export', {});
-    expect(sent.map((x) => x.kind)).toEqual(['export xero last_month', 'export simple last_month']);
+    await run('invoice_export', { format: 'pdfs', period: 'whenever' });
+    await run('invoice_export', { format: 'quickbooks', period: 'november' });
+    expect(sent.map((x) => x.kind)).toEqual(['export xero last_month', 'export simple last_month', 'export pdfs this_month', 'export quickbooks november']);
     expect(await run('invoice_remind_owner', { on: false })).toEqual({ ok: true, on: false });
   });
 });
