@@ -1,6 +1,7 @@
 // Content filter for the assistant, both ways: a cheap trigger pattern decides
 // whether a text needs judging at all; only such texts go to the fast model for a
 // verdict. Swear words are masked on the screen and bleeped in speech.
+import { lazyRx } from '../shell/lazy';
 
 export interface Verdict {
   ok: boolean;
@@ -84,7 +85,7 @@ const TRIGGERS: string[] = [
 ];
 
 /** The trigger pattern: any alternative where it begins a word. */
-export const SCREEN = new RegExp(START + '(?:' + TRIGGERS.join('|') + ')', 'iu');
+export const SCREEN = lazyRx(START + '(?:' + TRIGGERS.join('|') + ')', 'iu');
 
 const SWEAR_SRC =
   START +
@@ -97,7 +98,7 @@ const SWEAR_SRC =
   ].join('|') +
   ')' +
   END;
-export const SWEAR = new RegExp(SWEAR_SRC, 'giu');
+export const SWEAR = lazyRx(SWEAR_SRC, 'giu');
 /** A word that already stands masked: one word sign and two or more stars. */
 const MASKED = /(?<![\p{L}\p{N}_*])[\p{L}\p{N}_]\*{2,}/gu;
 

@@ -2,6 +2,7 @@
 // address book, plus the spoken aliases the user gives to people. Everything is
 // kept on the phone; the address book never leaves it.
 import type { Payload } from '../shell/core';
+import { once } from '../shell/lazy';
 
 export interface Birthday { m: number; d: number }
 
@@ -134,9 +135,10 @@ export function joinLists(google: Contact[], phone: Contact[], compare: (a: stri
   return { list, joined };
 }
 
-const collator = new Intl.Collator();
+// Made on the first sort, not while the app loads.
+const collator = once(() => new Intl.Collator());
 export function byName(a: string, b: string): number {
-  return collator.compare(a, b);
+  return collator().compare(a, b);
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -6,6 +6,7 @@
 import type { ToolDef } from '../assistant/nerith-ai';
 import type { RepWords, Unit } from './reps-texts';
 import { pad } from '../shell/clock';
+import { dateFormat } from '../shell/lazy';
 
 export type Cat = 'birthday' | 'anniversary' | 'expiry' | 'date';
 
@@ -328,7 +329,7 @@ export function daysWordsIn(w: RepWords, days: number): string {
   return days === 1 ? w.day1 : fill(w.days, { n: days });
 }
 
-const fmt = (locale: string, t: number, o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, o).format(new Date(t));
+const fmt = (locale: string, t: number, o: Intl.DateTimeFormatOptions) => dateFormat(locale, o).format(new Date(t));
 const shortDay = (locale: string, t: number) => fmt(locale, t, { weekday: 'short', day: 'numeric', month: 'short' }) + ' ' + hmOf(t);
 const longDay = (locale: string, t: number) => fmt(locale, t, { day: 'numeric', month: 'long' });
 // 1 January 2024 was a Monday.

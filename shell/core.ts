@@ -2,6 +2,7 @@
 // store, settings, the HTTP client and the small utilities every unit uses.
 import type { ZYNative } from './native';
 import { dayKey, hm, pad } from './clock';
+import { dateFormat } from './lazy';
 
 export type Payload = Record<string, any>;
 export type Handler = (p: Payload) => void;
@@ -301,7 +302,7 @@ Z.lang ||= () => {
   return Z.info.lang && LOCALES[Z.info.lang] ? Z.info.lang : 'en';
 };
 Z.locale = () => localeOf(Z.lang());
-Z.fmtDate = (d, opts) => new Intl.DateTimeFormat(Z.locale(), opts).format(asDate(d));
+Z.fmtDate = (d, opts) => dateFormat(Z.locale(), opts).format(asDate(d));
 Z.money = (amount, currency = 'EUR') => moneyIn(Z.locale(), amount, currency);
 Z.initials = initials;
 Z.vib = () => {

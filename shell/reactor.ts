@@ -238,13 +238,36 @@ function turning(em: HTMLElement): Ring[] {
   return out;
 }
 
+// The resting speeds each emblem's turns run at: '' for those of the spin table
+// (as fresh turns start), else the state that set them.
+const ratedAs = new WeakMap<HTMLElement, string>();
+const rateKey = (state: string) => (state === 'listening' || state === 'thinking' ? state : '');
+let ratesDue = false;
+
 /** Sets the resting speed of each turning ring for the state, without moving it. */
-function applyRates(em: HTMLElement, state: string) {
-  if (em.classList.contains('held')) return;
+function setRates(em: HTMLElement, state: string) {
+  if (em.classList.contains('held') || ratedAs.get(em) === rateKey(state)) return;
+  ratedAs.set(em, rateKey(state));
   for (const { el, cls } of turning(em)) {
     if (typeof el.getAnimations !== 'function') continue;
     for (const a of el.getAnimations()) a.playbackRate = restRate(cls, state);
   }
+}
+
+/**
+ * Gives the emblem the resting speeds of the state when they differ. Reading the
+ * animations makes the browser work out styles, so that waits for the next frame,
+ * which works them out anyway, instead of lengthening a tap's task.
+ */
+function applyRates(em: HTMLElement, state: string) {
+  if (em.classList.contains('held') || ratedAs.get(em) === rateKey(state)) return;
+  if (typeof requestAnimationFrame !== 'function') return setRates(em, state);
+  if (ratesDue) return;
+  ratesDue = true;
+  requestAnimationFrame(() => {
+    ratesDue = false;
+    for (const r of Z.reactors) setRates(r, Z.state);
+  });
 }
 
 function hold(em: HTMLElement, fresh: boolean) {
@@ -264,8 +287,9 @@ function release(em: HTMLElement) {
     angles.delete(el);
   }
   em.classList.remove('held');
-  // Fresh resting turns run at rate 1; only a faster state needs setting (a style flush).
-  if (Z.state === 'listening' || Z.state === 'thinking') applyRates(em, Z.state);
+  // Fresh resting turns run at the speeds of the spin table.
+  ratedAs.set(em, '');
+  applyRates(em, Z.state);
 }
 
 function frame(t: number) {
@@ -342,6 +366,7 @@ Z.reactor = (el) => {
   mounts++;
   el.innerHTML = emblemMarkup('rx' + mounts);
   rings.delete(el);
+  ratedAs.set(el, '');
   Z.reactors.push(el);
   // Mounted while the loop spins: it joins the loop from angle 0.
   if (running) hold(el, true);
