@@ -61,6 +61,13 @@ async function throttled(context: BrowserContext, trivial: boolean): Promise<Pag
 
 const appFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().includes('/app/'));
 
+/** A tap as the phone delivers it: at the element's centre, without the driver's own checks in the page. */
+async function tap(page: Page, sel: string): Promise<void> {
+  const box = await appFrame(page)!.locator(sel).first().boundingBox();
+  if (!box) throw new Error('nothing to tap: ' + sel);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** One cold start in a fresh context: ms from the frame's navigation to the first frame with a screen. */
 async function coldStart(url: string, storage: Awaited<ReturnType<BrowserContext['storageState']>> | undefined, trivial: boolean): Promise<number> {
   const b = await getBrowser();
@@ -157,9 +164,10 @@ test('longest task of a tap, and the emblem while speaking', async () => {
     const tpage = await throttled(tctx, true);
     await tpage.goto(server.url + '/?off=');
     await tpage.waitForFunction(() => !!(document.getElementById('app') as HTMLIFrameElement | null)?.contentWindow?.document.getElementById('b'));
+    await tap(tpage, '#b'); // the driver's first look into the frame stays out of the figure
     await settle(tpage);
     const tTap = longest((await tasksDuring(tpage, async () => {
-      await appFrame(tpage)!.click('#b');
+      await tap(tpage, '#b');
       await settle(tpage);
     })).tasks);
     const tSpin = await spinning(tpage, () => appFrame(tpage)!.evaluate(() => (window as any).trivialSpin()));
@@ -176,25 +184,25 @@ test('longest task of a tap, and the emblem while speaking', async () => {
     const tabs = await a.frame().$$eval('#nav [data-nav]', (els) => els.map((e) => (e as HTMLElement).dataset.nav!));
     for (const name of tabs.filter((n) => n !== 'home').concat('home')) {
       taps.push([`open the ${name} tab`, async () => {
-        await a.frame().click(`#nav [data-nav="${name}"]`);
+        await tap(a.page, `#nav [data-nav="${name}"]`);
         await a.frame().waitForFunction((n) => (window as any).ZY.cur === n, name);
       }]);
     }
     taps.push(['open a mail', async () => {
-      await a.frame().click('#nav [data-nav="mail"]');
+      await tap(a.page, '#nav [data-nav="mail"]');
       await a.frame().waitForSelector('.m-row', { timeout: 15_000 });
       await settle(a.page);
-      await a.frame().click('.m-row');
+      await tap(a.page, '.m-row');
       await a.frame().waitForFunction(() => (window as any).ZY.cur === 'mailview');
     }]);
     taps.push(['open the talk screen', async () => {
-      await a.frame().click('#nav [data-act="mic"]');
+      await tap(a.page, '#nav [data-act="mic"]');
       await a.frame().waitForSelector('.tk-list');
       await a.run(() => (window as any).ZY.native.cancelListen?.());
     }]);
     taps.push(['ask the first question', async () => {
       const f = a.frame();
-      if (!(await f.isVisible('.tk-in'))) await f.click('[data-act="keyboard"]');
+      if (!(await f.isVisible('.tk-in'))) await tap(a.page, '[data-act="keyboard"]');
       await f.fill('.tk-in', 'What time is it?');
       await f.press('.tk-in', 'Enter');
       await f.waitForSelector('.tk-list .msg.ai', { timeout: 20_000 });

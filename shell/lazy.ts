@@ -92,3 +92,8 @@ export function dateFormat(locale: string | undefined, opts?: Intl.DateTimeForma
   }
   return f;
 }
+
+/** Queues the date formatters for these options, in the locale of the moment they are warmed. */
+export function warmDates(locale: () => string, list: Intl.DateTimeFormatOptions[]): void {
+  for (const opts of list) queue.push(() => dateFormat(locale(), opts));
+}

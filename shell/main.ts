@@ -229,9 +229,11 @@ Z.go = (name, p = {}, replace = false) => {
   if (!again) Z.closeSheet();
   const view = $id('view');
   if (!view) return;
+  // Scrolled to the top before the new screen is in: on the old, laid-out screen
+  // that costs nothing, while after it the browser must lay the new one out at once.
+  view.scrollTop = 0;
   view.className = 'view s-' + name;
   view.innerHTML = '<div class="scr">' + html + '</div>';
-  view.scrollTop = 0;
   lightBar();
   const el = view.firstElementChild as HTMLElement;
   if (scr.mount) {

@@ -104,8 +104,17 @@ const blur = (id: string, sd: number) =>
 const layer = (cls: string, body: string) =>
   `<svg class="l ${cls}" viewBox="-230 -230 460 460" aria-hidden="true">${body}</svg>`;
 
+// Every emblem is the same drawing but for its id prefix: drawn once, kept with a mark for the prefix.
+const ID_MARK = '\u0001';
+let drawing = '';
+
 /** The eight layers of one emblem; `id` prefixes its gradients and filters. */
 export function emblemMarkup(id: string): string {
+  drawing ||= draw(ID_MARK);
+  return drawing.split(ID_MARK).join(id);
+}
+
+function draw(id: string): string {
   const { dust, core } = dots();
   const V = [arc(178, 300, 352), arc(178, 20, 60), arc(178, 120, 152), arc(178, 200, 248)].join('');
   const O = [
@@ -162,6 +171,29 @@ export function emblemMarkup(id: string): string {
         '</g>',
     ),
   ].join('');
+}
+
+// The drawing parsed once; each emblem gets a copy with its own id prefix.
+let parsed: HTMLTemplateElement | null = null;
+const TPL_ID = 'rx0'; // no emblem has it: mounts count from 1
+
+function fillEmblem(el: HTMLElement, id: string) {
+  if (typeof document === 'undefined' || typeof el.replaceChildren !== 'function') {
+    el.innerHTML = emblemMarkup(id);
+    return;
+  }
+  if (!parsed) {
+    parsed = document.createElement('template');
+    parsed.innerHTML = emblemMarkup(TPL_ID);
+  }
+  const copy = parsed.content.cloneNode(true) as DocumentFragment;
+  for (const x of Array.from(copy.querySelectorAll('[id],[fill^="url"],[filter^="url"]'))) {
+    for (const name of ['id', 'fill', 'filter']) {
+      const v = x.getAttribute(name);
+      if (v && v.includes(TPL_ID)) x.setAttribute(name, v.replace(TPL_ID, id));
+    }
+  }
+  el.replaceChildren(copy);
 }
 
 // ---- the spin loop's arithmetic ----
@@ -364,7 +396,7 @@ Z.reactor = (el) => {
   el.classList.add('reactor');
   el.classList.remove('held');
   mounts++;
-  el.innerHTML = emblemMarkup('rx' + mounts);
+  fillEmblem(el, 'rx' + mounts);
   rings.delete(el);
   ratedAs.set(el, '');
   Z.reactors.push(el);
