@@ -35,14 +35,19 @@ document.getElementById('b').addEventListener('click', () => { const p = documen
 const s = document.getElementById('spin'); s.style.cssText = 'width:200px;height:200px;background:linear-gradient(#a64dff,#ff8a2a);border-radius:50%';
 window.trivialSpin = () => s.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 10000, iterations: Infinity });`;
 
-// Notes in the app's frame when the first screen is there and the first frame after it starts.
+// Notes in the app's frame when the first screen is there and when the frame that
+// draws it is done (the first task after that frame's rendering).
 const FIRST_SCREEN = () => {
   if (!location.pathname.startsWith('/app/')) return;
   const w = window as any;
   const seen = () => {
     if (w.__firstScreen || !document.querySelector('#view .scr')) return;
     w.__firstScreen = performance.now();
-    requestAnimationFrame((t) => (w.__firstFrame = t));
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => (w.__firstFrame = performance.now());
+      ch.port2.postMessage(0);
+    });
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 };
@@ -68,7 +73,7 @@ async function tap(page: Page, sel: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** One cold start in a fresh context: ms from the frame's navigation to the first frame with a screen. */
+/** One cold start in a fresh context: ms from the frame's navigation until the first screen is drawn. */
 async function coldStart(url: string, storage: Awaited<ReturnType<BrowserContext['storageState']>> | undefined, trivial: boolean): Promise<number> {
   const b = await getBrowser();
   const context = await b.newContext({ viewport: { width: 1100, height: 900 }, storageState: storage });

@@ -196,6 +196,16 @@ function fillEmblem(el: HTMLElement, id: string) {
   el.replaceChildren(copy);
 }
 
+// Styling the drawing's few hundred shapes is most of what mounting an emblem
+// costs. The browser skips it while the emblem waits (`content-visibility`) and
+// does it with the next frame, the one that first shows the emblem, so a tap
+// that opens a screen does not carry it.
+function unveil(el: HTMLElement) {
+  if (typeof requestAnimationFrame !== 'function') return;
+  el.classList.add('rx-wait');
+  requestAnimationFrame(() => el.classList.remove('rx-wait'));
+}
+
 // ---- the spin loop's arithmetic ----
 
 /** The speed factor after dt seconds: it moves toward its target by min(1, 2.5 dt) of the way. */
@@ -397,6 +407,7 @@ Z.reactor = (el) => {
   el.classList.remove('held');
   mounts++;
   fillEmblem(el, 'rx' + mounts);
+  unveil(el);
   rings.delete(el);
   ratedAs.set(el, '');
   Z.reactors.push(el);

@@ -117,6 +117,22 @@ describe('emblems on one page', () => {
   });
 });
 
+test('a new emblem is drawn in the first frame after its mount', async () => {
+  const seen = await app.run(() => new Promise<{ waiting: number; shown: number[] }>((ok) => {
+    const ZY = (window as any).ZY;
+    ZY.go('home');
+    const em = document.querySelector<HTMLElement>('#view .hm-emblem')!;
+    requestAnimationFrame(() => requestAnimationFrame(() => ok({
+      waiting: document.querySelectorAll('#view .rx-wait').length,
+      shown: Array.from(em.children).map((l) => l.clientWidth),
+    })));
+  }));
+  expect(seen.waiting).toBe(0);
+  expect(seen.shown).toHaveLength(8);
+  expect(new Set(seen.shown).size).toBe(1);
+  expect(seen.shown[0]).toBeGreaterThan(100);
+});
+
 test('state changes within one task leave each emblem at the last state\'s speeds, a new one included', async () => {
   await app.page.waitForTimeout(2500); // the spin loop of the test before comes to rest
   await twoEmblems();
