@@ -1,6 +1,7 @@
 // The conversation turn: one question from the user to its answer in the chat and
 // in the voice — local shortcuts first, then screening, the AI with the phone's
 // tools, the tools' own words, the fact and safety checks — and the chat store.
+
 import { lazyRx } from '../shell/lazy';
 
 declare global {

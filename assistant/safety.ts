@@ -1,6 +1,7 @@
 // Content filter for the assistant, both ways: a cheap trigger pattern decides
 // whether a text needs judging at all; only such texts go to the fast model for a
 // verdict. Swear words are masked on the screen and bleeped in speech.
+
 import { lazyRx } from '../shell/lazy';
 
 export interface Verdict {

@@ -1,8 +1,8 @@
 // The contact book: Google contacts (People API) joined with the phone's own
 // address book, plus the spoken aliases the user gives to people. Everything is
 // kept on the phone; the address book never leaves it.
-import type { Payload } from '../shell/core';
 import { once } from '../shell/lazy';
+import type { Payload } from '../shell/core';
 
 export interface Birthday { m: number; d: number }
 

@@ -5,8 +5,8 @@
 // Items are made by the assistant through the tool module `rp`.
 import type { ToolDef } from '../assistant/nerith-ai';
 import type { RepWords, Unit } from './reps-texts';
-import { pad } from '../shell/clock';
 import { dateFormat } from '../shell/lazy';
+import { pad } from '../shell/clock';
 
 export type Cat = 'birthday' | 'anniversary' | 'expiry' | 'date';
 

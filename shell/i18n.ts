@@ -1,7 +1,7 @@
 // Message tables and the choice of the app language. Every text of the shell,
 // the everyday screens and the assistant's screens is reached through `t`.
-import { R, type Row } from './i18n-table';
 import { dateFormat } from './lazy';
+import { R, type Row } from './i18n-table';
 
 declare global {
   interface ZYApp {
