@@ -157,6 +157,55 @@ async function tasksDuring(page: Page, fn: () => Promise<void>): Promise<{ tasks
 const longest = (tasks: TraceEvent[]) => Math.max(0, ...tasks.map((e) => (e.dur || 0) / 1000));
 
 const settle = (page: Page, n = 600) => page.waitForTimeout(n);
+const TAP_RUNS = 3;
+
+/** A paired, signed-in phone at 4x: each tap a user makes first, with the longest task it ran. */
+async function tapRun(seen: Map<string, number[]>): Promise<App> {
+  const a = await pairedApp({}, 'bench');
+  await signIn(a);
+  const cdp = await a.context.newCDPSession(a.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await a.reload();
+  await a.frame().waitForSelector('#view .scr');
+  await settle(a.page, 3000); // a user's first look at the home screen; the idle warm-up runs
+  const taps: [string, () => Promise<void>][] = [];
+  const tabs = await a.frame().$$eval('#nav [data-nav]', (els) => els.map((e) => (e as HTMLElement).dataset.nav!));
+  for (const name of tabs.filter((n) => n !== 'home').concat('home')) {
+    taps.push([`open the ${name} tab`, async () => {
+      await tap(a.page, `#nav [data-nav="${name}"]`);
+      await a.frame().waitForFunction((n) => (window as any).ZY.cur === n, name);
+    }]);
+  }
+  taps.push(['open a mail', async () => {
+    await tap(a.page, '#nav [data-nav="mail"]');
+    await a.frame().waitForSelector('.m-row', { timeout: 15_000 });
+    await settle(a.page);
+    await tap(a.page, '.m-row');
+    await a.frame().waitForFunction(() => (window as any).ZY.cur === 'mailview');
+  }]);
+  taps.push(['open the talk screen', async () => {
+    await tap(a.page, '#nav [data-act="mic"]');
+    await a.frame().waitForSelector('.tk-list');
+    await a.run(() => (window as any).ZY.native.cancelListen?.());
+  }]);
+  taps.push(['ask the first question', async () => {
+    const f = a.frame();
+    if (!(await f.isVisible('.tk-in'))) await tap(a.page, '[data-act="keyboard"]');
+    await f.fill('.tk-in', 'What time is it?');
+    await f.press('.tk-in', 'Enter');
+    await f.waitForSelector('.tk-list .msg.ai', { timeout: 20_000 });
+    await settle(a.page, 1500);
+  }]);
+  for (const [what, fn] of taps) {
+    const { tasks } = await tasksDuring(a.page, async () => {
+      await fn();
+      await settle(a.page);
+    });
+    if (!seen.has(what)) seen.set(what, []);
+    seen.get(what)!.push(longest(tasks));
+  }
+  return a;
+}
 
 test('longest task of a tap, and the emblem while speaking', async () => {
   const b = await getBrowser();
@@ -171,60 +220,30 @@ test('longest task of a tap, and the emblem while speaking', async () => {
     await tpage.waitForFunction(() => !!(document.getElementById('app') as HTMLIFrameElement | null)?.contentWindow?.document.getElementById('b'));
     await tap(tpage, '#b'); // the driver's first look into the frame stays out of the figure
     await settle(tpage);
-    const tTap = longest((await tasksDuring(tpage, async () => {
-      await tap(tpage, '#b');
-      await settle(tpage);
-    })).tasks);
+    const trivialTaps: number[] = [];
+    for (let i = 0; i < TAP_RUNS; i++) {
+      trivialTaps.push(longest((await tasksDuring(tpage, async () => {
+        await tap(tpage, '#b');
+        await settle(tpage);
+      })).tasks));
+    }
+    const tTap = median(trivialTaps);
     const tSpin = await spinning(tpage, () => appFrame(tpage)!.evaluate(() => (window as any).trivialSpin()));
 
-    app = await pairedApp({}, 'bench');
-    await signIn(app);
-    const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    await app.reload();
-    await app.frame().waitForSelector('#view .scr');
-    await settle(app.page, 3000); // a user's first look at the home screen; the idle warm-up runs
-    const a = app;
-    const taps: [string, () => Promise<void>][] = [];
-    const tabs = await a.frame().$$eval('#nav [data-nav]', (els) => els.map((e) => (e as HTMLElement).dataset.nav!));
-    for (const name of tabs.filter((n) => n !== 'home').concat('home')) {
-      taps.push([`open the ${name} tab`, async () => {
-        await tap(a.page, `#nav [data-nav="${name}"]`);
-        await a.frame().waitForFunction((n) => (window as any).ZY.cur === n, name);
-      }]);
+    // Each tap's longest task on phones paired afresh, as the median of a few runs.
+    const seen = new Map<string, number[]>();
+    for (let run = 0; run < TAP_RUNS; run++) {
+      await app?.close();
+      app = await tapRun(seen);
     }
-    taps.push(['open a mail', async () => {
-      await tap(a.page, '#nav [data-nav="mail"]');
-      await a.frame().waitForSelector('.m-row', { timeout: 15_000 });
-      await settle(a.page);
-      await tap(a.page, '.m-row');
-      await a.frame().waitForFunction(() => (window as any).ZY.cur === 'mailview');
-    }]);
-    taps.push(['open the talk screen', async () => {
-      await tap(a.page, '#nav [data-act="mic"]');
-      await a.frame().waitForSelector('.tk-list');
-      await a.run(() => (window as any).ZY.native.cancelListen?.());
-    }]);
-    taps.push(['ask the first question', async () => {
-      const f = a.frame();
-      if (!(await f.isVisible('.tk-in'))) await tap(a.page, '[data-act="keyboard"]');
-      await f.fill('.tk-in', 'What time is it?');
-      await f.press('.tk-in', 'Enter');
-      await f.waitForSelector('.tk-list .msg.ai', { timeout: 20_000 });
-      await settle(a.page, 1500);
-    }]);
     let worst = 0;
-    for (const [what, fn] of taps) {
-      const { tasks } = await tasksDuring(a.page, async () => {
-        await fn();
-        await settle(a.page);
-      });
-      const l = longest(tasks);
-      worst = Math.max(worst, l);
-      console.log(`[bench]   ${what}: longest task ${ms(l)}`);
+    for (const [what, l] of seen) {
+      worst = Math.max(worst, median(l));
+      console.log(`[bench]   ${what}: longest task ${ms(median(l))} (runs: ${l.map((x) => x.toFixed(0)).join(', ')})`);
     }
-    report(`longest task of a tap (${RATE}x)`, worst, tTap, '50 ms', worst <= 50);
+    report(`longest task of a tap (${RATE}x, median of ${TAP_RUNS})`, worst, tTap, '50 ms', worst <= 50);
 
+    const a = app!;
     await a.run(() => (window as any).ZY.go('home'));
     await settle(a.page, 1500);
     const aSpin = await spinning(a.page, () => a.run(() => {
