@@ -2,6 +2,7 @@
 // wire form: the turn's call (system prompt and tools rebuilt per call), small
 // background jobs (`helper`), and one plain answer without tools (`answerOnce`).
 import type { HttpAnswer } from '../shell/core';
+import { lazyRx } from '../shell/lazy';
 
 export interface ToolDef {
   name: string;
@@ -46,7 +47,7 @@ const DEMANDING = [
   'wytłumacz', 'napisz', 'zaplanuj', 'porównaj', 'przeanalizuj', 'streść', 'przetłumacz', 'policz',
 ];
 // Only the beginning of a word counts (a word sign of any script before it spoils it).
-const DEMANDING_RE = new RegExp('(?<![\\p{L}\\p{N}_])(?:' + DEMANDING.join('|') + ')', 'iu');
+const DEMANDING_RE = lazyRx('(?<![\\p{L}\\p{N}_])(?:' + DEMANDING.join('|') + ')', 'iu');
 
 export function pickModel(text: unknown): string {
   const t = typeof text === 'string' ? text : '';

@@ -3,6 +3,7 @@
 // the model what is really set on the phone, and the fact check catches an answer
 // that names a timer or reminder at a time when nothing is set.
 import { hm } from '../shell/clock';
+import { dateFormat, lazyRx } from '../shell/lazy';
 
 export interface Need {
   pick<T extends string>(items: T[], question: string): T[];
@@ -38,7 +39,7 @@ export const STOP = new Set(
 );
 
 /** Memory words: stems that begin a word (no ASCII letter, digit or "_" before them). */
-export const MEMORY_RE = new RegExp(
+export const MEMORY_RE = lazyRx(
   '(?<![A-Za-z0-9_])(?:' +
     [
       'remember', 'memor', 'recall', 'what do you know', 'know about me', 'forget', 'pamięt', 'pamiet', 'zapamięt', 'zapamiet',
@@ -50,7 +51,7 @@ export const MEMORY_RE = new RegExp(
 );
 
 /** Birth words, anywhere in the text; age and alter only at the end of a word. */
-export const BIRTH_RE = new RegExp(
+export const BIRTH_RE = lazyRx(
   [
     'birth', 'born', 'old am i', 'how old', 'horoscop', 'zodiac', 'star sign', 'astrolog', 'numerolog', 'life path', 'tarot',
     'urodzi', 'urodzin', 'wiek', 'ile mam lat', 'horoskop', 'znak zodiak', 'geburt', 'wie alt', 'sternzeichen', 'naissance',
@@ -60,7 +61,7 @@ export const BIRTH_RE = new RegExp(
 );
 
 /** About words, anywhere in the text. */
-export const ABOUT_RE = new RegExp(
+export const ABOUT_RE = lazyRx(
   [
     'about me', 'myself', 'who am i', 'o mnie', 'kim jestem', 'über mich', 'wer bin ich', 'sur moi', 'qui suis-je', 'recommend',
     'suggest', 'idea', 'gift', 'present', 'plan', 'poleć', 'polec', 'zapropon', 'pomysł', 'pomysl', 'prezent', 'empfiehl',
@@ -137,7 +138,7 @@ export interface PromptInput {
 const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 export function longDate(d: Date): string {
-  return new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+  return dateFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
 }
 
 export const hhmm = hm;
@@ -233,7 +234,7 @@ export interface RepItem {
 function shortWhen(t: number, year: boolean): string {
   const o: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hour12: false };
   if (year) o.year = 'numeric';
-  return new Intl.DateTimeFormat('en-GB', o).format(new Date(t));
+  return dateFormat('en-GB', o).format(new Date(t));
 }
 
 /** Open tasks for today: not done, without a due time or due before the coming midnight. */

@@ -2,6 +2,7 @@
 // a confirmation waits for, a request to remember, a dialable number, and the
 // date texts the AI and the cards get. Pure; the tools unit imports it.
 import { dayKey } from '../shell/clock';
+import { lazyRx } from '../shell/lazy';
 
 const SIGNS = '[^A-Za-z0-9_]*';
 const AP = "['’]";
@@ -17,8 +18,8 @@ const FURTHER = [
   'delete', 'remove', 'please', 'proszę', 'bitte', 'it', 'that', 'now', 'je', 'go', 'to', 'es', 'ihn', 'sie', 'le', 'la', 'teraz', 'jetzt', 'maintenant',
 ];
 const alt = (words: string[]) => '(?:' + words.map((w) => w.replace(/ /g, '\\s+')).join('|') + ')';
-const SHORT_YES = new RegExp(`^${SIGNS}(?:nerith${SIGNS})?${alt(OPENING)}(?:[\\s,.!]+${alt(FURTHER)})*[\\s.!]*$`, 'iu');
-const NO = new RegExp(`(?:^|\\s)(?:no|not|don${AP}?t|nie|nein|nicht|non|pas)(?![A-Za-z0-9_ąęłńśźżćó])`, 'iu');
+const SHORT_YES = lazyRx(`^${SIGNS}(?:nerith${SIGNS})?${alt(OPENING)}(?:[\\s,.!]+${alt(FURTHER)})*[\\s.!]*$`, 'iu');
+const NO = lazyRx(`(?:^|\\s)(?:no|not|don${AP}?t|nie|nein|nicht|non|pas)(?![A-Za-z0-9_ąęłńśźżćó])`, 'iu');
 
 /** The whole message is a short yes (a question mark or a new command spoils it). */
 export function isShortYes(text: unknown): boolean {
@@ -35,7 +36,7 @@ export function isYes(text: unknown): boolean {
   return isShortYes(text) && !hasNo(text);
 }
 
-const REMEMBER = new RegExp(
+const REMEMBER = lazyRx(
   '(?<![\\p{L}\\p{N}_])' +
     alt([
       'remember', 'memorise', 'memorize', `don${AP}?t forget`, 'keep in mind', 'note that', 'make a note',

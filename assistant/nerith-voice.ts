@@ -2,6 +2,7 @@
 // server's speech-to-text, and the spoken answer rendered chunk by chunk by the
 // server's voice, with the phone's own voice when that fails.
 import type { Payload } from '../shell/core';
+import { lazyRx } from '../shell/lazy';
 
 declare global {
   interface ZYApp {
@@ -129,10 +130,10 @@ function frNumber(n: number): string {
 }
 
 const HOUR = '([01]?\\d|2[0-3])';
-const PL_TIME = new RegExp(`(?<![\\p{L}\\p{N}])(?:(o|po|przed|między|na|do|od|około|koło)\\s+)?${HOUR}:([0-5]\\d)(?![\\d:])`, 'giu');
-const DE_TIME = new RegExp(`(?<![\\p{L}\\p{N}])${HOUR}:([0-5]\\d)(?![\\d:])(?:\\s*Uhr(?![\\p{L}\\p{N}]))?`, 'gu');
+const PL_TIME = lazyRx(`(?<![\\p{L}\\p{N}])(?:(o|po|przed|między|na|do|od|około|koło)\\s+)?${HOUR}:([0-5]\\d)(?![\\d:])`, 'giu');
+const DE_TIME = lazyRx(`(?<![\\p{L}\\p{N}])${HOUR}:([0-5]\\d)(?![\\d:])(?:\\s*Uhr(?![\\p{L}\\p{N}]))?`, 'gu');
 // After a colon the minutes are needed, so a numbered point ("3: ...") is left alone.
-const FR_TIME = new RegExp(`(?<![\\p{L}\\p{N}])${HOUR}(?: ?: ?([0-5]\\d)| ?h(?: ?([0-5]\\d))?)(?![\\p{L}\\p{N}])`, 'gu');
+const FR_TIME = lazyRx(`(?<![\\p{L}\\p{N}])${HOUR}(?: ?: ?([0-5]\\d)| ?h(?: ?([0-5]\\d))?)(?![\\p{L}\\p{N}])`, 'gu');
 
 /** Clock times in Polish, German and French written as words; other languages unchanged. */
 export function timesToWords(text: string, lang: string): string {

@@ -3,6 +3,8 @@
 // tools, the tools' own words, the fact and safety checks — and the chat store.
 import { cutText } from '../shell/text';
 
+import { lazyRx } from '../shell/lazy';
+
 declare global {
   interface ZYApp {
     ask(text: string): Promise<void>;
@@ -62,9 +64,9 @@ export const AI_WAIT = 60_000;
 const LETTER_AFTER = '(?=[\\w\\u0105\\u0107\\u0119\\u0142\\u0144\\u00f3\\u015b\\u017a\\u017c\\u00e4\\u00f6\\u00fc\\u00df\\u00e9\\u00e8\\u00ea\\u00e0\\u00e7\\u00f9])';
 const SIGN = '[.!?,;:]';
 const WAKE = /^\s*(?:hey\s+)?nerith(?![\p{L}\p{N}_])[\s,.:!]*/iu;
-const NAME_BETWEEN = new RegExp(`(${SIGN})\\s*(?:hey\\s+)?nerith\\s*${SIGN}\\s*${LETTER_AFTER}`, 'giu');
+const NAME_BETWEEN = lazyRx(`(${SIGN})\\s*(?:hey\\s+)?nerith\\s*${SIGN}\\s*${LETTER_AFTER}`, 'giu');
 const GREETINGS = ['good morning', 'morning', 'good afternoon', 'afternoon', 'good evening', 'evening', 'hello', 'hi', 'thanks', 'thank you', 'dzień dobry', 'cześć', 'guten morgen', 'hallo', 'bonjour', 'salut'];
-const NAME_AFTER_GREETING = new RegExp(`(?<![\\p{L}\\p{N}_])(${GREETINGS.join('|')})\\s+nerith\\s*(${SIGN})\\s*${LETTER_AFTER}`, 'giu');
+const NAME_AFTER_GREETING = lazyRx(`(?<![\\p{L}\\p{N}_])(${GREETINGS.join('|')})\\s+nerith\\s*(${SIGN})\\s*${LETTER_AFTER}`, 'giu');
 
 /** The question without a leading call of the assistant's name. */
 export function dropWake(text: unknown): string {
@@ -92,7 +94,7 @@ const DAY_PHRASES = [
   'bonjour', `qu${A}est-ce que j${A}ai aujourd${A}hui`, `quoi de prévu aujourd${A}hui`, `qu${A}est-ce qui est prévu aujourd${A}hui`, `qu${A}as-tu pour moi aujourd${A}hui`,
 ].map((p) => p.replace(/ /g, '\\s+'));
 const PHRASE = `(?:${DAY_PHRASES.join('|')})`;
-const BRIEFING = new RegExp(
+const BRIEFING = lazyRx(
   `^\\s*(?:(?:hey|okay|ok|nerith)[,!\\s]+)*${PHRASE}(?:[,.!\\s]+${PHRASE})*(?:[,\\s]+(?:nerith|please|sir|proszę|bitte|s'il\\s+te\\s+plaît))*[\\s.!?]*$`,
   'iu',
 );
@@ -135,7 +137,7 @@ export function cutResult(r: unknown): string {
 const W = (s: string) => `(?<![\\p{L}\\p{N}_])(?:${s})(?![\\p{L}\\p{N}_])`;
 const AP = "['’]?";
 const PLAIN_NO = /^\s*(?:no|nope|nie|nein|non|cancel|anuluj|abbrechen|annuler|stop|forget it|never ?mind|zostaw|nieważne|niewazne|egal|laisse tomber)[\s.!]*$/iu;
-const NOT_UNDERSTOOD = new RegExp(
+const NOT_UNDERSTOOD = lazyRx(
   [
     `(?:didn${AP}t|did not|don${AP}t|do not)\\s+(?:quite\\s+)?(?:understand|catch)`,
     'not sure what you mean', 'nie zrozumia[łl]', 'nie rozumiem', 'nie wiem,? o co (?:ci )?chodzi',
@@ -144,7 +146,7 @@ const NOT_UNDERSTOOD = new RegExp(
   ].join('|'),
   'iu',
 );
-const CANNOT = new RegExp(
+const CANNOT = lazyRx(
   [
     W(`can${AP}t|cannot|can not|unable to|not able to|no access|don${AP}t have access|do not have access`),
     'nie mog[ęe]', 'nie potrafi[ęe]', 'nie mam dost[ęe]pu', 'nie jestem w stanie', 'nie da si[ęe]',

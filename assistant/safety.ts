@@ -3,6 +3,8 @@
 // verdict. Swear words are masked on the screen and bleeped in speech.
 import { cutText } from '../shell/text';
 
+import { lazyRx } from '../shell/lazy';
+
 export interface Verdict {
   ok: boolean;
   /** '' when ok; a category key, the judge's own word, "blocked", or "err_<kind>" when the check could not run. */
@@ -85,7 +87,7 @@ const TRIGGERS: string[] = [
 ];
 
 /** The trigger pattern: any alternative where it begins a word. */
-export const SCREEN = new RegExp(START + '(?:' + TRIGGERS.join('|') + ')', 'iu');
+export const SCREEN = lazyRx(START + '(?:' + TRIGGERS.join('|') + ')', 'iu');
 
 const SWEAR_SRC =
   START +
@@ -98,7 +100,7 @@ const SWEAR_SRC =
   ].join('|') +
   ')' +
   END;
-export const SWEAR = new RegExp(SWEAR_SRC, 'giu');
+export const SWEAR = lazyRx(SWEAR_SRC, 'giu');
 /** A word that already stands masked: one word sign and two or more stars. */
 const MASKED = /(?<![\p{L}\p{N}_*])[\p{L}\p{N}_]\*{2,}/gu;
 

@@ -16,10 +16,12 @@ const digitsOf = (s: string): string => s.replace(/ /g, '');
 type Rule = [RegExp, string];
 const collapse = (t: string): string => t.replace(/ {2,}/g, ' ');
 
+const VERSION = rx(String.raw`${WS}(\d+)\.(\d+)\.(\d+)${WE}`);
+
 function versions(t: string, word: string, say: (n: string) => string, caps: string): string {
-  t = sub(t, rx(String.raw`${WS}(\d+)\.(\d+)\.(\d+)${WE}`), (m) => [m[1], m[2], m[3]].map(say).join(word));
+  t = sub(t, VERSION, (m) => [m[1], m[2], m[3]].map(say).join(word));
   // "Model 2.5": a version after a name.
-  return sub(t, rx(String.raw`${WS}([${caps}][${W}]{1,30}) (\d+)\.(\d+)${WE}`),
+  return sub(t, new RegExp(String.raw`${WS}([${caps}][${W}]{1,30}) (\d+)\.(\d+)${WE}`, 'gu'),
     (m) => m[1] + ' ' + say(m[2]) + word + say(m[3]));
 }
 

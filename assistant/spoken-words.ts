@@ -1,6 +1,8 @@
 // Number words for the voice in English, German, Polish and French.
 // Everything works on BigInt so long digit runs stay exact.
 
+import { lazyRx } from '../shell/lazy';
+
 export type Lang = 'en' | 'pl' | 'de' | 'fr';
 export const LANGS: readonly Lang[] = ['en', 'pl', 'de', 'fr'];
 
@@ -13,7 +15,8 @@ export const WS = `(?<![${W}])`; // at a word start
 export const WE = `(?![${W}])`; // at a word end
 export const PL_LOW = 'ąćęłńóśźż';
 export const PL_UP = 'ĄĆĘŁŃÓŚŹŻ';
-export const rx = (src: string, flags = 'gu'): RegExp => new RegExp(src, flags);
+// Compiled on first use: the normaliser's many patterns cost nothing while the app loads.
+export const rx = (src: string, flags = 'gu'): RegExp => lazyRx(src, flags);
 
 /** Replace every match; `fn` also sees the text as this rule found it. */
 export function sub(text: string, re: RegExp, fn: (m: RegExpExecArray, src: string) => string): string {

@@ -3,6 +3,7 @@
 // and presses the button for the user: same sheet, same route, same answers.
 import type { HttpAnswer } from '../shell/core';
 import type { Screen } from '../shell/main';
+import { lazyRx } from '../shell/lazy';
 
 export const CMDS = ['lock', 'sleep', 'restart', 'shutdown'] as const;
 export type Cmd = (typeof CMDS)[number];
@@ -222,7 +223,7 @@ const PLEASE = alt(['please', 'proszę', 'prosze', 'bitte', "s'il te plaît"]);
 
 const PATTERNS: [Cmd, RegExp][] = PHRASES.map(([cmd, list]) => [
   cmd,
-  new RegExp(`^\\s*(?:${GREET}[\\s.!]+)?(?:${PLEASE} )?${alt(list)}(?: ${PLEASE})?\\s*[.!?]*\\s*$`, 'iu'),
+  lazyRx(`^\\s*(?:${GREET}[\\s.!]+)?(?:${PLEASE} )?${alt(list)}(?: ${PLEASE})?\\s*[.!?]*\\s*$`, 'iu'),
 ]);
 
 /** The sentence as the matcher reads it: name dropped, plain apostrophes, commas as blanks, single blanks. */

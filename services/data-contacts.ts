@@ -1,6 +1,7 @@
 // The contact book: Google contacts (People API) joined with the phone's own
 // address book, plus the spoken aliases the user gives to people. Everything is
 // kept on the phone; the address book never leaves it.
+import { once } from '../shell/lazy';
 import type { Payload } from '../shell/core';
 import { cutText } from '../shell/text';
 
@@ -135,9 +136,10 @@ export function joinLists(google: Contact[], phone: Contact[], compare: (a: stri
   return { list, joined };
 }
 
-const collator = new Intl.Collator();
+// Made on the first sort, not while the app loads.
+const collator = once(() => new Intl.Collator());
 export function byName(a: string, b: string): number {
-  return collator.compare(a, b);
+  return collator().compare(a, b);
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -103,7 +103,8 @@ Z.updateDemand = false;
 Z.token = () => Z.sget('zy.token');
 
 Z.server = async (path, opts = {}) => {
-  const req: HttpRequest = { ...opts, url: Z.API + path, headers: withHeader(opts.headers, 'Authorization', 'Bearer ' + Z.token()) };
+  const sent = Z.token();
+  const req: HttpRequest = { ...opts, url: Z.API + path, headers: withHeader(opts.headers, 'Authorization', 'Bearer ' + sent) };
   const a = await Z.http(req);
   const s = a.status;
   if (s === 426) {
@@ -126,7 +127,9 @@ Z.server = async (path, opts = {}) => {
       console.error('update', e);
     }
   }
-  if (s === 401 && Z.settings().paired) Z.unpaired();
+  // A refusal of a token the phone no longer holds (paired again while it was on
+  // its way) says nothing about the new one.
+  if (s === 401 && Z.settings().paired && Z.token() === sent) Z.unpaired();
   return a;
 };
 

@@ -2,6 +2,7 @@
 // unit has attached itself to ZY by now, but any of them may be missing or fail,
 // so each call into another unit is tested and guarded.
 import type { AssistantState } from './core';
+import { warmSome } from './lazy';
 
 export interface Screen {
   nav?: string;
@@ -236,9 +237,11 @@ Z.go = (name, p = {}, replace = false) => {
   if (!again) Z.closeSheet();
   const view = $id('view');
   if (!view) return;
+  // Scrolled to the top before the new screen is in: on the old, laid-out screen
+  // that costs nothing, while after it the browser must lay the new one out at once.
+  view.scrollTop = 0;
   view.className = 'view s-' + name;
   view.innerHTML = '<div class="scr">' + html + '</div>';
-  view.scrollTop = 0;
   lightBar();
   const el = view.firstElementChild as HTMLElement;
   if (scr.mount) {
@@ -391,6 +394,17 @@ function onResume() {
   for (const m of ['iv', 'ex', 'biz', 'rc'] as const) guard(m, () => startModule(m));
 }
 
+// The patterns and tables the units build on first use (the first question needs
+// many), built in small slices while the phone is idle after the first screen.
+function warmUp() {
+  const idle = typeof requestIdleCallback === 'function';
+  const next = () => (idle ? requestIdleCallback(step, { timeout: 2000 }) : setTimeout(step, 50));
+  const step = (d?: IdleDeadline) => {
+    if (warmSome(d ? Math.min(8, d.timeRemaining()) : 8)) next();
+  };
+  next();
+}
+
 let started = false;
 export function start(): void {
   if (started) return;
@@ -429,6 +443,7 @@ export function start(): void {
       if (!hasToken()) Z.askPair(code);
     } else pairedLink(code);
   });
+  guard('warm-up', warmUp);
 }
 
 if (typeof document !== 'undefined') {

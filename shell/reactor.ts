@@ -104,8 +104,17 @@ const blur = (id: string, sd: number) =>
 const layer = (cls: string, body: string) =>
   `<svg class="l ${cls}" viewBox="-230 -230 460 460" aria-hidden="true">${body}</svg>`;
 
+// Every emblem is the same drawing but for its id prefix: drawn once, kept with a mark for the prefix.
+const ID_MARK = '\u0001';
+let drawing = '';
+
 /** The eight layers of one emblem; `id` prefixes its gradients and filters. */
 export function emblemMarkup(id: string): string {
+  drawing ||= draw(ID_MARK);
+  return drawing.split(ID_MARK).join(id);
+}
+
+function draw(id: string): string {
   const { dust, core } = dots();
   const V = [arc(178, 300, 352), arc(178, 20, 60), arc(178, 120, 152), arc(178, 200, 248)].join('');
   const O = [
@@ -162,6 +171,39 @@ export function emblemMarkup(id: string): string {
         '</g>',
     ),
   ].join('');
+}
+
+// The drawing parsed once; each emblem gets a copy with its own id prefix.
+let parsed: HTMLTemplateElement | null = null;
+const TPL_ID = 'rx0'; // no emblem has it: mounts count from 1
+
+function fillEmblem(el: HTMLElement, id: string) {
+  if (typeof document === 'undefined' || typeof el.replaceChildren !== 'function') {
+    el.innerHTML = emblemMarkup(id);
+    return;
+  }
+  if (!parsed) {
+    parsed = document.createElement('template');
+    parsed.innerHTML = emblemMarkup(TPL_ID);
+  }
+  const copy = parsed.content.cloneNode(true) as DocumentFragment;
+  for (const x of Array.from(copy.querySelectorAll('[id],[fill^="url"],[filter^="url"]'))) {
+    for (const name of ['id', 'fill', 'filter']) {
+      const v = x.getAttribute(name);
+      if (v && v.includes(TPL_ID)) x.setAttribute(name, v.replace(TPL_ID, id));
+    }
+  }
+  el.replaceChildren(copy);
+}
+
+// Styling the drawing's few hundred shapes is most of what mounting an emblem
+// costs. The browser skips it while the emblem waits (`content-visibility`) and
+// does it with the next frame, the one that first shows the emblem, so a tap
+// that opens a screen does not carry it.
+function unveil(el: HTMLElement) {
+  if (typeof requestAnimationFrame !== 'function') return;
+  el.classList.add('rx-wait');
+  requestAnimationFrame(() => el.classList.remove('rx-wait'));
 }
 
 // ---- the spin loop's arithmetic ----
@@ -238,13 +280,36 @@ function turning(em: HTMLElement): Ring[] {
   return out;
 }
 
+// The resting speeds each emblem's turns run at: '' for those of the spin table
+// (as fresh turns start), else the state that set them.
+const ratedAs = new WeakMap<HTMLElement, string>();
+const rateKey = (state: string) => (state === 'listening' || state === 'thinking' ? state : '');
+let ratesDue = false;
+
 /** Sets the resting speed of each turning ring for the state, without moving it. */
-function applyRates(em: HTMLElement, state: string) {
-  if (em.classList.contains('held')) return;
+function setRates(em: HTMLElement, state: string) {
+  if (em.classList.contains('held') || ratedAs.get(em) === rateKey(state)) return;
+  ratedAs.set(em, rateKey(state));
   for (const { el, cls } of turning(em)) {
     if (typeof el.getAnimations !== 'function') continue;
     for (const a of el.getAnimations()) a.playbackRate = restRate(cls, state);
   }
+}
+
+/**
+ * Gives the emblem the resting speeds of the state when they differ. Reading the
+ * animations makes the browser work out styles, so that waits for the next frame,
+ * which works them out anyway, instead of lengthening a tap's task.
+ */
+function applyRates(em: HTMLElement, state: string) {
+  if (em.classList.contains('held') || ratedAs.get(em) === rateKey(state)) return;
+  if (typeof requestAnimationFrame !== 'function') return setRates(em, state);
+  if (ratesDue) return;
+  ratesDue = true;
+  requestAnimationFrame(() => {
+    ratesDue = false;
+    for (const r of Z.reactors) setRates(r, Z.state);
+  });
 }
 
 function hold(em: HTMLElement, fresh: boolean) {
@@ -264,8 +329,9 @@ function release(em: HTMLElement) {
     angles.delete(el);
   }
   em.classList.remove('held');
-  // Fresh resting turns run at rate 1; only a faster state needs setting (a style flush).
-  if (Z.state === 'listening' || Z.state === 'thinking') applyRates(em, Z.state);
+  // Fresh resting turns run at the speeds of the spin table.
+  ratedAs.set(em, '');
+  applyRates(em, Z.state);
 }
 
 function frame(t: number) {
@@ -340,8 +406,10 @@ Z.reactor = (el) => {
   el.classList.add('reactor');
   el.classList.remove('held');
   mounts++;
-  el.innerHTML = emblemMarkup('rx' + mounts);
+  fillEmblem(el, 'rx' + mounts);
+  unveil(el);
   rings.delete(el);
+  ratedAs.set(el, '');
   Z.reactors.push(el);
   // Mounted while the loop spins: it joins the loop from angle 0.
   if (running) hold(el, true);

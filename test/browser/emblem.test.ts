@@ -117,6 +117,52 @@ describe('emblems on one page', () => {
   });
 });
 
+test('a new emblem is drawn in the first frame after its mount', async () => {
+  const seen = await app.run(() => new Promise<{ waiting: number; shown: number[] }>((ok) => {
+    const ZY = (window as any).ZY;
+    ZY.go('home');
+    const em = document.querySelector<HTMLElement>('#view .hm-emblem')!;
+    requestAnimationFrame(() => requestAnimationFrame(() => ok({
+      waiting: document.querySelectorAll('#view .rx-wait').length,
+      shown: Array.from(em.children).map((l) => l.clientWidth),
+    })));
+  }));
+  expect(seen.waiting).toBe(0);
+  expect(seen.shown).toHaveLength(8);
+  expect(new Set(seen.shown).size).toBe(1);
+  expect(seen.shown[0]).toBeGreaterThan(100);
+});
+
+test('state changes within one task leave each emblem at the last state\'s speeds, a new one included', async () => {
+  await app.page.waitForTimeout(2500); // the spin loop of the test before comes to rest
+  await twoEmblems();
+  const rates = () => app.run(() => new Promise<number[][]>((ok) => requestAnimationFrame(() => requestAnimationFrame(() =>
+    ok(Array.from(document.querySelectorAll('#view .reactor > .spin-40, #view .reactor > .spin-r55')).map((l) => (l as any).getAnimations().map((a: Animation) => a.playbackRate)))))));
+  await app.run(() => {
+    const ZY = (window as any).ZY;
+    ZY.setState('listening');
+    ZY.setState('online');
+  });
+  expect((await rates()).flat()).toEqual([1, 1, 1, 1]);
+  await app.run(() => {
+    const ZY = (window as any).ZY;
+    ZY.setState('thinking');
+    const extra = document.createElement('div');
+    extra.className = 'extra';
+    extra.style.width = '56px';
+    document.querySelector('#view .scr')!.append(extra);
+    ZY.reactor(extra);
+  });
+  const r = (await rates()).flat();
+  expect(r).toHaveLength(6);
+  for (let i = 0; i < 6; i += 2) {
+    expect(r[i]).toBeCloseTo(40 / 3, 5);
+    expect(r[i + 1]).toBeCloseTo(55 / 4, 5);
+  }
+  await app.run(() => (window as any).ZY.setState('online'));
+  expect((await rates()).flat()).toEqual([1, 1, 1, 1, 1, 1]);
+});
+
 describe('spin loop', () => {
   test('speaking then online: the rings turn on without a jump and rest again where they stand', async () => {
     await twoEmblems();

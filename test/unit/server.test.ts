@@ -90,6 +90,20 @@ describe('server client', () => {
     expect(went).toEqual([['setup', { pairErr: 'unpaired' }, true]]);
   });
 
+  test('a 401 for a request sent before the phone was paired again leaves the new pairing', async () => {
+    const { n, ZY, went } = await setup(() => ({ status: 401 }));
+    n.http = (id: string) => {
+      // The answer comes after the phone got its new token.
+      ZY.sput('zy.token', 'new-token');
+      ZY.set('paired', { name: '', pc: 'PC', t: 1 });
+      queueMicrotask(() => ZY.nat('http', { id, headers: {}, status: 401 }));
+    };
+    await ZY.server('/v1/tts');
+    expect(went).toEqual([]);
+    expect(ZY.token()).toBe('new-token');
+    expect(ZY.settings().paired).toBeTruthy();
+  });
+
   test('errText falls back to the generic message', () => {
     const T: Record<string, string> = { err_net: 'No net', err_error: 'Generic' };
     const t = (k: string) => T[k] ?? k;

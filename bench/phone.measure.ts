@@ -1,0 +1,284 @@
+// The app as a user meets it on a mid-range phone (Chromium at 4x CPU slowdown, the
+// app's frame alone), each figure beside a trivial page measured in the same run:
+// cold start to the first screen, the longest task of a tap, the emblem's frames
+// while speaking, and the script's size per folder. Prints figures only.
+import { afterAll, test } from 'vitest';
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { closeBrowser, getBrowser, pairedApp, type App } from '../test/browser/harness';
+import { startServer } from '../platform/server/server';
+import { signIn } from '../test/browser/calmail-kit';
+
+const RATE = 4;
+const RUNS = 5;
+
+afterAll(() => closeBrowser());
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[(s.length - 1) >> 1] : NaN;
+};
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+function report(what: string, app: number, trivial: number, limit: string, ok: boolean, unit = ms) {
+  console.log(`[bench] ${what}: ${unit(app)} (trivial page ${unit(trivial)}, ratio ${(app / trivial).toFixed(1)}) limit ${limit}: ${ok ? 'within' : 'OVER'}`);
+}
+
+// A trivial page in the app's frame: one screen element, one button, one spinning layer.
+const TRIVIAL_HTML = '<!doctype html><html><head><meta charset="utf-8"><title>t</title></head><body><main id="view"></main><script src="trivial.js"></script></body></html>';
+const TRIVIAL_JS = `document.getElementById('view').innerHTML = '<div class="scr"><button id="b">tap</button><p id="p">0</p><div id="spin"></div></div>';
+document.getElementById('b').addEventListener('click', () => { const p = document.getElementById('p'); p.textContent = String(+p.textContent + 1); });
+const s = document.getElementById('spin'); s.style.cssText = 'width:200px;height:200px;background:linear-gradient(#a64dff,#ff8a2a);border-radius:50%';
+window.trivialSpin = () => s.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 10000, iterations: Infinity });`;
+
+// Notes in the app's frame when the first screen is there and when the frame that
+// draws it is done (the first task after that frame's rendering).
+const FIRST_SCREEN = () => {
+  if (!location.pathname.startsWith('/app/')) return;
+  const w = window as any;
+  const seen = () => {
+    if (w.__firstScreen || !document.querySelector('#view .scr')) return;
+    w.__firstScreen = performance.now();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => (w.__firstFrame = performance.now());
+      ch.port2.postMessage(0);
+    });
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+};
+
+async function throttled(context: BrowserContext, trivial: boolean): Promise<Page> {
+  await context.addInitScript(FIRST_SCREEN);
+  if (trivial) {
+    await context.route('**/app/index.html', (r) => r.fulfill({ contentType: 'text/html', body: TRIVIAL_HTML }));
+    await context.route('**/app/trivial.js', (r) => r.fulfill({ contentType: 'text/javascript', body: TRIVIAL_JS }));
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  return page;
+}
+
+const appFrame = (page: Page): Frame | undefined => page.frames().find((f) => f.url().includes('/app/'));
+
+/** A tap as the phone delivers it: at the element's centre, without the driver's own checks in the page. */
+async function tap(page: Page, sel: string): Promise<void> {
+  const box = await appFrame(page)!.locator(sel).first().boundingBox();
+  if (!box) throw new Error('nothing to tap: ' + sel);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** One cold start in a fresh context: ms from the frame's navigation until the first screen is drawn. */
+async function coldStart(url: string, storage: Awaited<ReturnType<BrowserContext['storageState']>> | undefined, trivial: boolean): Promise<number> {
+  const b = await getBrowser();
+  const context = await b.newContext({ viewport: { width: 1100, height: 900 }, storageState: storage });
+  try {
+    const page = await throttled(context, trivial);
+    await page.goto(url);
+    const t = await page.waitForFunction(() => {
+      const f = document.getElementById('app') as HTMLIFrameElement | null;
+      return (f?.contentWindow as any)?.__firstFrame || 0;
+    }, undefined, { timeout: 30_000 });
+    return (await t.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+test('script size per folder', async () => {
+  const out = await build({ entryPoints: ['www/app.ts'], bundle: true, format: 'iife', target: 'es2020', minify: true, write: false, metafile: true, logLevel: 'silent' });
+  const js = out.outputFiles[0].contents;
+  const total = gzipSync(js, { level: 9 }).length;
+  const inputs = Object.values(out.metafile.outputs)[0].inputs;
+  const per = new Map<string, number>();
+  let sum = 0;
+  for (const [file, info] of Object.entries(inputs)) {
+    const folder = file.startsWith('node_modules/') ? 'node_modules/' + file.split('/')[1] : file.includes('/') ? file.split('/')[0] : '.';
+    per.set(folder, (per.get(folder) || 0) + info.bytesInOutput);
+    sum += info.bytesInOutput;
+  }
+  // gzip does not split by file: each folder's share of the gzipped whole by its share of the minified bytes.
+  const rows = [...per].sort((a, b) => b[1] - a[1]);
+  for (const [folder, bytes] of rows) {
+    console.log(`[bench] script ${folder}/: ${(bytes / 1024).toFixed(1)} KiB minified, about ${((total * bytes) / sum / 1024).toFixed(1)} KiB gzipped`);
+  }
+  const trivial = gzipSync(Buffer.from(TRIVIAL_JS), { level: 9 }).length;
+  report('script gzipped, every unit loaded', total / 1024, trivial / 1024, '150 KiB', total / 1024 < 150, (n) => `${n.toFixed(1)} KiB`);
+  const css = readFileSync('build/www/app.css');
+  console.log(`[bench] style sheet: ${(css.length / 1024).toFixed(1)} KiB, gzipped ${(gzipSync(css, { level: 9 }).length / 1024).toFixed(1)} KiB`);
+});
+
+test('cold start to the first screen', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zy-bench-'));
+  const server = await startServer({ port: 0, dataDir: dir, buildDir: 'build' });
+  let paired: App | null = null;
+  try {
+    paired = await pairedApp();
+    const storage = await paired.context.storageState();
+    const pairedUrl = paired.page.url();
+    const url = server.url + '/?off=';
+    const fresh: number[] = [];
+    const onPaired: number[] = [];
+    const trivial: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      trivial.push(await coldStart(url, undefined, true));
+      fresh.push(await coldStart(url, undefined, false));
+      onPaired.push(await coldStart(pairedUrl, storage, false));
+    }
+    const t = median(trivial);
+    report(`cold start, fresh phone (${RATE}x, median of ${RUNS})`, median(fresh), t, '4x trivial', median(fresh) <= 4 * t);
+    report(`cold start, paired phone (${RATE}x, median of ${RUNS})`, median(onPaired), t, '4x trivial', median(onPaired) <= 4 * t);
+  } finally {
+    await paired?.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 300_000);
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: any };
+
+/** Main-thread tasks of the renderers (µs) while `fn` runs. */
+async function tasksDuring(page: Page, fn: () => Promise<void>): Promise<{ tasks: TraceEvent[]; t0: number; t1: number }> {
+  const b = await getBrowser();
+  await b.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+  await fn();
+  const buf = await b.stopTracing();
+  const events = (JSON.parse(buf.toString()).traceEvents || JSON.parse(buf.toString())) as TraceEvent[];
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.pid + ':' + e.tid));
+  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(e.pid + ':' + e.tid));
+  const ts = tasks.map((e) => e.ts);
+  return { tasks, t0: Math.min(...ts), t1: Math.max(...ts) };
+}
+const longest = (tasks: TraceEvent[]) => Math.max(0, ...tasks.map((e) => (e.dur || 0) / 1000));
+
+const settle = (page: Page, n = 600) => page.waitForTimeout(n);
+const TAP_RUNS = 3;
+
+/** A paired, signed-in phone at 4x: each tap a user makes first, with the longest task it ran. */
+async function tapRun(seen: Map<string, number[]>): Promise<App> {
+  const a = await pairedApp({}, 'bench');
+  await signIn(a);
+  const cdp = await a.context.newCDPSession(a.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await a.reload();
+  await a.frame().waitForSelector('#view .scr');
+  await settle(a.page, 3000); // a user's first look at the home screen; the idle warm-up runs
+  const taps: [string, () => Promise<void>][] = [];
+  const tabs = await a.frame().$$eval('#nav [data-nav]', (els) => els.map((e) => (e as HTMLElement).dataset.nav!));
+  for (const name of tabs.filter((n) => n !== 'home').concat('home')) {
+    taps.push([`open the ${name} tab`, async () => {
+      await tap(a.page, `#nav [data-nav="${name}"]`);
+      await a.frame().waitForFunction((n) => (window as any).ZY.cur === n, name);
+    }]);
+  }
+  taps.push(['open a mail', async () => {
+    await tap(a.page, '#nav [data-nav="mail"]');
+    await a.frame().waitForSelector('.m-row', { timeout: 15_000 });
+    await settle(a.page);
+    await tap(a.page, '.m-row');
+    await a.frame().waitForFunction(() => (window as any).ZY.cur === 'mailview');
+  }]);
+  taps.push(['open the talk screen', async () => {
+    await tap(a.page, '#nav [data-act="mic"]');
+    await a.frame().waitForSelector('.tk-list');
+    await a.run(() => (window as any).ZY.native.cancelListen?.());
+  }]);
+  taps.push(['ask the first question', async () => {
+    const f = a.frame();
+    if (!(await f.isVisible('.tk-in'))) await tap(a.page, '[data-act="keyboard"]');
+    await f.fill('.tk-in', 'What time is it?');
+    await f.press('.tk-in', 'Enter');
+    await f.waitForSelector('.tk-list .msg.ai', { timeout: 20_000 });
+    await settle(a.page, 1500);
+  }]);
+  for (const [what, fn] of taps) {
+    const { tasks } = await tasksDuring(a.page, async () => {
+      await fn();
+      await settle(a.page);
+    });
+    if (!seen.has(what)) seen.set(what, []);
+    seen.get(what)!.push(longest(tasks));
+  }
+  return a;
+}
+
+test('longest task of a tap, and the emblem while speaking', async () => {
+  const b = await getBrowser();
+  // The trivial page: a tap that changes a text, and one spinning layer.
+  const dir = mkdtempSync(join(tmpdir(), 'zy-bench-'));
+  const server = await startServer({ port: 0, dataDir: dir, buildDir: 'build' });
+  const tctx = await b.newContext({ viewport: { width: 1100, height: 900 } });
+  let app: App | null = null;
+  try {
+    const tpage = await throttled(tctx, true);
+    await tpage.goto(server.url + '/?off=');
+    await tpage.waitForFunction(() => !!(document.getElementById('app') as HTMLIFrameElement | null)?.contentWindow?.document.getElementById('b'));
+    await tap(tpage, '#b'); // the driver's first look into the frame stays out of the figure
+    await settle(tpage);
+    const trivialTaps: number[] = [];
+    for (let i = 0; i < TAP_RUNS; i++) {
+      trivialTaps.push(longest((await tasksDuring(tpage, async () => {
+        await tap(tpage, '#b');
+        await settle(tpage);
+      })).tasks));
+    }
+    const tTap = median(trivialTaps);
+    const tSpin = await spinning(tpage, () => appFrame(tpage)!.evaluate(() => (window as any).trivialSpin()));
+
+    // Each tap's longest task on phones paired afresh, as the median of a few runs.
+    const seen = new Map<string, number[]>();
+    for (let run = 0; run < TAP_RUNS; run++) {
+      await app?.close();
+      app = await tapRun(seen);
+    }
+    let worst = 0;
+    for (const [what, l] of seen) {
+      worst = Math.max(worst, median(l));
+      console.log(`[bench]   ${what}: longest task ${ms(median(l))} (runs: ${l.map((x) => x.toFixed(0)).join(', ')})`);
+    }
+    report(`longest task of a tap (${RATE}x, median of ${TAP_RUNS})`, worst, tTap, '50 ms', worst <= 50);
+
+    const a = app!;
+    await a.run(() => (window as any).ZY.go('home'));
+    await settle(a.page, 1500);
+    const aSpin = await spinning(a.page, () => a.run(() => {
+      const ZY = (window as any).ZY;
+      ZY.setState('speaking');
+    }));
+    await a.run(() => (window as any).ZY.setState('online'));
+    report(`emblem speaking, frames a second (${RATE}x)`, aSpin.fps, tSpin.fps, 'at least 59', aSpin.fps >= 59, (n) => n.toFixed(1));
+    report(`emblem speaking, main-thread work a frame (${RATE}x)`, aSpin.work, tSpin.work, '10 ms', aSpin.work < 10, (n) => `${n.toFixed(1)} ms`);
+  } finally {
+    await tctx.close();
+    await app?.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 300_000);
+
+/** Frames a second and main-thread ms a frame over three seconds after `start`. */
+async function spinning(page: Page, start: () => Promise<unknown>): Promise<{ fps: number; work: number }> {
+  await start();
+  await settle(page, 1000);
+  let frames = 0;
+  const { tasks, t0, t1 } = await tasksDuring(page, async () => {
+    frames = await appFrame(page)!.evaluate(() => new Promise<number>((ok) => {
+      let n = 0;
+      const t0 = performance.now();
+      const tick = (t: number) => {
+        n++;
+        if (t - t0 >= 3000) ok((n * 1000) / (t - t0));
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }));
+  });
+  const busy = tasks.reduce((s, e) => s + (e.dur || 0), 0) / 1000;
+  const secs = Math.max(1, (t1 - t0) / 1e6);
+  return { fps: frames, work: busy / (frames * secs) };
+}
