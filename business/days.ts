@@ -1,6 +1,7 @@
 // Day keys, text cleaning and small word-table lookups shared by the business
 // modules. A plain module with no side effects: the desk and team import it.
 import { dayKey } from '../shell/clock';
+import { fillIn } from '../shell/text';
 
 export { dayKey };
 
@@ -58,16 +59,9 @@ export function clean(v: unknown, max = 300): string {
 /** A text value or the empty text. */
 export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** Fills {name} placeholders that have a value; the others stay as they stand. */
-export function fill(text: string, values?: Record<string, unknown> | null): string {
-  if (!values) return text;
-  let out = text;
-  for (const k of Object.keys(values)) {
-    const v = values[k];
-    if (v === undefined || v === null) continue;
-    out = out.split('{' + k + '}').join(String(v));
-  }
-  return out;
+/** Fills {name} placeholders that have a value, and plural choices {d|one|other}, in one pass; the others stay as they stand. */
+export function fill(text: string, values?: Record<string, unknown> | null, lang = 'en'): string {
+  return fillIn(text, values, lang);
 }
 
 /** Four-language rows (en, de, fr, pl; an empty cell falls back to English). */
@@ -79,7 +73,7 @@ export function word(table: Words, key: string, lang: string, values?: Record<st
   const row = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
   if (!row) return key;
   const text = row[COL[lang] ?? 0] || row[0];
-  return fill(text, values);
+  return fill(text, values, row[COL[lang] ?? 0] ? lang : 'en');
 }
 
 /** An id's pick among n colour pairs: h = h * 31 + code, kept to 32 bits unsigned. */

@@ -1,6 +1,8 @@
 // The expense screens' own words in the column order en, de, fr, pl.
 // French uses a no-break space before ":" and a narrow no-break space before "?", "!" and ";".
 
+import { fillIn } from '../shell/text';
+
 export type Row = readonly [string, string, string, string];
 const COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
 
@@ -28,7 +30,7 @@ export const W: Record<string, Row> = {
   type_in: ['Type it in', 'Selbst eintippen', 'Saisir à la main', 'Wpisz ręcznie'],
   export: ['Export', 'Exportieren', 'Exporter', 'Eksport'],
   where: ['Where receipts go', 'Wohin die Belege gehen', 'Où vont les reçus', 'Gdzie trafiają paragony'],
-  ask: ['“Nerith, what did I spend this month?”', '„Nerith, was habe ich diesen Monat ausgegeben?“', '«\u00a0Nerith, combien ai-je dépensé ce mois-ci\u202f?\u00a0»', '„Nerith, ile wydałem w tym miesiącu?”'],
+  ask: ['“Nerith, what did I spend this month?”', '„Nerith, was habe ich diesen Monat ausgegeben?“', '«\u00a0\u00a0Nerith, combien ai-je dépensé ce mois-ci\u202f?\u00a0\u00a0»', '„Nerith, ile wydałem w tym miesiącu?”'],
   all: ['All', 'Alle', 'Tout', 'Wszystkie'],
   to_check: ['To check · {n}', 'Zu prüfen · {n}', 'À vérifier · {n}', 'Do sprawdzenia · {n}'],
   check_mark: ['CHECK', 'PRÜFEN', 'À VÉRIFIER', 'SPRAWDŹ'],
@@ -36,7 +38,7 @@ export const W: Record<string, Row> = {
   no_reclaim_row: ['no VAT reclaim', 'keine Vorsteuer', 'TVA non récupérable', 'bez odliczenia VAT'],
   vat: ['VAT', 'MwSt.', 'TVA', 'VAT'],
   pdf: ['PDF', 'PDF', 'PDF', 'PDF'],
-  empty: ['No expenses this month. Tap “Scan a receipt”.', 'Keine Ausgaben in diesem Monat. Tippe auf „Beleg scannen“.', 'Aucune dépense ce mois-ci. Touchez «\u00a0Scanner un reçu\u00a0».', 'Brak wydatków w tym miesiącu. Dotknij „Zeskanuj paragon”.'],
+  empty: ['No expenses this month. Tap “Scan a receipt”.', 'Keine Ausgaben in diesem Monat. Tippe auf „Beleg scannen“.', 'Aucune dépense ce mois-ci. Touchez «\u00a0\u00a0Scanner un reçu\u00a0\u00a0».', 'Brak wydatków w tym miesiącu. Dotknij „Zeskanuj paragon”.'],
   company: ['Company', 'Firma', 'Société', 'Firma'],
   vat_reg: ['VAT registered', 'umsatzsteuerpflichtig', 'assujetti à la TVA', 'płatnik VAT'],
   not_vat_reg: ['not VAT registered', 'nicht umsatzsteuerpflichtig', 'non assujetti à la TVA', 'nie jest płatnikiem VAT'],
@@ -97,8 +99,8 @@ export const W: Record<string, Row> = {
     ' · VAT z tego paragonu nie podlega odliczeniu (np. posiłki)',
   ],
   sum_ok: ['✓ {n} + {v} = {g}, the totals agree', '✓ {n} + {v} = {g}, die Summen stimmen', '✓ {n} + {v} = {g}, les totaux concordent', '✓ {n} + {v} = {g}, sumy się zgadzają'],
-  sum_bad: ['! net + VAT ≠ total: please check', '! netto + MwSt. ≠ Summe: bitte prüfen', '! HT + TVA ≠ total\u00a0: vérifiez', '! netto + VAT ≠ suma: sprawdź'],
-  keep_check: ['keep it marked “to check”', 'als „zu prüfen“ markiert lassen', 'garder la mention «\u00a0à vérifier\u00a0»', 'zostaw oznaczenie „do sprawdzenia”'],
+  sum_bad: ['! net + VAT ≠ total: please check', '! netto + MwSt. ≠ Summe: bitte prüfen', '\u202f! HT + TVA ≠ total\u00a0: vérifiez', '! netto + VAT ≠ suma: sprawdź'],
+  keep_check: ['keep it marked “to check”', 'als „zu prüfen“ markiert lassen', 'garder la mention «\u00a0\u00a0à vérifier\u00a0\u00a0»', 'zostaw oznaczenie „do sprawdzenia”'],
   save: ['Save', 'Speichern', 'Enregistrer', 'Zapisz'],
   add: ['Add to expenses', 'Zu den Ausgaben', 'Ajouter aux dépenses', 'Dodaj do wydatków'],
   cancel: ['Cancel', 'Abbrechen', 'Annuler', 'Anuluj'],
@@ -108,7 +110,7 @@ export const W: Record<string, Row> = {
   open_od: ['Open in OneDrive', 'In OneDrive öffnen', 'Ouvrir dans OneDrive', 'Otwórz w OneDrive'],
   retake: ['Retake', 'Neu aufnehmen', 'Reprendre', 'Zrób ponownie'],
   not_receipt: ['Not a receipt', 'Kein Beleg', 'Pas un reçu', 'To nie paragon'],
-  say_hint: ['Or just say: “category office”, “VAT 13.5”', 'Oder sag einfach: „Kategorie Büro“, „MwSt. 13,5“', 'Ou dites simplement\u00a0: «\u00a0catégorie bureau\u00a0», «\u00a0TVA 13,5\u00a0»', 'Albo po prostu powiedz: „kategoria biuro”, „VAT 13,5”'],
+  say_hint: ['Or just say: “category office”, “VAT 13.5”', 'Oder sag einfach: „Kategorie Büro“, „MwSt. 13,5“', 'Ou dites simplement\u00a0: «\u00a0\u00a0catégorie bureau\u00a0\u00a0», «\u00a0\u00a0TVA 13,5\u00a0\u00a0»', 'Albo po prostu powiedz: „kategoria biuro”, „VAT 13,5”'],
   not_sure: [' · not sure', ' · unsicher', ' · pas sûr', ' · niepewne'],
   nerith: ['Nerith', 'Nerith', 'Nerith', 'Nerith'],
   said: ['{what} at {s}, {g}{r}. I put it under {c}.', '{what} bei {s}, {g}{r}. Ich habe es unter {c} eingeordnet.', '{what} chez {s}, {g}{r}. Je l’ai classé dans {c}.', '{what} w {s}, {g}{r}. Kategoria: {c}.'],
@@ -127,7 +129,7 @@ export const W: Record<string, Row> = {
   amounts_t: [
     'Amounts and details stay on this phone and go to your PC sealed; only your phone and PC can read them.',
     'Beträge und Angaben bleiben auf diesem Handy und gehen versiegelt an deinen PC; nur Handy und PC können sie lesen.',
-    'Les montants et les détails restent sur ce téléphone et partent scellés vers votre PC\u00a0; seuls votre téléphone et votre PC peuvent les lire.',
+    'Les montants et les détails restent sur ce téléphone et partent scellés vers votre PC\u202f; seuls votre téléphone et votre PC peuvent les lire.',
     'Kwoty i szczegóły zostają na tym telefonie i trafiają zaszyfrowane na twój komputer; tylko telefon i komputer mogą je odczytać.',
   ],
   images: ['Receipt pictures', 'Belegbilder', 'Images des reçus', 'Zdjęcia paragonów'],
@@ -144,7 +146,7 @@ export const W: Record<string, Row> = {
   waiting_up: ['Waiting to upload: {n}', 'Warten auf Upload: {n}', 'En attente d’envoi\u00a0: {n}', 'Czeka na wysłanie: {n}'],
   drive_note: ['Zylanerith sees only the files it creates in your Drive.', 'Zylanerith sieht nur die Dateien, die es selbst in deinem Drive anlegt.', 'Zylanerith ne voit que les fichiers qu’il crée dans votre Drive.', 'Zylanerith widzi tylko pliki, które sam tworzy na twoim Drive.'],
   categories: ['Categories', 'Kategorien', 'Catégories', 'Kategorie'],
-  your_own: ['Your own categories come before “Other”.', 'Deine eigenen Kategorien stehen vor „Sonstiges“.', 'Vos catégories personnelles viennent avant «\u00a0Autre\u00a0».', 'Twoje własne kategorie są przed „Inne”.'],
+  your_own: ['Your own categories come before “Other”.', 'Deine eigenen Kategorien stehen vor „Sonstiges“.', 'Vos catégories personnelles viennent avant «\u00a0\u00a0Autre\u00a0\u00a0».', 'Twoje własne kategorie są przed „Inne”.'],
   add_cat: ['+ Add a category', '+ Kategorie hinzufügen', '+ Ajouter une catégorie', '+ Dodaj kategorię'],
   cat_name: ['Name', 'Name', 'Nom', 'Nazwa'],
   // tools
@@ -155,7 +157,5 @@ export const W: Record<string, Row> = {
 export function wordIn(lang: string, key: string, values?: Record<string, unknown>): string {
   const row = W[key];
   if (!row) return key;
-  let s = row[COL[lang] ?? 0] || row[0];
-  if (values) for (const [k, v] of Object.entries(values)) if (v !== undefined && v !== null) s = s.split('{' + k + '}').join(String(v));
-  return s;
+  return fillIn(row[COL[lang] ?? 0] || row[0], values, lang);
 }
