@@ -196,7 +196,7 @@ export const SAY: Record<string, Four> = {
   about: [
     'Just three questions. If you pick the tired one, I will be extra impressed by whatever happens next.',
     'Nur drei Fragen. Wenn du „müde“ wählst, bin ich von allem, was danach kommt, besonders beeindruckt.',
-    'Juste trois questions. Si vous choisissez «\u00a0\u00a0fatigué\u00a0\u00a0», je serai encore plus impressionnée par la suite.',
+    'Juste trois questions. Si vous choisissez «\u00a0fatigué\u00a0», je serai encore plus impressionnée par la suite.',
     'Tylko trzy pytania. Jeśli wybierzesz zmęczenie, to, co będzie dalej, zrobi na mnie jeszcze większe wrażenie.',
   ],
   memo: [

@@ -53,7 +53,7 @@ export const SAY: Record<string, Row> = {
   over: [
     'That game is over. Say “restart” for a new one.',
     'Das Spiel ist schon vorbei. Sag „Neustart“ für ein neues.',
-    'Cette partie est terminée. Dites «\u00a0\u00a0recommence\u00a0\u00a0» pour en lancer une nouvelle.',
+    'Cette partie est terminée. Dites «\u00a0recommence\u00a0» pour en lancer une nouvelle.',
     'Ta gra już się skończyła. Powiedz „od nowa”, żeby zagrać jeszcze raz.',
   ],
   over_restart: [

@@ -44,11 +44,11 @@ const prose = (s: string) =>
 const GIVEN = new Set(['games voice']);
 
 describe('French', () => {
-  test('no-break spaces before : and inside « », narrow ones before ; ! ?, and curly apostrophes', () => {
+  test('no-break spaces before : and inside « » (one, not two), narrow ones before ; ! ?, and curly apostrophes', () => {
     const bad = texts(2).filter(([where, s]) => {
       if (GIVEN.has(where)) return false;
       const p = prose(s);
-      return /[^\u00a0\u202f][:;!?»]|«[^\u00a0]|\u00a0[;!?]|\u202f[:»]|'/.test(p);
+      return /[^\u00a0\u202f][:;!?»]|«[^\u00a0]|\u00a0[;!?]|\u202f[:»]|'|[\u00a0\u202f][ \u00a0\u202f]| [\u00a0\u202f]/.test(p);
     });
     expect(bad).toEqual([]);
   });
