@@ -28,6 +28,8 @@ export const W: Record<string, Row> = {
   scan: ['Scan a receipt', 'Beleg scannen', 'Scanner un reçu', 'Zeskanuj paragon'],
   pick: ['Pick photos or PDFs', 'Fotos oder PDFs wählen', 'Choisir des photos ou des PDF', 'Wybierz zdjęcia lub PDF'],
   type_in: ['Type it in', 'Selbst eintippen', 'Saisir à la main', 'Wpisz ręcznie'],
+  prev_m: ['Previous month', 'Vorheriger Monat', 'Mois précédent', 'Poprzedni miesiąc'],
+  next_m: ['Next month', 'Nächster Monat', 'Mois suivant', 'Następny miesiąc'],
   export: ['Export', 'Exportieren', 'Exporter', 'Eksport'],
   where: ['Where receipts go', 'Wohin die Belege gehen', 'Où vont les reçus', 'Gdzie trafiają paragony'],
   ask: ['“Nerith, what did I spend this month?”', '„Nerith, was habe ich diesen Monat ausgegeben?“', '«\u00a0Nerith, combien ai-je dépensé ce mois-ci\u202f?\u00a0»', '„Nerith, ile wydałem w tym miesiącu?”'],
