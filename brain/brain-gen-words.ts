@@ -487,7 +487,7 @@ export const TRICKS: TrickEntry[] = [
       'Une batte et une balle coûtent 1,10 € ensemble. La batte coûte 1,00 € de plus que la balle.',
       'Kij i piłka kosztują razem 1,10 €. Kij kosztuje o 1,00 € więcej niż piłka.',
     ],
-    qn: ['How much does the ball cost?', 'Wie viel kostet der Ball?', 'Combien coûte la balle ?', 'Ile kosztuje piłka?'],
+    qn: ['How much does the ball cost?', 'Wie viel kostet der Ball?', 'Combien coûte la balle ?', 'Ile kosztuje piłka?'],
     right: ['€0.05', '0,05 €', '0,05 €', '0,05 €'],
     wrong: [
       ['€0.10', '0,10 €', '0,10 €', '0,10 €'],
@@ -511,7 +511,7 @@ export const TRICKS: TrickEntry[] = [
     qn: [
       'How long do 100 machines need for 100 parts?',
       'Wie lange brauchen 100 Maschinen für 100 Teile?',
-      'Combien de temps faut-il à 100 machines pour 100 pièces ?',
+      'Combien de temps faut-il à 100 machines pour 100 pièces ?',
       'Ile czasu potrzebuje 100 maszyn na 100 części?',
     ],
     right: ['5 minutes', '5 Minuten', '5 minutes', '5 minut'],
@@ -537,7 +537,7 @@ export const TRICKS: TrickEntry[] = [
     qn: [
       'After how many days was half of the lake covered?',
       'Nach wie vielen Tagen war der halbe See bedeckt?',
-      'Au bout de combien de jours la moitié du lac était-elle couverte ?',
+      'Au bout de combien de jours la moitié du lac était-elle couverte ?',
       'Po ilu dniach pokryta była połowa jeziora?',
     ],
     right: ['47 days', '47 Tagen', '47 jours', '47 dniach'],
@@ -560,7 +560,7 @@ export const TRICKS: TrickEntry[] = [
       'Pendant une course, vous dépassez le coureur en deuxième position.',
       'W biegu wyprzedzasz zawodnika na drugim miejscu.',
     ],
-    qn: ['In which place are you now?', 'Auf welchem Platz bist du jetzt?', 'À quelle place êtes-vous maintenant ?', 'Na którym miejscu teraz jesteś?'],
+    qn: ['In which place are you now?', 'Auf welchem Platz bist du jetzt?', 'À quelle place êtes-vous maintenant ?', 'Na którym miejscu teraz jesteś?'],
     right: ['second', 'Zweiter', 'deuxième', 'drugim'],
     wrong: [
       ['first', 'Erster', 'premier', 'pierwszym'],
@@ -570,7 +570,7 @@ export const TRICKS: TrickEntry[] = [
     why: [
       'You take the place of the runner you passed, so you are second; the leader is still ahead.',
       'Du nimmst den Platz des Überholten ein, bist also Zweiter; der Erste liegt noch vor dir.',
-      'Vous prenez la place du coureur dépassé, donc vous êtes deuxième ; le premier est toujours devant.',
+      'Vous prenez la place du coureur dépassé, donc vous êtes deuxième ; le premier est toujours devant.',
       'Zajmujesz miejsce wyprzedzonego, więc jesteś drugi; prowadzący wciąż jest przed tobą.',
     ],
   },

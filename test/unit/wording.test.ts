@@ -1,6 +1,7 @@
 // The app's own wording kept to one style across its tables: French typography
 // and apostrophes, German "Handy", Polish lower-case "ty/twój" inside a sentence.
 import { describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { R } from '../../shell/i18n-table';
 import { SETUP_WORDS } from '../../shell/main-setup';
 import { WORDS as PC_WORDS } from '../../pcremote/pcremote';
@@ -40,12 +41,24 @@ function texts(col: Col): [string, string][] {
 const prose = (s: string) =>
   s.replace(/<[^>]*>/g, '').replace(/\{[^{}]*\}/g, 'X').replace(/\d:\d/g, '0').replace(/https?:\/\/\S+/g, '').replace(/\bfrom:/g, '');
 
+// The puzzle bank's French texts; "→ ?" marks the missing word, not a question.
+function bankFrench(v: unknown, out: string[] = []): string[] {
+  if (Array.isArray(v)) v.forEach((x) => bankFrench(x, out));
+  else if (v && typeof v === 'object') {
+    const fr = (v as Record<string, unknown>).fr;
+    if (typeof fr === 'string' && !fr.includes('→')) out.push(fr);
+    Object.values(v).forEach((x) => bankFrench(x, out));
+  }
+  return out;
+}
+
 // French texts the app was given word for word, spaces and all.
 const GIVEN = new Set(['games voice']);
 
 describe('French', () => {
   test('no-break spaces before : and inside « » (one, not two), narrow ones before ; ! ?, and curly apostrophes', () => {
-    const bad = texts(2).filter(([where, s]) => {
+    const bank = bankFrench(JSON.parse(readFileSync('brain/brain-bank.json', 'utf8'))).map((s) => ['puzzle bank', s] as [string, string]);
+    const bad = [...texts(2), ...bank].filter(([where, s]) => {
       if (GIVEN.has(where)) return false;
       const p = prose(s);
       return /[^\u00a0\u202f][:;!?»]|«[^\u00a0]|\u00a0[;!?]|\u202f[:»]|'|[\u00a0\u202f][ \u00a0\u202f]| [\u00a0\u202f]/.test(p);
