@@ -4,7 +4,7 @@ export type Row = readonly [string, string, string, string];
 export const WORDS: Record<string, Row> = {
   title: ['Astro', 'Astro', 'Astro', 'Astro'],
   sub: ['Your horoscope, chart & numbers', 'Dein Horoskop, Geburtshoroskop & Zahlen', 'Votre horoscope, thème & nombres', 'Twój horoskop, kosmogram i liczby'],
-  today: ['Today', 'Heute', "Aujourd'hui", 'Dziś'],
+  today: ['Today', 'Heute', 'Aujourd’hui', 'Dziś'],
   week: ['Week', 'Woche', 'Semaine', 'Tydzień'],
   month: ['Month', 'Monat', 'Mois', 'Miesiąc'],
   reading: ['Reading the sky…', 'Ich lese den Himmel…', 'Lecture du ciel…', 'Czytam niebo…'],
@@ -12,7 +12,7 @@ export const WORDS: Record<string, Row> = {
     'Your date of birth is needed for your sign. Add it in the PC app (Settings, Profile) or below.',
     'Für dein Sternzeichen brauche ich dein Geburtsdatum. Trag es in der PC-App ein (Einstellungen, Profil) oder hier unten.',
     'Votre date de naissance est nécessaire pour votre signe. Ajoutez-la dans l’application PC (Paramètres, Profil) ou ci-dessous.',
-    'Do znaku zodiaku potrzebna jest Twoja data urodzenia. Dodaj ją w aplikacji na komputerze (Ustawienia, Profil) albo poniżej.',
+    'Do znaku zodiaku potrzebna jest twoja data urodzenia. Dodaj ją w aplikacji na komputerze (Ustawienia, Profil) albo poniżej.',
   ],
   dob: ['Date of birth', 'Geburtsdatum', 'Date de naissance', 'Data urodzenia'],
   bad_dob: [
@@ -55,7 +55,7 @@ export const WORDS: Record<string, Row> = {
     'From your date of birth (add birth time and place on the PC for the rising sign).',
     'Aus deinem Geburtsdatum berechnet.',
     'Calculé à partir de votre date de naissance.',
-    'Obliczone na podstawie Twojej daty urodzenia.',
+    'Obliczone na podstawie twojej daty urodzenia.',
   ],
   src: [
     'Sky and chart computed on this phone (Meeus, NASA/JPL) · Pythagorean numerology · written by Nerith',

@@ -74,10 +74,10 @@ export const WORDS: Record<string, Row> = {
   past: ['Past', 'Vergangenheit', 'Passé', 'Przeszłość'],
   present: ['Present', 'Gegenwart', 'Présent', 'Teraźniejszość'],
   future: ['Future', 'Zukunft', 'Avenir', 'Przyszłość'],
-  today: ['Today', 'Heute', "Aujourd'hui", 'Dziś'],
-  upright: ['Upright', 'Aufrecht', "À l'endroit", 'Prosta'],
-  reversed: ['Reversed', 'Umgekehrt', "À l'envers", 'Odwrócona'],
-  reads: ['Nerith reads your cards', 'Nerith liest deine Karten', 'Nerith lit vos cartes', 'Nerith czyta Twoje karty'],
+  today: ['Today', 'Heute', 'Aujourd’hui', 'Dziś'],
+  upright: ['Upright', 'Aufrecht', 'À l’endroit', 'Prosta'],
+  reversed: ['Reversed', 'Umgekehrt', 'À l’envers', 'Odwrócona'],
+  reads: ['Nerith reads your cards', 'Nerith liest deine Karten', 'Nerith lit vos cartes', 'Nerith czyta twoje karty'],
   answer: ["Nerith's answer", 'Neriths Antwort', 'La réponse de Nerith', 'Odpowiedź Neritha'],
   shuffling: ['Shuffling and turning the cards…', 'Die Karten werden gemischt und aufgedeckt…', 'Les cartes sont mélangées et retournées…', 'Tasuję i odkrywam karty…'],
   fail: [
@@ -99,7 +99,7 @@ export const WORDS: Record<string, Row> = {
     'Les cartes sont tirées au hasard sur ce téléphone et lues par Nerith. Ce n’est pas un conseil de santé, financier ou juridique.',
     'Karty są losowane na tym telefonie i czytane przez Neritha. To nie są porady zdrowotne, finansowe ani prawne.',
   ],
-  art: ['Card art: Zylanerith originals', 'Kartenbilder: Zylanerith-Originale', 'Illustrations\u202F: créations originales Zylanerith', 'Grafiki kart: oryginały Zylanerith'],
+  art: ['Card art: Zylanerith originals', 'Kartenbilder: Zylanerith-Originale', 'Illustrations\u00a0: créations originales Zylanerith', 'Grafiki kart: oryginały Zylanerith'],
 };
 
 const LANG_NAMES: Record<string, string> = { en: 'English', de: 'German', fr: 'French', pl: 'Polish' };

@@ -16,7 +16,7 @@ const table = (o: Record<string, Four>): Record<string, LangRec> => {
 
 /** The generator's text table. */
 export const T: Record<string, LangRec> = table({
-  num_q: ['What comes next?', 'Was kommt als Nächstes?', 'Quelle est la suite ?', 'Co będzie dalej?'],
+  num_q: ['What comes next?', 'Was kommt als Nächstes?', 'Quelle est la suite\u202f?', 'Co będzie dalej?'],
   w_add: ['Each step adds {d}.', 'Jeder Schritt addiert {d}.', 'Chaque étape ajoute {d}.', 'Każdy krok dodaje {d}.'],
   w_sub: ['Each step takes away {d}.', 'Jeder Schritt zieht {d} ab.', 'Chaque étape retire {d}.', 'Każdy krok odejmuje {d}.'],
   w_dbl: [
@@ -62,7 +62,7 @@ export const T: Record<string, LangRec> = table({
     'Deux suites alternent : l’une ajoute {a}, l’autre ajoute {b}.',
     'Dwa ciągi na zmianę: jeden dodaje {a}, drugi dodaje {b}.',
   ],
-  grid_q: ['Which tile completes the grid?', 'Welche Kachel vervollständigt das Raster?', 'Quelle case complète la grille ?', 'Który kafelek uzupełnia siatkę?'],
+  grid_q: ['Which tile completes the grid?', 'Welche Kachel vervollständigt das Raster?', 'Quelle case complète la grille\u202f?', 'Który kafelek uzupełnia siatkę?'],
   grid_sub: ['Look at the rows and the columns.', 'Schau dir die Zeilen und Spalten an.', 'Observez les lignes et les colonnes.', 'Spójrz na wiersze i kolumny.'],
   w_grid1: [
     'Each row is one shape, and each column has its own number of shapes.',
@@ -85,13 +85,13 @@ export const T: Record<string, LangRec> = table({
   arr_q: [
     'The arrow turns the same way each step. Where does it point next?',
     'Der Pfeil dreht sich bei jedem Schritt gleich. Wohin zeigt er als Nächstes?',
-    'La flèche tourne de la même façon à chaque étape. Où pointe-t-elle ensuite ?',
+    'La flèche tourne de la même façon à chaque étape. Où pointe-t-elle ensuite\u202f?',
     'Strzałka obraca się w każdym kroku tak samo. Gdzie wskaże teraz?',
   ],
   arr_q3: [
     'Watch how far the arrow turns each step. Where does it point next?',
     'Achte darauf, wie weit sich der Pfeil bei jedem Schritt dreht. Wohin zeigt er als Nächstes?',
-    'Observez de combien la flèche tourne à chaque étape. Où pointe-t-elle ensuite ?',
+    'Observez de combien la flèche tourne à chaque étape. Où pointe-t-elle ensuite\u202f?',
     'Zobacz, o ile strzałka obraca się w każdym kroku. Gdzie wskaże teraz?',
   ],
   w_cw: ['It turns {d}° clockwise each step.', 'Er dreht sich bei jedem Schritt um {d}° im Uhrzeigersinn.', 'Elle tourne de {d}° dans le sens horaire à chaque étape.', 'W każdym kroku obraca się o {d}° zgodnie z ruchem wskazówek zegara.'],
@@ -102,7 +102,7 @@ export const T: Record<string, LangRec> = table({
     'La rotation augmente à chaque étape : {list}, donc ensuite {n}°.',
     'Obrót rośnie w każdym kroku: {list}, więc teraz {n}°.',
   ],
-  row_q: ['Which tile continues the row?', 'Welche Kachel setzt die Reihe fort?', 'Quelle case continue la rangée ?', 'Który kafelek kontynuuje rząd?'],
+  row_q: ['Which tile continues the row?', 'Welche Kachel setzt die Reihe fort?', 'Quelle case continue la rangée\u202f?', 'Który kafelek kontynuuje rząd?'],
   w_up: ['One more shape each step.', 'Bei jedem Schritt eine Form mehr.', 'Une forme de plus à chaque étape.', 'W każdym kroku o jeden kształt więcej.'],
   w_down: ['One shape fewer each step.', 'Bei jedem Schritt eine Form weniger.', 'Une forme de moins à chaque étape.', 'W każdym kroku o jeden kształt mniej.'],
   w_cyc: [
@@ -123,7 +123,7 @@ export const T: Record<string, LangRec> = table({
   rot_q: [
     'Which one is the same shape, only turned?',
     'Welche ist dieselbe Form, nur gedreht?',
-    'Laquelle est la même forme, seulement tournée ?',
+    'Laquelle est la même forme, seulement tournée\u202f?',
     'Który to ten sam kształt, tylko obrócony?',
   ],
   rot_sub: [
@@ -138,7 +138,7 @@ export const T: Record<string, LangRec> = table({
     '{L} est la même forme tournée de {d}°. Les autres sont des images miroir.',
     '{L} to ten sam kształt obrócony o {d}°. Pozostałe to odbicia lustrzane.',
   ],
-  cube_q: ['How many cubes are in this stack?', 'Wie viele Würfel hat dieser Stapel?', 'Combien de cubes y a-t-il dans cette pile ?', 'Ile sześcianów jest w tym stosie?'],
+  cube_q: ['How many cubes are in this stack?', 'Wie viele Würfel hat dieser Stapel?', 'Combien de cubes y a-t-il dans cette pile\u202f?', 'Ile sześcianów jest w tym stosie?'],
   cube_sub: [
     'Hidden cubes hold up the ones you can see.',
     'Versteckte Würfel tragen die, die du sehen kannst.',
@@ -149,13 +149,13 @@ export const T: Record<string, LangRec> = table({
   memw_q: [
     'At the start you saw one word to remember. Which was it?',
     'Am Anfang hast du dir ein Wort gemerkt. Welches war es?',
-    'Au début, vous avez vu un mot à retenir. Lequel était-ce ?',
+    'Au début, vous avez vu un mot à retenir. Lequel était-ce\u202f?',
     'Na początku widziałeś słowo do zapamiętania. Które to było?',
   ],
   memn_q: [
     'At the start you saw a number to remember. Which was it?',
     'Am Anfang hast du dir eine Zahl gemerkt. Welche war es?',
-    'Au début, vous avez vu un nombre à retenir. Lequel était-ce ?',
+    'Au début, vous avez vu un nombre à retenir. Lequel était-ce\u202f?',
     'Na początku widziałeś liczbę do zapamiętania. Która to była?',
   ],
   w_memw: ['The word was {w}.', 'Das Wort war {w}.', 'Le mot était {w}.', 'To słowo to {w}.'],
@@ -270,12 +270,12 @@ export const ITEMS: [string, string, string, string, string][] = [
 export const LT: Record<string, LangRec> = table({
   faster: ['{a} runs faster than {b}.', '{a} läuft schneller als {b}.', '{a} court plus vite {qb}.', '{a} biega szybciej niż {b}.'],
   slower: ['{a} runs slower than {b}.', '{a} läuft langsamer als {b}.', '{a} court moins vite {qb}.', '{a} biega wolniej niż {b}.'],
-  q_first: ['Who runs the fastest?', 'Wer läuft am schnellsten?', 'Qui court le plus vite ?', 'Kto biega najszybciej?'],
-  q_last: ['Who runs the slowest?', 'Wer läuft am langsamsten?', 'Qui court le moins vite ?', 'Kto biega najwolniej?'],
+  q_first: ['Who runs the fastest?', 'Wer läuft am schnellsten?', 'Qui court le plus vite\u202f?', 'Kto biega najszybciej?'],
+  q_last: ['Who runs the slowest?', 'Wer läuft am langsamsten?', 'Qui court le moins vite\u202f?', 'Kto biega najwolniej?'],
   q_nth: [
     'From fastest to slowest, who is number {k}?',
     'Vom Schnellsten zum Langsamsten: Wer ist die Nummer {k}?',
-    'Du plus rapide au plus lent, qui est le numéro {k} ?',
+    'Du plus rapide au plus lent, qui est le numéro {k}\u202f?',
     'Od najszybszego do najwolniejszego: kto jest numerem {k}?',
   ],
   w_order: [
@@ -290,7 +290,7 @@ export const LT: Record<string, LangRec> = table({
     'Utilisez les 26 lettres de A à Z.',
     'Użyj 26 liter od A do Z (bez polskich liter).',
   ],
-  let_q: ['What letter comes next?', 'Welcher Buchstabe kommt als Nächstes?', 'Quelle lettre vient ensuite ?', 'Jaka litera będzie dalej?'],
+  let_q: ['What letter comes next?', 'Welcher Buchstabe kommt als Nächstes?', 'Quelle lettre vient ensuite\u202f?', 'Jaka litera będzie dalej?'],
   w_let: [
     'The gaps in the alphabet are {gaps}, so the next one is {n}.',
     'Die Abstände im Alphabet sind {gaps}, also kommt als Nächstes {n}.',
@@ -298,7 +298,7 @@ export const LT: Record<string, LangRec> = table({
     'Odstępy w alfabecie to {gaps}, więc następna jest {n}.',
   ],
   price: ['{n} {it} cost {p}.', '{n} {it} kosten {p}.', '{n} {it} coûtent {p}.', '{n} {it} {verb} {p}.'],
-  price_q: ['How much do {m} {it} cost?', 'Wie viel kosten {m} {it}?', 'Combien coûtent {m} {it} ?', 'Ile {mverb} {m} {mit}?'],
+  price_q: ['How much do {m} {it} cost?', 'Wie viel kosten {m} {it}?', 'Combien coûtent {m} {it}\u202f?', 'Ile {mverb} {m} {mit}?'],
   w_price: [
     'One costs {u}, so {m} cost {ans}.',
     'Ein Stück kostet {u}, also kosten {m} zusammen {ans}.',
@@ -487,7 +487,7 @@ export const TRICKS: TrickEntry[] = [
       'Une batte et une balle coûtent 1,10 € ensemble. La batte coûte 1,00 € de plus que la balle.',
       'Kij i piłka kosztują razem 1,10 €. Kij kosztuje o 1,00 € więcej niż piłka.',
     ],
-    qn: ['How much does the ball cost?', 'Wie viel kostet der Ball?', 'Combien coûte la balle ?', 'Ile kosztuje piłka?'],
+    qn: ['How much does the ball cost?', 'Wie viel kostet der Ball?', 'Combien coûte la balle ?', 'Ile kosztuje piłka?'],
     right: ['€0.05', '0,05 €', '0,05 €', '0,05 €'],
     wrong: [
       ['€0.10', '0,10 €', '0,10 €', '0,10 €'],
@@ -511,7 +511,7 @@ export const TRICKS: TrickEntry[] = [
     qn: [
       'How long do 100 machines need for 100 parts?',
       'Wie lange brauchen 100 Maschinen für 100 Teile?',
-      'Combien de temps faut-il à 100 machines pour 100 pièces ?',
+      'Combien de temps faut-il à 100 machines pour 100 pièces ?',
       'Ile czasu potrzebuje 100 maszyn na 100 części?',
     ],
     right: ['5 minutes', '5 Minuten', '5 minutes', '5 minut'],
@@ -537,7 +537,7 @@ export const TRICKS: TrickEntry[] = [
     qn: [
       'After how many days was half of the lake covered?',
       'Nach wie vielen Tagen war der halbe See bedeckt?',
-      'Au bout de combien de jours la moitié du lac était-elle couverte ?',
+      'Au bout de combien de jours la moitié du lac était-elle couverte ?',
       'Po ilu dniach pokryta była połowa jeziora?',
     ],
     right: ['47 days', '47 Tagen', '47 jours', '47 dniach'],
@@ -560,7 +560,7 @@ export const TRICKS: TrickEntry[] = [
       'Pendant une course, vous dépassez le coureur en deuxième position.',
       'W biegu wyprzedzasz zawodnika na drugim miejscu.',
     ],
-    qn: ['In which place are you now?', 'Auf welchem Platz bist du jetzt?', 'À quelle place êtes-vous maintenant ?', 'Na którym miejscu teraz jesteś?'],
+    qn: ['In which place are you now?', 'Auf welchem Platz bist du jetzt?', 'À quelle place êtes-vous maintenant ?', 'Na którym miejscu teraz jesteś?'],
     right: ['second', 'Zweiter', 'deuxième', 'drugim'],
     wrong: [
       ['first', 'Erster', 'premier', 'pierwszym'],
@@ -570,7 +570,7 @@ export const TRICKS: TrickEntry[] = [
     why: [
       'You take the place of the runner you passed, so you are second; the leader is still ahead.',
       'Du nimmst den Platz des Überholten ein, bist also Zweiter; der Erste liegt noch vor dir.',
-      'Vous prenez la place du coureur dépassé, donc vous êtes deuxième ; le premier est toujours devant.',
+      'Vous prenez la place du coureur dépassé, donc vous êtes deuxième ; le premier est toujours devant.',
       'Zajmujesz miejsce wyprzedzonego, więc jesteś drugi; prowadzący wciąż jest przed tobą.',
     ],
   },

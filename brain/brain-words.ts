@@ -1,13 +1,15 @@
 // The brain test screen's texts (X) and Nerith's bubble lines (SAY), each key with
 // its en, de, fr and pl texts. Chip lists are joined by "|".
+import { fillIn } from '../shell/text';
+
 type Four = [string, string, string, string];
 
 export const X: Record<string, Four> = {
-  title: ['Brain Test', 'Gehirntest', 'Test cérébral', 'Test umysłu'],
+  title: ['Brain Test', 'Gehirntest', 'Test cognitif', 'Test umysłu'],
   tab_test: ['Test', 'Test', 'Test', 'Test'],
   tab_daily: ['Train daily', 'Täglich trainieren', 'Entraînement quotidien', 'Trening dzienny'],
   tab_hist: ['My results', 'Meine Ergebnisse', 'Mes résultats', 'Moje wyniki'],
-  ready: ['Ready for a quick workout?', 'Bereit für ein kurzes Training?', 'Prêt pour un petit entraînement ?', 'Gotowy na szybki trening?'],
+  ready: ['Ready for a quick workout?', 'Bereit für ein kurzes Training?', 'Prêt pour un petit entraînement\u202f?', 'Gotowy na szybki trening?'],
   intro: [
     '12 short puzzles in five sections: numbers, shapes, space, logic and memory. You get points, and you only ever compete with yourself.',
     '12 kurze Rätsel in fünf Bereichen: Zahlen, Formen, Raum, Logik und Gedächtnis. Du bekommst Punkte und trittst nur gegen dich selbst an.',
@@ -50,12 +52,12 @@ export const X: Record<string, Four> = {
     'Cela sert seulement à comparer équitablement vos résultats d’un jour à l’autre. Cela reste sur ce téléphone.',
     'To tylko pomaga uczciwie porównywać twoje wyniki dzień po dniu. Zostaje na tym telefonie.',
   ],
-  call_you: ['What should I call you?', 'Wie soll ich dich nennen?', 'Comment dois-je vous appeler ?', 'Jak mam się do ciebie zwracać?'],
-  feel_q: ['How do you feel right now?', 'Wie fühlst du dich gerade?', 'Comment vous sentez-vous en ce moment ?', 'Jak się teraz czujesz?'],
+  call_you: ['What should I call you?', 'Wie soll ich dich nennen?', 'Comment dois-je vous appeler\u202f?', 'Jak mam się do ciebie zwracać?'],
+  feel_q: ['How do you feel right now?', 'Wie fühlst du dich gerade?', 'Comment vous sentez-vous en ce moment\u202f?', 'Jak się teraz czujesz?'],
   feel_o: ['Fresh|Fine|A bit tired', 'Frisch|Gut|Etwas müde', 'En forme|Bien|Un peu fatigué', 'Wypoczęty|Dobrze|Trochę zmęczony'],
-  time_q: ['When does your brain work best?', 'Wann arbeitet dein Kopf am besten?', 'Quand votre cerveau est-il le plus efficace ?', 'Kiedy twój mózg pracuje najlepiej?'],
+  time_q: ['When does your brain work best?', 'Wann arbeitet dein Kopf am besten?', 'Quand votre cerveau est-il le plus efficace\u202f?', 'Kiedy twój mózg pracuje najlepiej?'],
   time_o: ['Morning|Afternoon|Night owl', 'Morgens|Nachmittags|Nachteule', 'Le matin|L’après-midi|Oiseau de nuit', 'Rano|Po południu|Nocny marek'],
-  goal_q: ['What would you like to get sharper at?', 'Worin möchtest du fitter werden?', 'Dans quel domaine aimeriez-vous progresser ?', 'W czym chcesz się wyostrzyć?'],
+  goal_q: ['What would you like to get sharper at?', 'Worin möchtest du fitter werden?', 'Dans quel domaine aimeriez-vous progresser\u202f?', 'W czym chcesz się wyostrzyć?'],
   goal_o: ['Memory|Logic|Focus|Everything', 'Gedächtnis|Logik|Konzentration|Alles', 'Mémoire|Logique|Concentration|Tout', 'Pamięć|Logika|Skupienie|Wszystko'],
   cont: ['CONTINUE', 'WEITER', 'CONTINUER', 'DALEJ'],
   remember: ['Remember this', 'Merk dir das', 'Retenez ceci', 'Zapamiętaj to'],
@@ -78,11 +80,11 @@ export const X: Record<string, Four> = {
   ],
   next_btn: ['NEXT SECTION', 'NÄCHSTER BEREICH', 'PARTIE SUIVANTE', 'NASTĘPNY DZIAŁ'],
   score_today: ['Your score today', 'Dein Ergebnis heute', 'Votre score du jour', 'Twój wynik dzisiaj'],
-  vs_up: ['+{d} points vs your last test', '+{d} Punkte gegenüber deinem letzten Test', '+{d} points par rapport à votre dernier test', '+{d} pkt względem ostatniego testu'],
+  vs_up: ['+{d|# point|# points} vs your last test', '+{d|# Punkt|# Punkte} gegenüber deinem letzten Test', '+{d|# point|# points} par rapport à votre dernier test', '+{d} pkt względem ostatniego testu'],
   vs_down: [
-    '{d} points vs your last test. Off days happen, even to me.',
-    '{d} Punkte gegenüber deinem letzten Test. Schlechte Tage gibt es, sogar bei mir.',
-    '{d} points par rapport à votre dernier test. Les jours sans, ça arrive, même à moi.',
+    '{d|# point|# points} vs your last test. Off days happen, even to me.',
+    '{d|# Punkt|# Punkte} gegenüber deinem letzten Test. Schlechte Tage gibt es, sogar bei mir.',
+    '{d|# point|# points} par rapport à votre dernier test. Les jours sans, ça arrive, même à moi.',
     '{d} pkt względem ostatniego testu. Gorsze dni się zdarzają, nawet mnie.',
   ],
   vs_same: [
@@ -115,7 +117,7 @@ export const X: Record<string, Four> = {
   timed_out: ['time ran out', 'Zeit abgelaufen', 'temps écoulé', 'czas minął'],
   cert_title: ['Zylanerith · Certificate', 'Zylanerith · Urkunde', 'Zylanerith · Certificat', 'Zylanerith · Dyplom'],
   cert_says: ['This is to say that', 'Hiermit wird bestätigt, dass', 'Nous certifions que', 'Niniejszym potwierdzamy, że'],
-  cert_done: ['completed the Brain Test with', 'den Gehirntest abgeschlossen hat mit', 'a terminé le Test cérébral avec', 'ukończył Test umysłu z wynikiem'],
+  cert_done: ['completed the Brain Test with', 'den Gehirntest abgeschlossen hat mit', 'a terminé le Test cognitif avec', 'ukończył Test umysłu z wynikiem'],
   cert_another: ['Another workout done', 'Wieder ein Training geschafft', 'Encore un entraînement réussi', 'Kolejny trening zaliczony'],
   signed: ['Signed: Nerith ✦', 'Gezeichnet: Nerith ✦', 'Signé : Nerith ✦', 'Podpisano: Nerith ✦'],
   share: ['SHARE', 'TEILEN', 'PARTAGER', 'UDOSTĘPNIJ'],
@@ -123,7 +125,7 @@ export const X: Record<string, Four> = {
   share_text: [
     'I scored {p} points in the Zylanerith Brain Test.',
     'Ich habe {p} Punkte im Zylanerith-Gehirntest erreicht.',
-    'J’ai obtenu {p} points au Test cérébral Zylanerith.',
+    'J’ai obtenu {p} points au Test cognitif Zylanerith.',
     'Zdobyłem {p} pkt w Teście umysłu Zylanerith.',
   ],
   daily_t: ['3 puzzles a day keep you sharp', '3 Rätsel am Tag halten dich fit', '3 énigmes par jour pour rester vif', '3 zagadki dziennie trzymają cię w formie'],
@@ -194,7 +196,7 @@ export const SAY: Record<string, Four> = {
   about: [
     'Just three questions. If you pick the tired one, I will be extra impressed by whatever happens next.',
     'Nur drei Fragen. Wenn du „müde“ wählst, bin ich von allem, was danach kommt, besonders beeindruckt.',
-    'Juste trois questions. Si vous choisissez « fatigué », je serai encore plus impressionnée par la suite.',
+    'Juste trois questions. Si vous choisissez «\u00a0fatigué\u00a0», je serai encore plus impressionnée par la suite.',
     'Tylko trzy pytania. Jeśli wybierzesz zmęczenie, to, co będzie dalej, zrobi na mnie jeszcze większe wrażenie.',
   ],
   memo: [
@@ -260,7 +262,7 @@ export const SAY: Record<string, Four> = {
   done_log: [
     'Logic done. One last thing. Do you still remember what I showed you? No peeking at the ceiling.',
     'Logik geschafft. Noch eine letzte Sache. Weißt du noch, was ich dir gezeigt habe? Nicht an die Decke schielen.',
-    'Logique terminée. Une dernière chose. Vous souvenez-vous de ce que je vous ai montré ? Interdit de regarder le plafond.',
+    'Logique terminée. Une dernière chose. Vous souvenez-vous de ce que je vous ai montré\u202f? Interdit de regarder le plafond.',
     'Logika zaliczona. Jeszcze jedno. Pamiętasz, co ci pokazałam? Bez zerkania w sufit.',
   ],
   rep_up: [
@@ -309,16 +311,13 @@ export const SAY: Record<string, Four> = {
 
 export const LANG_INDEX: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
 
-const fillIn = (s: string, values?: Record<string, unknown>) =>
-  s.replace(/\{(\w+)\}/g, (m, k: string) => (values && values[k] !== undefined && values[k] !== null ? String(values[k]) : m));
-
 /** A screen text: X, else SAY, else the key itself. */
 export function xText(key: string, lang: string, values?: Record<string, unknown>): string {
   const row = Object.prototype.hasOwnProperty.call(X, key) ? X[key] : Object.prototype.hasOwnProperty.call(SAY, key) ? SAY[key] : null;
-  return row ? fillIn(row[LANG_INDEX[lang] ?? 0], values) : key;
+  return row ? fillIn(row[LANG_INDEX[lang] ?? 0], values, lang in LANG_INDEX ? lang : 'en') : key;
 }
 /** A bubble line: SAY, else the key itself. */
 export function sayText(key: string, lang: string, values?: Record<string, unknown>): string {
   const row = Object.prototype.hasOwnProperty.call(SAY, key) ? SAY[key] : null;
-  return row ? fillIn(row[LANG_INDEX[lang] ?? 0], values) : key;
+  return row ? fillIn(row[LANG_INDEX[lang] ?? 0], values, lang in LANG_INDEX ? lang : 'en') : key;
 }

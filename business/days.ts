@@ -59,9 +59,9 @@ export function clean(v: unknown, max = 300): string {
 /** A text value or the empty text. */
 export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** Fills {name} placeholders that have a value, in one pass (a value holding "{n}" stays as typed); the others stay as they stand. */
-export function fill(text: string, values?: Record<string, unknown> | null): string {
-  return fillIn(text, values, 'en');
+/** Fills {name} placeholders that have a value, and plural choices {d|one|other}, in one pass; the others stay as they stand. */
+export function fill(text: string, values?: Record<string, unknown> | null, lang = 'en'): string {
+  return fillIn(text, values, lang);
 }
 
 /** Four-language rows (en, de, fr, pl; an empty cell falls back to English). */
@@ -73,7 +73,7 @@ export function word(table: Words, key: string, lang: string, values?: Record<st
   const row = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
   if (!row) return key;
   const text = row[COL[lang] ?? 0] || row[0];
-  return fill(text, values);
+  return fill(text, values, row[COL[lang] ?? 0] ? lang : 'en');
 }
 
 /** An id's pick among n colour pairs: h = h * 31 + code, kept to 32 bits unsigned. */

@@ -244,7 +244,7 @@ function personBody(p: Rec): string {
     `<div class="tm-acts">${btn('call', 'phone', w('call'))}${btn('mail', 'mail', w('mail'))}${btn('chat', 'msg', w('chat'))}</div>` +
     `<div class="tm-card"><div class="tm-lh"><small class="tm-lbl">${esc(w('this_week'))}</small><small>${esc(w('wk_h', { w: hours(wW), p: hours(wP) }))}</small></div>` +
     '<div class="tm-week">' +
-    keys.map((k, i) => `<button type="button" class="tm-wd" data-day="${esc(k)}"><small>${esc(narrow(k))}</small>${dayChip(cells[i], k)}</button>`).join('') +
+    keys.map((k, i) => `<button type="button" class="tm-wd" data-day="${esc(k)}" aria-label="${esc(fmt(k, { weekday: 'long', day: 'numeric', month: 'long' }))}"><small>${esc(narrow(k))}</small>${dayChip(cells[i], k)}</button>`).join('') +
     '</div>' +
     `<small class="c-dim">${esc(w('tap_day', { m: cap(Z.fmtDate(m0, { month: 'long' })), w: hours(mo.worked), p: hours(mo.planned) }))}</small></div>` +
     `<div class="tm-card violet"><small class="tm-lbl">${esc(w('opinion'))}</small>` +
@@ -254,7 +254,7 @@ function personBody(p: Rec): string {
     `<small class="c-dim">${esc(nx ? w('next', { a: long(str(nx.start)), b: long(str(nx.end)) }) : w('no_next'))}</small>` +
     `<button type="button" class="k-btn tm-small" data-act="leave">${esc(w('add_leave'))}</button></div>` +
     `<div class="tm-card"><div class="tm-lh"><small class="tm-lbl">${esc(w('contact'))}</small>` +
-    `<button type="button" class="k-sq tm-edit" data-act="edit">${icon('edit', 18)}</button></div>` +
+    `<button type="button" class="k-sq tm-edit" data-act="edit" aria-label="${esc(Z.aria('edit'))}">${icon('edit', 18)}</button></div>` +
     (str(p.phone) ? `<div>${esc(p.phone)}</div>` : '') +
     (str(p.email) ? `<div>${esc(p.email)}</div>` : '') +
     (str(p.emergency) ? `<small class="c-dim">${esc(w('emergency', { e: p.emergency }))}</small>` : '') +

@@ -4,7 +4,7 @@ import type { Words } from './days';
 
 export const TEAM_WORDS: Words = {
   team: ['Team', 'Team', 'Équipe', 'Zespół'],
-  today: ['Today', 'Heute', "Aujourd'hui", 'Dziś'],
+  today: ['Today', 'Heute', 'Aujourd’hui', 'Dziś'],
   tomorrow: ['Tomorrow', 'Morgen', 'Demain', 'Jutro'],
   week: ['This week', 'Diese Woche', 'Cette semaine', 'Ten tydzień'],
   hours: ['Hours', '', '', 'Godziny'],
@@ -48,7 +48,7 @@ export const TEAM_WORDS: Words = {
   dl: ['Day off', '', '', 'Dzień wolny'],
   from: ['From', '', '', 'Od'],
   to: ['To', '', '', 'Do'],
-  left_y: ['{n} holiday days left in {y}', '', '', 'Zostało dni urlopu w {y}: {n}'],
+  left_y: ['{n|# holiday day|# holiday days} left in {y}', '', '', 'Zostało dni urlopu w {y}: {n}'],
   who_hol: ['Who is away', '', '', 'Kto jest nieobecny'],
   wk: ['Week', '', '', 'Tydzień'],
   mo: ['Month', '', '', 'Miesiąc'],

@@ -124,8 +124,8 @@ function totalsCard(ym: string): string {
   const cur = e.homeCurrency();
   const money = (c: number) => esc(C().money(c, cur));
   let out =
-    `<div class="ex-card ex-month"><div class="ex-mrow"><button type="button" class="k-sq" data-act="prev">‹</button>` +
-    `<b class="ex-mname">${esc(monthLabel(ym))}</b><button type="button" class="k-sq" data-act="next">›</button></div>` +
+    `<div class="ex-card ex-month"><div class="ex-mrow"><button type="button" class="k-sq" data-act="prev" aria-label="${ew('prev_m')}">‹</button>` +
+    `<b class="ex-mname">${esc(monthLabel(ym))}</b><button type="button" class="k-sq" data-act="next" aria-label="${ew('next_m')}">›</button></div>` +
     `<small class="c-dim ex-sync">${esc(syncMark())}</small>`;
   if (m.vat_reg) {
     out +=
@@ -564,7 +564,8 @@ const check: Screen = {
 
 // ---- the cloud settings ----
 
-const sw = (on: boolean, act: string) => `<button type="button" class="st-sw${on ? ' on' : ''}" data-act="${act}"><i></i></button>`;
+const sw = (on: boolean, act: string, label: string) =>
+  `<button type="button" class="st-sw${on ? ' on' : ''}" data-act="${act}" role="switch" aria-checked="${on}" aria-label="${esc(label)}"><i></i></button>`;
 
 const cloud: Screen = {
   nav: 'modules',
@@ -576,9 +577,9 @@ const cloud: Screen = {
     const ms = String(nat('microsoftAccount', '') || '');
     const ch = e.choice();
     const gSub = g && allowed ? w('connected', { f: DRIVE_FOLDER }) : g ? w('need_perm') : w('not_conn');
-    const gCtl = g && allowed ? sw(ch === 'gdrive', 'gdrive') : `<button type="button" class="k-btn" data-act="gconnect">${ew('connect')}</button>`;
+    const gCtl = g && allowed ? sw(ch === 'gdrive', 'gdrive', w('gdrive')) : `<button type="button" class="k-btn" data-act="gconnect">${ew('connect')}</button>`;
     const mSub = !msCan ? w('soon') : ms ? w('connected', { f: OD_SHOWN }) : w('not_conn');
-    const mCtl = ms ? sw(ch === 'onedrive', 'onedrive') : msCan ? `<button type="button" class="k-btn" data-act="mconnect">${ew('connect')}</button>` : '';
+    const mCtl = ms ? sw(ch === 'onedrive', 'onedrive', w('onedrive')) : msCan ? `<button type="button" class="k-btn" data-act="mconnect">${ew('connect')}</button>` : '';
     const wait = ch ? e.waiting().length : 0;
     const row = (title: string, sub: string, ctl: string) => `<div class="ex-crow"><span><b>${esc(title)}</b><small class="c-dim">${esc(sub)}</small></span>${ctl}</div>`;
     return (
@@ -587,7 +588,7 @@ const cloud: Screen = {
       `<div class="ex-card"><b>${ew('images')}</b>` +
       row(w('gdrive'), gSub, gCtl) +
       row(w('onedrive'), mSub, mCtl) +
-      row(w('keep'), ch ? w('keep_t') : w('keep_all'), ch ? sw(e.keep(), 'keep') : '') +
+      row(w('keep'), ch ? w('keep_t') : w('keep_all'), ch ? sw(e.keep(), 'keep', w('keep')) : '') +
       (wait ? `<p class="gold">${ew('waiting_up', { n: wait })}</p>` : '') +
       `<p class="c-dim ex-note">${ew('drive_note')}</p></div>` +
       `<div class="ex-card"><b>${ew('categories')}</b><p>${e.categories().map((c) => esc(c.name)).join(' · ')}</p>` +

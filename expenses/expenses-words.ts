@@ -1,6 +1,8 @@
 // The expense screens' own words in the column order en, de, fr, pl.
 // French uses a no-break space before ":" and a narrow no-break space before "?", "!" and ";".
 
+import { fillIn } from '../shell/text';
+
 export type Row = readonly [string, string, string, string];
 const COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
 
@@ -26,6 +28,8 @@ export const W: Record<string, Row> = {
   scan: ['Scan a receipt', 'Beleg scannen', 'Scanner un reçu', 'Zeskanuj paragon'],
   pick: ['Pick photos or PDFs', 'Fotos oder PDFs wählen', 'Choisir des photos ou des PDF', 'Wybierz zdjęcia lub PDF'],
   type_in: ['Type it in', 'Selbst eintippen', 'Saisir à la main', 'Wpisz ręcznie'],
+  prev_m: ['Previous month', 'Vorheriger Monat', 'Mois précédent', 'Poprzedni miesiąc'],
+  next_m: ['Next month', 'Nächster Monat', 'Mois suivant', 'Następny miesiąc'],
   export: ['Export', 'Exportieren', 'Exporter', 'Eksport'],
   where: ['Where receipts go', 'Wohin die Belege gehen', 'Où vont les reçus', 'Gdzie trafiają paragony'],
   ask: ['“Nerith, what did I spend this month?”', '„Nerith, was habe ich diesen Monat ausgegeben?“', '«\u00a0Nerith, combien ai-je dépensé ce mois-ci\u202f?\u00a0»', '„Nerith, ile wydałem w tym miesiącu?”'],
@@ -97,7 +101,7 @@ export const W: Record<string, Row> = {
     ' · VAT z tego paragonu nie podlega odliczeniu (np. posiłki)',
   ],
   sum_ok: ['✓ {n} + {v} = {g}, the totals agree', '✓ {n} + {v} = {g}, die Summen stimmen', '✓ {n} + {v} = {g}, les totaux concordent', '✓ {n} + {v} = {g}, sumy się zgadzają'],
-  sum_bad: ['! net + VAT ≠ total: please check', '! netto + MwSt. ≠ Summe: bitte prüfen', '! HT + TVA ≠ total\u00a0: vérifiez', '! netto + VAT ≠ suma: sprawdź'],
+  sum_bad: ['! net + VAT ≠ total: please check', '! netto + MwSt. ≠ Summe: bitte prüfen', '\u202f! HT + TVA ≠ total\u00a0: vérifiez', '! netto + VAT ≠ suma: sprawdź'],
   keep_check: ['keep it marked “to check”', 'als „zu prüfen“ markiert lassen', 'garder la mention «\u00a0à vérifier\u00a0»', 'zostaw oznaczenie „do sprawdzenia”'],
   save: ['Save', 'Speichern', 'Enregistrer', 'Zapisz'],
   add: ['Add to expenses', 'Zu den Ausgaben', 'Ajouter aux dépenses', 'Dodaj do wydatków'],
@@ -127,7 +131,7 @@ export const W: Record<string, Row> = {
   amounts_t: [
     'Amounts and details stay on this phone and go to your PC sealed; only your phone and PC can read them.',
     'Beträge und Angaben bleiben auf diesem Handy und gehen versiegelt an deinen PC; nur Handy und PC können sie lesen.',
-    'Les montants et les détails restent sur ce téléphone et partent scellés vers votre PC\u00a0; seuls votre téléphone et votre PC peuvent les lire.',
+    'Les montants et les détails restent sur ce téléphone et partent scellés vers votre PC\u202f; seuls votre téléphone et votre PC peuvent les lire.',
     'Kwoty i szczegóły zostają na tym telefonie i trafiają zaszyfrowane na twój komputer; tylko telefon i komputer mogą je odczytać.',
   ],
   images: ['Receipt pictures', 'Belegbilder', 'Images des reçus', 'Zdjęcia paragonów'],
@@ -155,7 +159,5 @@ export const W: Record<string, Row> = {
 export function wordIn(lang: string, key: string, values?: Record<string, unknown>): string {
   const row = W[key];
   if (!row) return key;
-  let s = row[COL[lang] ?? 0] || row[0];
-  if (values) for (const [k, v] of Object.entries(values)) if (v !== undefined && v !== null) s = s.split('{' + k + '}').join(String(v));
-  return s;
+  return fillIn(row[COL[lang] ?? 0] || row[0], values, lang);
 }

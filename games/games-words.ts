@@ -22,7 +22,7 @@ export const WORDS: Record<string, Row> = {
   paused: ['Paused', 'Pausiert', 'En pause', 'Pauza'],
   over: ['Game over', 'Spiel vorbei', 'Partie terminée', 'Koniec gry'],
   next: ['NEXT', 'NÄCHSTER', 'SUIVANT', 'NASTĘPNY'],
-  new_best: ['New best: {s}!', 'Neuer Bestwert: {s}!', 'Nouveau record : {s} !', 'Nowy rekord: {s}!'],
+  new_best: ['New best: {s}!', 'Neuer Bestwert: {s}!', 'Nouveau record\u00a0: {s}\u202f!', 'Nowy rekord: {s}!'],
   end: ['{s}. Your best: {b}.', '{s}. Dein Bestwert: {b}.', '{s}. Votre record : {b}.', '{s}. Twój rekord: {b}.'],
   first: [
     '{s}. Your first score in this game.',
@@ -45,7 +45,7 @@ export const WORDS: Record<string, Row> = {
 };
 
 export const SAY: Record<string, Row> = {
-  play: ['{g}. Good luck.', '{g}. Viel Glück!', '{g}. Bonne chance !', '{g}. Powodzenia!'],
+  play: ['{g}. Good luck.', '{g}. Viel Glück!', '{g}. Bonne chance\u202f!', '{g}. Powodzenia!'],
   pause: ['Paused.', 'Pausiert.', 'En pause.', 'Pauza.'],
   resume: ['Carry on.', 'Weiter geht’s.', 'On continue.', 'Gramy dalej.'],
   restart: ['From the top.', 'Noch mal von vorn.', 'On recommence.', 'Od nowa.'],
@@ -53,7 +53,7 @@ export const SAY: Record<string, Row> = {
   over: [
     'That game is over. Say “restart” for a new one.',
     'Das Spiel ist schon vorbei. Sag „Neustart“ für ein neues.',
-    'Cette partie est terminée. Dites « recommence » pour en lancer une nouvelle.',
+    'Cette partie est terminée. Dites «\u00a0recommence\u00a0» pour en lancer une nouvelle.',
     'Ta gra już się skończyła. Powiedz „od nowa”, żeby zagrać jeszcze raz.',
   ],
   over_restart: [

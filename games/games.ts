@@ -150,13 +150,16 @@ function onEvent(ev: string, data: Record<string, unknown>): void {
   }
 }
 
+// The words the game draws on its canvas, in the language of the moment.
+const frameWords = () => ({ paused: w('paused'), over: w('over'), next: w('next') });
+
 function startGame(el: HTMLElement, id: string): void {
   const g = kit();
   end();
   if (!g) return menu(el);
   const canvas = document.createElement('canvas');
   canvas.className = 'gm-cv';
-  const game = g.create(id, canvas, { words: { paused: w('paused'), over: w('over'), next: w('next') }, on: onEvent });
+  const game = g.create(id, canvas, { words: frameWords(), on: onEvent });
   live = { id, game, canvas, last: { score: 0, extra: {} }, timer: 0, msg: '' };
   showView(el);
   game.start();
@@ -254,6 +257,8 @@ const screen: Screen = {
     if (isId(game)) return startGame(el, game);
     if ((cmd === 'pause' || cmd === 'resume' || cmd === 'restart') && live) return command(el, cmd);
     if (live && live.game.state !== 'over') {
+      // The language may have changed while the game was left open.
+      live.game.words = frameWords();
       showView(el);
       live.game.wake();
       return;

@@ -47,6 +47,7 @@ export const ARIA: Record<string, readonly [string, string, string, string]> = {
   sms: ['Send a text message', 'SMS schreiben', 'Envoyer un SMS', 'Napisz SMS'],
   ask: ['Ask Nerith about this person', 'Nerith nach dieser Person fragen', 'Interroger Nerith sur cette personne', 'Zapytaj Nerith o tę osobę'],
   remove: ['Remove', 'Entfernen', 'Supprimer', 'Usuń'],
+  edit: ['Edit', 'Bearbeiten', 'Modifier', 'Edytuj'],
 };
 
 const ARIA_COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };

@@ -107,7 +107,8 @@ export function classify(headers: Record<string, string>, body: WireRequest): La
     if (/<text>[\s\S]*<\/text>/i.test(p) && /BLOCKED/.test(p)) return 'judge';
     if (/one-line note/i.test(p) && /"u"/.test(p)) return 'note';
     if (/<mail>/i.test(p)) return 'summary';
-    if (/follow[- ]?up/i.test(p)) return 'draft';
+    // A reminder about a late invoice never says "follow-up"; it still asks for a mail as JSON.
+    if (/follow[- ]?up|\{"subject"/i.test(p)) return 'draft';
     return 'helper';
   }
   return Array.isArray(body.tools) ? 'turn' : 'once';

@@ -80,8 +80,8 @@ describe('the clients list', () => {
   test('a quote the PC writes appears on the open list by itself', async () => {
     pcBiz(app, 'quotes', { client_id: C['Brand New'].id, number: 'Q-9', date: day(-1), title: 'Signage', status: 'waiting', lines: [{ unit_cents: 9900 }] });
     await app.host(() => (window as any).ZYNHost.control.resume());
-    await f().waitForFunction(() => (document.getElementById('view')?.innerText || '').includes('Quote sent 1 days ago'));
-    expect((await rows()).find((r) => r[0] === 'Brand New')).toEqual(['Brand New', 'Quote sent 1 days ago', '€99', 'QUOTE']);
+    await f().waitForFunction(() => (document.getElementById('view')?.innerText || '').includes('Quote sent 1 day ago'));
+    expect((await rows()).find((r) => r[0] === 'Brand New')).toEqual(['Brand New', 'Quote sent 1 day ago', '€99', 'QUOTE']);
   });
 });
 

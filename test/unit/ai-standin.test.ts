@@ -248,6 +248,8 @@ describe('offline answers', () => {
     expect(classify({ 'x-zy-helper': '1' }, { messages: m('anything') })).toBe('helper');
     expect(classify({ 'x-zy-helper': '1' }, { messages: m([{ type: 'image', source: {} }]) })).toBe('receipt');
     expect(classify({ 'x-zy-helper': '1' }, { messages: m('Draft a follow-up e-mail to Acme') })).toBe('draft');
+    const late = 'Write a short, friendly business e-mail to Acme.\nPurpose: Invoice HW-1 is 3 days late. A friendly reminder today makes sense.\nReply as JSON only: {"subject":"…","body":"…"}';
+    expect(classify({ 'x-zy-helper': '1' }, { messages: m(late) })).toBe('draft');
   });
 });
 

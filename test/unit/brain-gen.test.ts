@@ -165,21 +165,21 @@ describe('golden records', () => {
   });
 
   test.each([
-    ['num', 2, 4242, 3, 'Rule: ×2, then +1.', 'c0b962699613820a'],
-    ['num', 3, -17, 3, 'Rule: ×3, then +1.', 'a14c38187c9814e9'],
-    ['mem', 1, 33, 1, 'The word was ISLAND.', '56c8b0800fe12110'],
-    ['mem', 2, 999999, 3, 'The number was 9428.', '82198c1e066eea5f'],
-    ['shp', 1, 1, 0, 'Each row is one shape, and each column has its own number of shapes.', '8aaab8e824556fbd'],
-    ['shp', 3, 2, 2, 'Every row and column has each shape once and each number once.', '5acf9b392fc0a3f1'],
-    ['shp', 1, 3, 3, 'It turns 90° clockwise each step.', 'e32e8b4fe187dc93'],
-    ['shp', 2, 1, 2, 'It turns 135° anticlockwise each step.', '4b94465bc152ce51'],
-    ['shp', 3, 8, 3, 'The turn grows each step: 45°, 90°, 135°, so next 180°.', '8ce00add630d66d4'],
-    ['shp', 1, 5, 2, 'One shape fewer each step.', 'f34dabdb37889170'],
-    ['shp', 2, 2, 3, 'The shapes repeat in the same order: circle, square, triangle. The number stays the same.', 'edc987e9cf8ab961'],
-    ['shp', 3, 123456, 3, 'The shapes repeat every three tiles (circle, triangle, square), and the number switches between 1 and 2.', '411a8633c48b0277'],
-    ['spc', 3, 1, 3, 'D is the same shape turned 180°. The others are mirror images.', 'ffbbab1c65bafa1e'],
-    ['spc', 2, 77, 0, 'Count column by column: 2 + 1 + 1 + 2 + 1 = 7.', '5fbbe5eea5cca220'],
-    ['spc', 3, -2, 3, 'Count column by column: 3 + 3 + 1 + 1 + 1 + 1 = 10.', 'eb860333f8d8d990'],
+    ['num', 2, 4242, 3, 'Rule: ×2, then +1.', '18124a987c8c2753'],
+    ['num', 3, -17, 3, 'Rule: ×3, then +1.', '7527bf737cf5eb51'],
+    ['mem', 1, 33, 1, 'The word was ISLAND.', '054b9b522e193a40'],
+    ['mem', 2, 999999, 3, 'The number was 9428.', '86f3705fd9bb7cf6'],
+    ['shp', 1, 1, 0, 'Each row is one shape, and each column has its own number of shapes.', '65e24ea1433a02d0'],
+    ['shp', 3, 2, 2, 'Every row and column has each shape once and each number once.', '3bc563e710657f45'],
+    ['shp', 1, 3, 3, 'It turns 90° clockwise each step.', 'b2e03db28857853a'],
+    ['shp', 2, 1, 2, 'It turns 135° anticlockwise each step.', 'ffaf970ccdc61885'],
+    ['shp', 3, 8, 3, 'The turn grows each step: 45°, 90°, 135°, so next 180°.', '6255dce7e8a740a4'],
+    ['shp', 1, 5, 2, 'One shape fewer each step.', 'ff4c6df8ac707fa8'],
+    ['shp', 2, 2, 3, 'The shapes repeat in the same order: circle, square, triangle. The number stays the same.', '73b0dfc461dc2f54'],
+    ['shp', 3, 123456, 3, 'The shapes repeat every three tiles (circle, triangle, square), and the number switches between 1 and 2.', '309554c7865da16d'],
+    ['spc', 3, 1, 3, 'D is the same shape turned 180°. The others are mirror images.', '0d04fe030c11edaa'],
+    ['spc', 2, 77, 0, 'Count column by column: 2 + 1 + 1 + 2 + 1 = 7.', '6b0c93eca3b6cfa1'],
+    ['spc', 3, -2, 3, 'Count column by column: 3 + 3 + 1 + 1 + 1 + 1 = 10.', 'b67e6fa49bd96d1e'],
   ])('%s level %i seed %i', (s, l, seed, a, why, digest) => {
     const p = make(s, l, seed)!;
     expect([p.id, p.a, p.why.en]).toEqual([`gen-${s}-${l}-${seed}`, a, why]);

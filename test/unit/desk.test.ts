@@ -82,7 +82,8 @@ describe('helpers', () => {
     const { word } = await import('../../business/days');
     const { DESK_WORDS } = await import('../../business/desk-words');
     expect(word(DESK_WORDS, 'g_late', 'en', { n: 'Q-{a}', d: 3, a: '€5' })).toBe('Invoice Q-{a} is 3 days late (€5). A friendly reminder today makes sense.');
-    expect(word(DESK_WORDS, 'l_late', 'en', { n: 'INV-2' })).toBe('INV-2 · {d} days late');
+    expect(word(DESK_WORDS, 'l_late', 'en', { n: 'INV-2', d: 1 })).toBe('INV-2 · 1 day late');
+    expect(word(DESK_WORDS, 'l_late', 'en', { n: 'INV-2', d: 4 })).toBe('INV-2 · 4 days late');
   });
 
   it('reads the JSON object out of chatter', () => {
