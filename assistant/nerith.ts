@@ -156,6 +156,9 @@ const CANNOT = lazyRx(
   'iu',
 );
 
+/** A tool's `asked`: true, or the word naming what it asked (the invoice tools' "company", "vat"). */
+export const askedBack = (v: unknown): boolean => v === true || (typeof v === 'string' && v.trim() !== '');
+
 /** Whether the turn failed the user: the kind and module of an automatic report, or null. */
 export function cantDo(command: string, answer: string, last: LastTool | null | undefined): Verdict | null {
   const cmd = String(command ?? '');
@@ -519,7 +522,7 @@ async function runTurn(text: string, turn: Turn, release: () => void): Promise<v
       const r = await runTool(name, isRecord(b.input) ? b.input : {}, turn.cards);
       if (!turn.tools.includes(name)) turn.tools.push(name);
       readResult(turn, r);
-      turn.last = { module: toolModule(name), failed: isFailed(r), asked: isRecord(r) && r.asked === true };
+      turn.last = { module: toolModule(name), failed: isFailed(r), asked: isRecord(r) && askedBack(r.asked) };
       replies.push({ type: 'tool_result', tool_use_id: b.id, content: cutResult(r) });
     }
     // The sixth answer's tools have run, but nothing more is asked of the AI.

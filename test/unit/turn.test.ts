@@ -417,6 +417,11 @@ describe('the turn', () => {
     u.queue.push(use('t1', 'calendar_delete', { id: 'e1' }), text('Delete Dentist, Thu 14:00?'));
     await u.ZY.ask('delete the dentist');
     expect(u.reports).toEqual([]);
+    // The invoice tools name what they asked instead of a plain true.
+    u.results.calendar_delete = { ok: false, asked: 'company', note: 'Ask which company' };
+    u.queue.push(use('t3', 'calendar_delete', { id: 'e1' }), text('Which company is it for?'));
+    await u.ZY.ask('make an invoice for Brennan');
+    expect(u.reports).toEqual([]);
     u.results.mail_list = { error: 'Google is not connected on this phone (Settings > Google).' };
     u.queue.push(use('t2', 'mail_list'), text('Connect Google in Settings first.'));
     await u.ZY.ask('read my mail');
