@@ -746,8 +746,9 @@ async function refreshRates(): Promise<void> {
 
 function errText(r: Result): string {
   const e = r.error || '';
-  if (['offline', 'vies', 'vies_down', 'no_company', 'issued', 'busy', 'no_lines', 'invoice'].includes(e)) return word('e_' + e);
-  return String(r.message || e || '…');
+  // Every failure the user meets reads as a sentence in the app language, never a bare code.
+  if (e && Object.prototype.hasOwnProperty.call(IV_WORDS, 'e_' + e)) return word('e_' + e);
+  return r.message ? String(r.message) : word('e_error');
 }
 
 const queued = () => list('invoices').filter((i) => i.issue_queued && !i.number);

@@ -189,13 +189,13 @@ describe('one invoice from draft to credit note', () => {
 });
 
 describe('drafts and mail-app drafts', () => {
-  test('a draft without lines shows, refuses to issue with its code, and is deleted at once', async () => {
+  test('a draft without lines shows, refuses to issue in words, and is deleted at once', async () => {
     const client = (await app.run(() => (window as any).ZY.iv.coClients()[0].id)) as string;
     const d = await app.run((c: string) => (window as any).ZY.iv.newDraft({ client_id: c, lines: [] }).invoice.id, client);
     await go('invoice', { id: d });
     expect(await label()).toBe('DRAFT · NUMBER GIVEN ON ISSUE');
     await tap('#view [data-act="iv-issue"]');
-    await toast(app, 'no_lines');
+    await toast(app, 'The invoice has no lines yet.');
     await tap('#view [data-act="iv-del"]');
     await onScreen('invoices');
     expect((await invoices()).some((i) => i.id === d)).toBe(false);

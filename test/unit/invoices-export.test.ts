@@ -83,6 +83,17 @@ describe('formats', () => {
     expect(leftOut('xero', ITEMS)).toBe(0);
   });
 
+  test('a cell a spreadsheet would run as a formula is defused in every format; amounts stay numbers', () => {
+    const evil = item({ ...INVS[0], client: { ...INVS[0].client, name: '=HYPERLINK("http://x.test","Pay")', email: '@SUM(A1)' }, lines: [{ desc: '+1 extra', qty: 1, unit_cents: 100, rate_key: 'standard' }, { desc: '-discount', qty: 1, unit_cents: -50, rate_key: 'standard' }] });
+    for (const text of [simpleCsv([evil]), xeroCsv([evil]), quickbooksCsv([evil])]) {
+      const cells = rows(text).slice(1).flatMap((l) => l.split(','));
+      expect(cells.filter((c) => /^"?[=+@]|^"?-[^\d]/.test(c)), text).toEqual([]);
+      expect(text).toContain("'=HYPERLINK");
+      expect(text).toContain("'-discount");
+      expect(cells).toContain('-0.50');
+    }
+  });
+
   test('file names and the CSV writer', () => {
     expect(exportName('xero', '2026-11-01', '2026-11-30')).toBe('invoices-2026-11-01-2026-11-30-xero.csv');
     expect(exportName('pdfs', '2026-11-01', '2026-11-30')).toBe('invoices-2026-11-01-2026-11-30.zip');

@@ -180,6 +180,32 @@ describe('screen words', () => {
     expect(Z.iv.w('late', { n })).toBe(want);
   });
   test('a key of the invoices unit falls back to its table', () => expect(Z.iv.w('e_busy')).toMatch(/^The PC kept writing/));
+
+  test.each([
+    ['en', { error: 'no_lines' }, 'The invoice has no lines yet.'],
+    ['de', { error: 'pdf' }, 'Das PDF konnte nicht erstellt werden. Versuch es noch mal.'],
+    ['fr', { error: 'amount' }, 'Saisissez un montant supérieur à zéro.'],
+    ['pl', { error: 'no_mailbox' }, 'Gmail nie jest połączony na tym telefonie.'],
+    ['en', { error: 'strange', message: 'Refused by the box' }, 'Refused by the box'],
+    ['de', { error: 'strange' }, 'Etwas ist schiefgelaufen. Versuch es noch mal.'],
+  ])('%s: the error text of %j is a sentence', (lang, r, want) => {
+    Z.set('lang', lang);
+    expect(Z.iv.errText(r)).toBe(want);
+  });
+
+  test('every error code the invoice units return has a sentence in four languages', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { IV_WORDS } = await import('../../invoicing/invoices-texts');
+    const dir = new URL('../../invoicing/', import.meta.url);
+    const codes = new Set<string>();
+    for (const f of readdirSync(dir).filter((n) => n.endsWith('.ts'))) {
+      for (const m of readFileSync(new URL(f, dir), 'utf8').matchAll(/error: '([a-z_]+)'/g)) codes.add(m[1]);
+    }
+    // 'missing' always carries its own question for the assistant.
+    codes.delete('missing');
+    expect(codes.size).toBeGreaterThan(10);
+    for (const c of codes) expect(IV_WORDS['e_' + c]?.filter(Boolean), c).toHaveLength(4);
+  });
 });
 
 describe('overdue notices', () => {
