@@ -204,6 +204,8 @@ const box = makeBox({
   ...INVOICES_BOX,
   stamp: (d) => stampDoc(d, inUseId(d)),
   after: () => armOverdue(),
+  // A payment or a new due date from the PC moves or ends a notice without a change here.
+  onSync: [() => armOverdue()],
 });
 
 const doc = () => box.doc();

@@ -1,7 +1,10 @@
 // Sending and reminders: the letters, the checks, the PDF wait (one at a time, only
 // the page asked for), what is recorded after a send, and the overdue notices.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fakePhone, loadInvoicing, type FakePhone } from './box-kit';
+import { fakePhone, linkedToken, loadInvoicing, type FakePhone } from './box-kit';
+import { startServer } from '../../platform/server/server';
+import { pcState } from '../../platform/server/pc';
+import { pcPut } from '../../platform/server/pc-box';
 import { daysLate, draftLetter, invoiceLetter, nextNotice, reminderLetter } from '../../invoicing/invoices-letters';
 
 describe('letters', () => {
@@ -63,8 +66,8 @@ async function load() {
   await import('../../invoicing/invoices-send');
 }
 
-beforeEach(async () => {
-  p = fakePhone({ url: 'http://127.0.0.1:9' } as any, '', '');
+async function setUp(phone: FakePhone) {
+  p = phone;
   alarms.clear();
   sent.length = 0;
   pdfAsks = [];
@@ -79,7 +82,8 @@ beforeEach(async () => {
   p.zy.mail = { send: async (m: any) => void sent.push(m) };
   await load();
   Z.iv.saveCompany({ name: 'Brennan Design', country: 'IE', vat_registered: true, vat_no: 'IE1234567T', iban: 'IE29AIBK93115212345678', send_from: 'office@brennan.ie' });
-});
+}
+beforeEach(() => setUp(fakePhone({ url: 'http://127.0.0.1:9' } as any, '', '')));
 afterEach(() => vi.useRealTimers());
 
 async function issued(email = 'anna@lakeview.ie', price = 100000, terms = 30) {
@@ -232,6 +236,23 @@ describe('overdue notices', () => {
     expect(Z.iv.remindOn(false)).toBe(false);
     expect(alarms.size).toBe(0);
     expect(Z.iv.remindOn()).toBe(false);
+  });
+
+  test('a payment the PC recorded ends the notice at the next sync', async () => {
+    const srv = await startServer({ port: 0, dataDir: null });
+    try {
+      const st = pcState(srv.ctx);
+      await setUp(fakePhone(srv, linkedToken(srv, st.account), st.key));
+      const inv = await issued('a@x.ie', 100000, 0);
+      Z.iv.armOverdue();
+      expect(alarms.has('iv' + inv.id)).toBe(true);
+      pcPut(srv.ctx, 'invoices', 'invoices', { ...inv, payments: [{ id: 'p1', date: inv.issue_date, method: 'transfer', amount_cents: 123000 }] });
+      await Z.iv.sync();
+      expect(Z.iv.calc(Z.iv.get('invoices', inv.id)).status).toBe('paid');
+      expect(alarms.has('iv' + inv.id)).toBe(false);
+    } finally {
+      await srv.close();
+    }
   });
 
   test('ten days after the due day the notice is the next weekly one', async () => {
