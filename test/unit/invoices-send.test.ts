@@ -27,6 +27,21 @@ describe('letters', () => {
     expect(reminderLetter('en', { ...v, paid: '€5.00' }).body).toContain('was due on 10.12.2026 (€5.00 of it has been paid, thank you). Our records show €230.00 still to pay.');
   });
 
+  test.each(['en', 'de', 'fr', 'pl'])('the Gmail fake reads back the %s reminder as the phone sent it', async (lang) => {
+    const { buildMessage, rawB64url } = await import('../../services/data');
+    const { decodeMessage } = await import('../../platform/server/gmail-sent');
+    const l = reminderLetter(lang, { ...v, paid: '€1,000.00', iban: 'PL61 1090' });
+    const att = { name: 'Müller Łódź 7.pdf', mime: 'application/pdf', b64: 'JVBERi0xLjQK'.repeat(20) };
+    const raw = Buffer.from(rawB64url(buildMessage({ to: 'anna@lakeview.ie', subject: l.subject, body: l.body, attachments: [att] }, 'me@gmail.com')), 'base64url').toString('utf8');
+    expect(decodeMessage(raw)).toMatchObject({ from: 'me@gmail.com', to: 'anna@lakeview.ie', subject: l.subject, body: l.body, attachments: [att] });
+  });
+
+  test('the Gmail fake joins a subject folded into two encoded words', async () => {
+    const { decodeMessage } = await import('../../platform/server/gmail-sent');
+    const w = (t: string) => '=?UTF-8?B?' + Buffer.from(t).toString('base64') + '?=';
+    expect(decodeMessage(`Subject: ${w('Zahlungserinnerung: ')}\r\n ${w('Rechnung 7 von Müller')}\r\n\r\nHallo`).subject).toBe('Zahlungserinnerung: Rechnung 7 von Müller');
+  });
+
   test('the mail-app draft is English with the due day as YYYY-MM-DD', () =>
     expect(draftLetter({ n: '12', co: 'Big  Shop ', total: '£5.00', due: '2026-12-10' })).toEqual({
       subject: 'Invoice 12 from Big Shop',
