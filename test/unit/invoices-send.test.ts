@@ -212,6 +212,13 @@ describe('screen words', () => {
     expect(Z.iv.errText(r)).toBe(want);
   });
 
+  test('French texts keep their no-break spaces before : ; ? ! and inside « »', async () => {
+    const { SCREEN_WORDS } = await import('../../invoicing/invoices-screen-texts');
+    const { IV_WORDS } = await import('../../invoicing/invoices-texts');
+    const bad = Object.entries({ ...SCREEN_WORDS, ...IV_WORDS }).filter(([, row]) => / [:;?!»]|« /.test(row[2]));
+    expect(bad.map(([k]) => k)).toEqual([]);
+  });
+
   test('every error code the invoice units return has a sentence in four languages', async () => {
     const { readdirSync, readFileSync } = await import('node:fs');
     const { IV_WORDS } = await import('../../invoicing/invoices-texts');
