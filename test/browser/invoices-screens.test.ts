@@ -257,4 +257,17 @@ describe('offline and notices', () => {
     expect(csv).toContain('2,Credit note,');
     await toast(app, 'Export shared.');
   });
+
+  test('each filter chip shows its rows: the paid one with its method and day, the cancelled one only under All', async () => {
+    await go('invoices');
+    const counts: Record<string, number> = {};
+    for (const f of ['drafts', 'paid', 'all']) {
+      await tap(`#view [data-f="${f}"]`);
+      counts[f] = (await rows()).length;
+    }
+    expect(counts).toEqual({ drafts: 0, paid: 1, all: 3 });
+    await tap('#view [data-f="paid"]');
+    expect(await rows()).toEqual([expect.stringMatching(/^Lakeview Dental\n3 · bank transfer \d+ \w+\n€123\.00\n● Paid$/)]);
+    await tap('#view [data-f="all"]');
+  });
 });
