@@ -194,3 +194,19 @@ export function exportCsv(format: Exclude<Format, 'pdfs'>, items: ExportItem[]):
 
 /** The file name of an export: "invoices-<from>-<to>-<format>.csv", or ".zip" for the PDFs. */
 export const exportName = (format: Format, from: string, to: string) => `invoices-${from}-${to}` + (format === 'pdfs' ? '.zip' : `-${format}.csv`);
+
+/**
+ * The file names inside the ZIP of PDFs: an invoice number like "FV/2026/3" must not
+ * make folders or climb out of the archive, and no two entries may share a name.
+ */
+export function zipNames(names: string[]): string[] {
+  const seen = new Set<string>();
+  return names.map((n) => {
+    const base = String(n ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '-').replace(/^[\s.]+|[\s.]+$/g, '') || 'invoice';
+    let name = base + '.pdf';
+    for (let k = 2; seen.has(name.toLowerCase()); k++) name = `${base} (${k}).pdf`;
+    seen.add(name.toLowerCase());
+    return name;
+  });
+}
+

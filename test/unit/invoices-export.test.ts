@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import { ZY_VAT } from '../../invoicing/vat-rates';
 import { compute } from '../../invoicing/invcalc';
-import { csv, exportName, inPeriod, leftOut, lineVat, periodOf, quickbooksCsv, simpleCsv, xeroCsv, type ExportItem } from '../../invoicing/invoices-export';
+import { csv, exportName, inPeriod, leftOut, lineVat, periodOf, quickbooksCsv, simpleCsv, xeroCsv, zipNames, type ExportItem } from '../../invoicing/invoices-export';
 
 const CO = { country: 'IE', vat_registered: true };
 const base = { payments: [], terms_days: 30, currency: 'EUR' };
@@ -93,6 +93,11 @@ describe('formats', () => {
       expect(cells).toContain('-0.50');
     }
   });
+
+  test('PDF names in the ZIP make no folders, climb nowhere and never repeat', () =>
+    expect(zipNames(['FV/2026/3', '../../etc/x', 'Brennan Design 1', 'brennan design 1', '', 'A:B*C?'])).toEqual([
+      'FV-2026-3.pdf', '-..-etc-x.pdf', 'Brennan Design 1.pdf', 'brennan design 1 (2).pdf', 'invoice.pdf', 'A-B-C-.pdf',
+    ]));
 
   test('file names and the CSV writer', () => {
     expect(exportName('xero', '2026-11-01', '2026-11-30')).toBe('invoices-2026-11-01-2026-11-30-xero.csv');
