@@ -298,9 +298,11 @@ function exportInvoices(format?: unknown, period?: unknown): Result {
   const numberOf = (id: unknown) => String(Z.iv.get('invoices', id)?.number || '');
   const items: ExportItem[] = inPeriod(mine, p.from, p.to).map((inv) => ({ inv, calc: Z.iv.calc(inv), currency: currencyOf(inv), of: inv.credit_of ? numberOf(inv.credit_of) : undefined }));
   if (!items.length) return { from: p.from, to: p.to, invoices: 0, note: 'Nothing to export.' };
+  const out = leftOut(f, items);
+  // Only credit notes, in a format that leaves them out: no empty file goes to the accountant.
+  if (items.length === out) return { from: p.from, to: p.to, invoices: 0, credit_notes_left_out: out, note: 'Nothing to export.' };
   const file = exportName(f, p.from, p.to);
   const subject = 'Invoices ' + p.from + ' – ' + p.to;
-  const out = leftOut(f, items);
   try {
     if (f === 'pdfs') {
       const names = zipNames(items.map(({ inv }) => Z.iv.pdfName(inv)));

@@ -190,6 +190,29 @@ describe('sending', () => {
   });
 });
 
+describe('the export for the accountant', () => {
+  test('shares the period as CSV or as a ZIP of PDFs; credit notes alone in QuickBooks give nothing to export', async () => {
+    const shares: any[] = [];
+    Object.assign(p.zy.native, {
+      shareFile: (name: string, mime: string, text: string) => shares.push({ name, mime, text }),
+      sharePdfZip: (json: string, name: string) => shares.push({ name, pages: JSON.parse(json).map((x: any) => x.name) }),
+    });
+    const inv = await issued();
+    const cn = Z.iv.creditNote(inv.id).invoice;
+    expect((await Z.iv.issue(cn.id)).ok).toBe(true);
+    expect(Z.iv.exportInvoices('quickbooks', 'this_month')).toMatchObject({ ok: true, invoices: 1, credit_notes_left_out: 1 });
+    expect(shares[0].text.trimEnd().split('\r\n')).toHaveLength(2);
+    expect(Z.iv.exportInvoices('pdfs', 'this_month')).toMatchObject({ ok: true, invoices: 2, file: expect.stringMatching(/\.zip$/) });
+    expect(shares[1].pages).toEqual(['Brennan Design 1.pdf', 'Brennan Design 2.pdf']);
+    // The invoice itself belongs to an earlier month: only its credit note is left in this one.
+    Z.iv.get('invoices', inv.id).issue_date = '2020-01-15';
+    expect(Z.iv.exportInvoices('quickbooks', 'this_month')).toMatchObject({ invoices: 0, credit_notes_left_out: 1, note: 'Nothing to export.' });
+    expect(Z.iv.exportInvoices('simple', 'last_year')).toEqual({ from: expect.any(String), to: expect.any(String), invoices: 0, note: 'Nothing to export.' });
+    expect(Z.iv.exportInvoices('simple', 'someday')).toEqual({ ok: false, error: 'period' });
+    expect(shares).toHaveLength(2);
+  });
+});
+
 describe('screen words', () => {
   test.each([
     ['en', 1, '1 days late'], ['de', 1, '1 Tag überfällig'], ['de', 3, '3 Tage überfällig'], ['fr', 1, '1 jour de retard'],
