@@ -2,20 +2,17 @@
 // attaches under its own global and uses nothing of ZY.
 
 import { amountText as units } from './expenses-logic';
+import { csvCell, csvText } from '../shell/text';
 
 export type Row = Record<string, any>;
 
 export const COLUMNS = ['date', 'supplier', 'category', 'net', 'vat_rate', 'vat', 'gross', 'currency', 'home_gross', 'home_currency', 'company', 'picture'];
 
 /** One CSV cell: quoted when it holds a separator, quote or line break; a leading formula sign is defused. */
-export function cell(v: unknown): string {
-  let s = v === null || v === undefined ? '' : String(v);
-  if (/^[=+\-@\t\r]/.test(s) && !/^-?\d+(\.\d+)?$/.test(s)) s = "'" + s;
-  return /[",\r\n;]/.test(s) ? '"' + s.replace(/"/g, '""') + '"' : s;
-}
+export const cell = csvCell;
 
 /** Rows of cells as CSV text with CRLF line ends. */
-export const csv = (rows: unknown[][]) => rows.map((r) => r.map(cell).join(',')).join('\r\n') + '\r\n';
+export const csv = csvText;
 
 
 const rateCell = (r: unknown) => (r === 'rc' ? 'RC' : r === 'ex' ? 'exempt' : typeof r === 'number' ? String(r / 100) : '');

@@ -3,6 +3,7 @@
 // own invoice import) or as the pages for a ZIP of PDFs. Side-effect free; nothing of ZY.
 import type { Calculation } from './invcalc';
 import type { Rec } from './invoices-words';
+import { csvText } from '../shell/text';
 
 export const FORMATS = ['simple', 'xero', 'quickbooks', 'pdfs'] as const;
 export type Format = (typeof FORMATS)[number];
@@ -66,14 +67,8 @@ export function inPeriod(list: Rec[], from: string, to: string): Rec[] {
     .sort((a, b) => (a.issue_date < b.issue_date ? -1 : a.issue_date > b.issue_date ? 1 : String(a.number).localeCompare(String(b.number), 'en', { numeric: true })));
 }
 
-/** A CSV text of rows: cells with a comma, quote or line break are quoted; lines end in CRLF. */
-export function csv(rows: (string | number)[][]): string {
-  const cell = (v: string | number) => {
-    const s = String(v ?? '');
-    return /[",\r\n]/.test(s) ? '"' + s.replace(/"/g, '""') + '"' : s;
-  };
-  return rows.map((r) => r.map(cell).join(',')).join('\r\n') + '\r\n';
-}
+/** A CSV text of rows: quoted where needed, formula signs defused, lines ending in CRLF. */
+export const csv = (rows: (string | number)[][]) => csvText(rows);
 
 /** Cents as a plain amount with two decimals and a point ("-12.50"). */
 export function amount(c: number): string {
@@ -199,3 +194,19 @@ export function exportCsv(format: Exclude<Format, 'pdfs'>, items: ExportItem[]):
 
 /** The file name of an export: "invoices-<from>-<to>-<format>.csv", or ".zip" for the PDFs. */
 export const exportName = (format: Format, from: string, to: string) => `invoices-${from}-${to}` + (format === 'pdfs' ? '.zip' : `-${format}.csv`);
+
+/**
+ * The file names inside the ZIP of PDFs: an invoice number like "FV/2026/3" must not
+ * make folders or climb out of the archive, and no two entries may share a name.
+ */
+export function zipNames(names: string[]): string[] {
+  const seen = new Set<string>();
+  return names.map((n) => {
+    const base = String(n ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '-').replace(/^[\s.]+|[\s.]+$/g, '') || 'invoice';
+    let name = base + '.pdf';
+    for (let k = 2; seen.has(name.toLowerCase()); k++) name = `${base} (${k}).pdf`;
+    seen.add(name.toLowerCase());
+    return name;
+  });
+}
+

@@ -77,10 +77,3 @@ export function tagsOf(inv: Rec, c: Calculation, t: ListWords & { hm(ms: number)
 
 /** A payment amount typed in the entry: a decimal comma reads as a point. */
 export const typedAmount = (s: unknown) => String(s ?? '').trim().replace(/\s/g, '').replace(/,(\d{1,2})$/, '.$1');
-
-/** Error text of a result as the screens show it: a few known kinds in words, else its message, else its code. */
-export function screenError(r: { error?: string; message?: unknown }, word: (key: string) => string): string {
-  const e = r.error || '';
-  if (['offline', 'vies', 'vies_down', 'no_company', 'issued'].includes(e)) return word('e_' + e);
-  return String(r.message || e || '…');
-}

@@ -4,7 +4,7 @@ import type { Calculation, InvCalcApi } from './invcalc';
 import type { Result } from './invoices';
 import type { Rec } from './invoices-words';
 import { shortMoney } from './invoices-words';
-import { FILTERS, inFilter, screenError, listOrder, moneyParts, subLine, tagsOf, typedAmount, type ListWords } from './invoices-list';
+import { FILTERS, inFilter, listOrder, moneyParts, subLine, tagsOf, typedAmount, type ListWords } from './invoices-list';
 
 type Later = ZYApp & {
   biz?: { pill(): string; bind(el: ParentNode | null | undefined, redraw?: () => void): void };
@@ -29,7 +29,7 @@ export function shortDay(d: string): string {
 }
 const wordsFor = (cur: string): ListWords & { hm(ms: number): string } => ({ w, short: shortDay, money: (c) => calcApi().money(c, cur), hm: (ms) => Z.hm(ms) });
 
-const errText = (r: Result) => screenError(r, (k) => Z.iv.word(k));
+const errText = (r: Result) => Z.iv.errText(r);
 
 // ---- the list ----
 

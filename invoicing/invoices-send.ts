@@ -7,7 +7,7 @@ import type { Rec } from './invoices-words';
 import { SCREEN_WORDS } from './invoices-screen-texts';
 import { fillIn } from '../shell/text';
 import { daysLate, dmyDots, draftLetter, invoiceLetter, nextNotice, noticeDiff, reminderLetter, type LetterValues } from './invoices-letters';
-import { FORMATS, exportCsv, exportName, inPeriod, leftOut, periodOf, type ExportItem, type Format } from './invoices-export';
+import { FORMATS, exportCsv, exportName, inPeriod, leftOut, periodOf, zipNames, type ExportItem, type Format } from './invoices-export';
 
 export const PDF_WAIT_MS = 30_000;
 export const MAIL_WAIT_MS = 60_000;
@@ -298,11 +298,16 @@ function exportInvoices(format?: unknown, period?: unknown): Result {
   const numberOf = (id: unknown) => String(Z.iv.get('invoices', id)?.number || '');
   const items: ExportItem[] = inPeriod(mine, p.from, p.to).map((inv) => ({ inv, calc: Z.iv.calc(inv), currency: currencyOf(inv), of: inv.credit_of ? numberOf(inv.credit_of) : undefined }));
   if (!items.length) return { from: p.from, to: p.to, invoices: 0, note: 'Nothing to export.' };
+  const out = leftOut(f, items);
+  // Only credit notes, in a format that leaves them out: no empty file goes to the accountant.
+  if (items.length === out) return { from: p.from, to: p.to, invoices: 0, credit_notes_left_out: out, note: 'Nothing to export.' };
   const file = exportName(f, p.from, p.to);
   const subject = 'Invoices ' + p.from + ' – ' + p.to;
-  const out = leftOut(f, items);
   try {
-    if (f === 'pdfs') Z.native.sharePdfZip(JSON.stringify(items.map(({ inv }) => ({ name: Z.iv.pdfName(inv) + '.pdf', html: Z.iv.page(inv) }))), file, subject);
+    if (f === 'pdfs') {
+      const names = zipNames(items.map(({ inv }) => Z.iv.pdfName(inv)));
+      Z.native.sharePdfZip(JSON.stringify(items.map(({ inv }, i) => ({ name: names[i], html: Z.iv.page(inv) }))), file, subject);
+    }
     else Z.native.shareFile(file, 'text/csv', exportCsv(f, items), subject);
   } catch (e) {
     return { ok: false, error: 'share', message: String((e as Error)?.message || e) };

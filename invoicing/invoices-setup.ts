@@ -5,7 +5,6 @@ import type { InvCalcApi } from './invcalc';
 import type { Rec } from './invoices-words';
 import { FORMATS, PERIODS, inPeriod, periodOf } from './invoices-export';
 import { COUNTRIES, CURRENCIES, LANGS, UNITS } from './invoices-words';
-import { screenError } from './invoices-list';
 
 const Z = (globalThis.ZY ||= {} as ZYApp);
 const calcApi = () => (globalThis as any).InvCalc as InvCalcApi;
@@ -20,7 +19,7 @@ const select = (name: string, label: string, options: [string, string][], value:
   options.map(([v, t]) => `<option value="${esc(v)}"${v === value ? ' selected' : ''}>${esc(t)}</option>`).join('') +
   '</select></label>';
 const valOf = (root: ParentNode, name: string) => (root.querySelector(`[name="${name}"]`) as HTMLInputElement | null)?.value ?? '';
-const errText = (r: Rec) => screenError(r, (k) => Z.iv.word(k));
+const errText = (r: Rec) => Z.iv.errText(r);
 const currencyOf = () => Z.iv.company()?.currency || 'EUR';
 
 // ---- the company ----

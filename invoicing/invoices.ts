@@ -204,6 +204,8 @@ const box = makeBox({
   ...INVOICES_BOX,
   stamp: (d) => stampDoc(d, inUseId(d)),
   after: () => armOverdue(),
+  // A payment or a new due date from the PC moves or ends a notice without a change here.
+  onSync: [() => armOverdue()],
 });
 
 const doc = () => box.doc();
@@ -746,8 +748,9 @@ async function refreshRates(): Promise<void> {
 
 function errText(r: Result): string {
   const e = r.error || '';
-  if (['offline', 'vies', 'vies_down', 'no_company', 'issued', 'busy', 'no_lines', 'invoice'].includes(e)) return word('e_' + e);
-  return String(r.message || e || '…');
+  // Every failure the user meets reads as a sentence in the app language, never a bare code.
+  if (e && Object.prototype.hasOwnProperty.call(IV_WORDS, 'e_' + e)) return word('e_' + e);
+  return r.message ? String(r.message) : word('e_error');
 }
 
 const queued = () => list('invoices').filter((i) => i.issue_queued && !i.number);

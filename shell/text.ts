@@ -63,3 +63,17 @@ export function cutText(s: string, n: number): string {
   }
   return s.slice(0, i);
 }
+
+/**
+ * One CSV cell: a text that a spreadsheet would read as a formula (leading =, +, -, @,
+ * tab or carriage return, other than a plain number) gets a leading apostrophe; a cell
+ * with a separator, quote or line break is quoted.
+ */
+export function csvCell(v: unknown): string {
+  let s = v === null || v === undefined ? '' : String(v);
+  if (/^[=+\-@\t\r]/.test(s) && !/^-?\d+(\.\d+)?$/.test(s)) s = "'" + s;
+  return /[",\r\n;]/.test(s) ? '"' + s.replace(/"/g, '""') + '"' : s;
+}
+
+/** Rows of cells as CSV text with CRLF line ends. */
+export const csvText = (rows: unknown[][]) => rows.map((r) => r.map(csvCell).join(',')).join('\r\n') + '\r\n';

@@ -6,6 +6,7 @@ import { decodeWords, rawHeaders, sentMail } from './routes/google';
 export interface SentFile { name: string; mime: string; b64: string }
 export interface SentMessage { id: string; from: string; to: string; subject: string; body: string; attachments: SentFile[] }
 
+// Blanks between two encoded words of one header are not part of the text.
 const header = (raw: string, name: string) => rawHeaders(raw).find((h) => h.name.toLowerCase() === name)?.value ?? '';
 const split = (part: string) => {
   const at = part.search(/\r?\n\r?\n/);
@@ -14,7 +15,7 @@ const split = (part: string) => {
 
 /** One raw Internet message as the phone built it: a text part and base64 attachments. */
 export function decodeMessage(raw: string, id = ''): SentMessage {
-  const out: SentMessage = { id, from: header(raw, 'from'), to: header(raw, 'to'), subject: decodeWords(header(raw, 'subject')), body: '', attachments: [] };
+  const out: SentMessage = { id, from: header(raw, 'from'), to: header(raw, 'to'), subject: decodeWords(header(raw, 'subject').replace(/\?=\s+=\?/g, '?==?')), body: '', attachments: [] };
   const type = header(raw, 'content-type');
   const bound = /boundary="?([^";]+)"?/i.exec(type)?.[1];
   if (!bound) {

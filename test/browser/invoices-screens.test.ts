@@ -189,13 +189,13 @@ describe('one invoice from draft to credit note', () => {
 });
 
 describe('drafts and mail-app drafts', () => {
-  test('a draft without lines shows, refuses to issue with its code, and is deleted at once', async () => {
+  test('a draft without lines shows, refuses to issue in words, and is deleted at once', async () => {
     const client = (await app.run(() => (window as any).ZY.iv.coClients()[0].id)) as string;
     const d = await app.run((c: string) => (window as any).ZY.iv.newDraft({ client_id: c, lines: [] }).invoice.id, client);
     await go('invoice', { id: d });
     expect(await label()).toBe('DRAFT · NUMBER GIVEN ON ISSUE');
     await tap('#view [data-act="iv-issue"]');
-    await toast(app, 'no_lines');
+    await toast(app, 'The invoice has no lines yet.');
     await tap('#view [data-act="iv-del"]');
     await onScreen('invoices');
     expect((await invoices()).some((i) => i.id === d)).toBe(false);
@@ -256,5 +256,18 @@ describe('offline and notices', () => {
     expect(csv.split('\r\n')[0]).toMatch(/^Number,Type,Issue date/);
     expect(csv).toContain('2,Credit note,');
     await toast(app, 'Export shared.');
+  });
+
+  test('each filter chip shows its rows: the paid one with its method and day, the cancelled one only under All', async () => {
+    await go('invoices');
+    const counts: Record<string, number> = {};
+    for (const f of ['drafts', 'paid', 'all']) {
+      await tap(`#view [data-f="${f}"]`);
+      counts[f] = (await rows()).length;
+    }
+    expect(counts).toEqual({ drafts: 0, paid: 1, all: 3 });
+    await tap('#view [data-f="paid"]');
+    expect(await rows()).toEqual([expect.stringMatching(/^Lakeview Dental\n3 · bank transfer \d+ \w+\n€123\.00\n● Paid$/)]);
+    await tap('#view [data-f="all"]');
   });
 });

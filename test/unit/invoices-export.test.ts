@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import { ZY_VAT } from '../../invoicing/vat-rates';
 import { compute } from '../../invoicing/invcalc';
-import { csv, exportName, inPeriod, leftOut, lineVat, periodOf, quickbooksCsv, simpleCsv, xeroCsv, type ExportItem } from '../../invoicing/invoices-export';
+import { csv, exportName, inPeriod, leftOut, lineVat, periodOf, quickbooksCsv, simpleCsv, xeroCsv, zipNames, type ExportItem } from '../../invoicing/invoices-export';
 
 const CO = { country: 'IE', vat_registered: true };
 const base = { payments: [], terms_days: 30, currency: 'EUR' };
@@ -82,6 +82,22 @@ describe('formats', () => {
     expect(leftOut('quickbooks', ITEMS)).toBe(1);
     expect(leftOut('xero', ITEMS)).toBe(0);
   });
+
+  test('a cell a spreadsheet would run as a formula is defused in every format; amounts stay numbers', () => {
+    const evil = item({ ...INVS[0], client: { ...INVS[0].client, name: '=HYPERLINK("http://x.test","Pay")', email: '@SUM(A1)' }, lines: [{ desc: '+1 extra', qty: 1, unit_cents: 100, rate_key: 'standard' }, { desc: '-discount', qty: 1, unit_cents: -50, rate_key: 'standard' }] });
+    for (const text of [simpleCsv([evil]), xeroCsv([evil]), quickbooksCsv([evil])]) {
+      const cells = rows(text).slice(1).flatMap((l) => l.split(','));
+      expect(cells.filter((c) => /^"?[=+@]|^"?-[^\d]/.test(c)), text).toEqual([]);
+      expect(text).toContain("'=HYPERLINK");
+      expect(text).toContain("'-discount");
+      expect(cells).toContain('-0.50');
+    }
+  });
+
+  test('PDF names in the ZIP make no folders, climb nowhere and never repeat', () =>
+    expect(zipNames(['FV/2026/3', '../../etc/x', 'Brennan Design 1', 'brennan design 1', '', 'A:B*C?'])).toEqual([
+      'FV-2026-3.pdf', '-..-etc-x.pdf', 'Brennan Design 1.pdf', 'brennan design 1 (2).pdf', 'invoice.pdf', 'A-B-C-.pdf',
+    ]));
 
   test('file names and the CSV writer', () => {
     expect(exportName('xero', '2026-11-01', '2026-11-30')).toBe('invoices-2026-11-01-2026-11-30-xero.csv');

@@ -1,7 +1,7 @@
 // The list and detail screens' pure pieces: filters, order, sub-lines, tags,
-// the big money figure and the screens' error texts.
+// the big money figure and the typed amount.
 import { describe, expect, test } from 'vitest';
-import { daysSince, inFilter, listOrder, moneyParts, screenError, subLine, tagsOf, typedAmount } from '../../invoicing/invoices-list';
+import { daysSince, inFilter, listOrder, moneyParts, subLine, tagsOf, typedAmount } from '../../invoicing/invoices-list';
 import { shortMoney } from '../../invoicing/invoices-words';
 
 const words: Record<string, string> = { wait_net: 'WAITING FOR INTERNET', draft_up: 'DRAFT', rc: 'reverse charge', left: '{a} left', late: '{n} days late', due: 'due {d}', m_transfer: 'Bank transfer', m_cash: 'Cash', outside: '0% · outside EU', no_vat: 'no VAT', days_up: 'DAYS', e_offline: 'No internet' };
@@ -54,10 +54,6 @@ describe('detail pieces', () => {
     ['outside the EU', { terms_days: 7 }, { treatment: 'outside' }, ['0% · outside EU', '7 DAYS']],
     ['a credit note without VAT', { credit_of: 'x' }, { treatment: 'no_vat' }, ['no VAT']],
   ])('tags: %s', (_n, inv, c, want) => expect(tagsOf(inv, calc(c), t)).toEqual(want));
-
-  test.each([
-    [{ error: 'offline' }, 'No internet'], [{ error: 'no_lines' }, 'no_lines'], [{ error: 'send', message: 'Refused' }, 'Refused'], [{}, '…'],
-  ])('error text of %j', (r, want) => expect(screenError(r, t.w)).toBe(want));
 
   test.each([['200,50', '200.50'], [' 1 234.5 ', '1234.5'], ['12', '12']])('typed amount %j', (s, want) => expect(typedAmount(s)).toBe(want));
 });

@@ -1,7 +1,10 @@
 // Sending and reminders: the letters, the checks, the PDF wait (one at a time, only
 // the page asked for), what is recorded after a send, and the overdue notices.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fakePhone, loadInvoicing, type FakePhone } from './box-kit';
+import { fakePhone, linkedToken, loadInvoicing, type FakePhone } from './box-kit';
+import { startServer } from '../../platform/server/server';
+import { pcState } from '../../platform/server/pc';
+import { pcPut } from '../../platform/server/pc-box';
 import { daysLate, draftLetter, invoiceLetter, nextNotice, reminderLetter } from '../../invoicing/invoices-letters';
 
 describe('letters', () => {
@@ -22,6 +25,21 @@ describe('letters', () => {
     expect(none.body).toContain('était due le 10.12.2026. Selon nos relevés, €230.00 reste à régler.');
     expect(none.body).not.toContain('{');
     expect(reminderLetter('en', { ...v, paid: '€5.00' }).body).toContain('was due on 10.12.2026 (€5.00 of it has been paid, thank you). Our records show €230.00 still to pay.');
+  });
+
+  test.each(['en', 'de', 'fr', 'pl'])('the Gmail fake reads back the %s reminder as the phone sent it', async (lang) => {
+    const { buildMessage, rawB64url } = await import('../../services/data');
+    const { decodeMessage } = await import('../../platform/server/gmail-sent');
+    const l = reminderLetter(lang, { ...v, paid: '€1,000.00', iban: 'PL61 1090' });
+    const att = { name: 'Müller Łódź 7.pdf', mime: 'application/pdf', b64: 'JVBERi0xLjQK'.repeat(20) };
+    const raw = Buffer.from(rawB64url(buildMessage({ to: 'anna@lakeview.ie', subject: l.subject, body: l.body, attachments: [att] }, 'me@gmail.com')), 'base64url').toString('utf8');
+    expect(decodeMessage(raw)).toMatchObject({ from: 'me@gmail.com', to: 'anna@lakeview.ie', subject: l.subject, body: l.body, attachments: [att] });
+  });
+
+  test('the Gmail fake joins a subject folded into two encoded words', async () => {
+    const { decodeMessage } = await import('../../platform/server/gmail-sent');
+    const w = (t: string) => '=?UTF-8?B?' + Buffer.from(t).toString('base64') + '?=';
+    expect(decodeMessage(`Subject: ${w('Zahlungserinnerung: ')}\r\n ${w('Rechnung 7 von Müller')}\r\n\r\nHallo`).subject).toBe('Zahlungserinnerung: Rechnung 7 von Müller');
   });
 
   test('the mail-app draft is English with the due day as YYYY-MM-DD', () =>
@@ -63,8 +81,8 @@ async function load() {
   await import('../../invoicing/invoices-send');
 }
 
-beforeEach(async () => {
-  p = fakePhone({ url: 'http://127.0.0.1:9' } as any, '', '');
+async function setUp(phone: FakePhone) {
+  p = phone;
   alarms.clear();
   sent.length = 0;
   pdfAsks = [];
@@ -79,7 +97,8 @@ beforeEach(async () => {
   p.zy.mail = { send: async (m: any) => void sent.push(m) };
   await load();
   Z.iv.saveCompany({ name: 'Brennan Design', country: 'IE', vat_registered: true, vat_no: 'IE1234567T', iban: 'IE29AIBK93115212345678', send_from: 'office@brennan.ie' });
-});
+}
+beforeEach(() => setUp(fakePhone({ url: 'http://127.0.0.1:9' } as any, '', '')));
 afterEach(() => vi.useRealTimers());
 
 async function issued(email = 'anna@lakeview.ie', price = 100000, terms = 30) {
@@ -171,6 +190,29 @@ describe('sending', () => {
   });
 });
 
+describe('the export for the accountant', () => {
+  test('shares the period as CSV or as a ZIP of PDFs; credit notes alone in QuickBooks give nothing to export', async () => {
+    const shares: any[] = [];
+    Object.assign(p.zy.native, {
+      shareFile: (name: string, mime: string, text: string) => shares.push({ name, mime, text }),
+      sharePdfZip: (json: string, name: string) => shares.push({ name, pages: JSON.parse(json).map((x: any) => x.name) }),
+    });
+    const inv = await issued();
+    const cn = Z.iv.creditNote(inv.id).invoice;
+    expect((await Z.iv.issue(cn.id)).ok).toBe(true);
+    expect(Z.iv.exportInvoices('quickbooks', 'this_month')).toMatchObject({ ok: true, invoices: 1, credit_notes_left_out: 1 });
+    expect(shares[0].text.trimEnd().split('\r\n')).toHaveLength(2);
+    expect(Z.iv.exportInvoices('pdfs', 'this_month')).toMatchObject({ ok: true, invoices: 2, file: expect.stringMatching(/\.zip$/) });
+    expect(shares[1].pages).toEqual(['Brennan Design 1.pdf', 'Brennan Design 2.pdf']);
+    // The invoice itself belongs to an earlier month: only its credit note is left in this one.
+    Z.iv.get('invoices', inv.id).issue_date = '2020-01-15';
+    expect(Z.iv.exportInvoices('quickbooks', 'this_month')).toMatchObject({ invoices: 0, credit_notes_left_out: 1, note: 'Nothing to export.' });
+    expect(Z.iv.exportInvoices('simple', 'last_year')).toEqual({ from: expect.any(String), to: expect.any(String), invoices: 0, note: 'Nothing to export.' });
+    expect(Z.iv.exportInvoices('simple', 'someday')).toEqual({ ok: false, error: 'period' });
+    expect(shares).toHaveLength(2);
+  });
+});
+
 describe('screen words', () => {
   test.each([
     ['en', 1, '1 days late'], ['de', 1, '1 Tag überfällig'], ['de', 3, '3 Tage überfällig'], ['fr', 1, '1 jour de retard'],
@@ -180,6 +222,39 @@ describe('screen words', () => {
     expect(Z.iv.w('late', { n })).toBe(want);
   });
   test('a key of the invoices unit falls back to its table', () => expect(Z.iv.w('e_busy')).toMatch(/^The PC kept writing/));
+
+  test.each([
+    ['en', { error: 'no_lines' }, 'The invoice has no lines yet.'],
+    ['de', { error: 'pdf' }, 'Das PDF konnte nicht erstellt werden. Versuch es noch mal.'],
+    ['fr', { error: 'amount' }, 'Saisissez un montant supérieur à zéro.'],
+    ['pl', { error: 'no_mailbox' }, 'Gmail nie jest połączony na tym telefonie.'],
+    ['en', { error: 'strange', message: 'Refused by the box' }, 'Refused by the box'],
+    ['de', { error: 'strange' }, 'Etwas ist schiefgelaufen. Versuch es noch mal.'],
+  ])('%s: the error text of %j is a sentence', (lang, r, want) => {
+    Z.set('lang', lang);
+    expect(Z.iv.errText(r)).toBe(want);
+  });
+
+  test('French texts keep their no-break spaces before : ; ? ! and inside « »', async () => {
+    const { SCREEN_WORDS } = await import('../../invoicing/invoices-screen-texts');
+    const { IV_WORDS } = await import('../../invoicing/invoices-texts');
+    const bad = Object.entries({ ...SCREEN_WORDS, ...IV_WORDS }).filter(([, row]) => / [:;?!»]|« /.test(row[2]));
+    expect(bad.map(([k]) => k)).toEqual([]);
+  });
+
+  test('every error code the invoice units return has a sentence in four languages', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { IV_WORDS } = await import('../../invoicing/invoices-texts');
+    const dir = new URL('../../invoicing/', import.meta.url);
+    const codes = new Set<string>();
+    for (const f of readdirSync(dir).filter((n) => n.endsWith('.ts'))) {
+      for (const m of readFileSync(new URL(f, dir), 'utf8').matchAll(/error: '([a-z_]+)'/g)) codes.add(m[1]);
+    }
+    // 'missing' always carries its own question for the assistant.
+    codes.delete('missing');
+    expect(codes.size).toBeGreaterThan(10);
+    for (const c of codes) expect(IV_WORDS['e_' + c]?.filter(Boolean), c).toHaveLength(4);
+  });
 });
 
 describe('overdue notices', () => {
@@ -206,6 +281,23 @@ describe('overdue notices', () => {
     expect(Z.iv.remindOn(false)).toBe(false);
     expect(alarms.size).toBe(0);
     expect(Z.iv.remindOn()).toBe(false);
+  });
+
+  test('a payment the PC recorded ends the notice at the next sync', async () => {
+    const srv = await startServer({ port: 0, dataDir: null });
+    try {
+      const st = pcState(srv.ctx);
+      await setUp(fakePhone(srv, linkedToken(srv, st.account), st.key));
+      const inv = await issued('a@x.ie', 100000, 0);
+      Z.iv.armOverdue();
+      expect(alarms.has('iv' + inv.id)).toBe(true);
+      pcPut(srv.ctx, 'invoices', 'invoices', { ...inv, payments: [{ id: 'p1', date: inv.issue_date, method: 'transfer', amount_cents: 123000 }] });
+      await Z.iv.sync();
+      expect(Z.iv.calc(Z.iv.get('invoices', inv.id)).status).toBe('paid');
+      expect(alarms.has('iv' + inv.id)).toBe(false);
+    } finally {
+      await srv.close();
+    }
   });
 
   test('ten days after the due day the notice is the next weekly one', async () => {
