@@ -24,7 +24,7 @@ export const SCREEN_WORDS: Record<string, [string, string, string, string]> = {
   draft_up: ['DRAFT', 'ENTWURF', 'BROUILLON', 'SZKIC'],
   rc: ['reverse charge', 'Reverse Charge', 'autoliquidation', 'odwrotne obciążenie'],
   left: ['{a} left', 'noch {a} offen', 'reste {a}', 'zostało {a}'],
-  late: ['{n} days late', '{n|# Tag|# Tage} überfällig', '{n|# jour|# jours} de retard', '{n|# dzień|# dni|# dni} po terminie'],
+  late: ['{n|# day|# days} late', '{n|# Tag|# Tage} überfällig', '{n|# jour|# jours} de retard', '{n|# dzień|# dni|# dni} po terminie'],
   due: ['due {d}', 'fällig am {d}', 'échéance le {d}', 'termin {d}'],
   no_inv: ['No invoices yet. Say “invoice Lakeview Dental for a website, 890”.', 'Noch keine Rechnungen. Sag „Rechnung an Lakeview Dental für eine Website, 890“.', 'Pas encore de factures. Dites «\u00a0facture Lakeview Dental pour un site web, 890\u00a0».', 'Nie ma jeszcze faktur. Powiedz „faktura dla Lakeview Dental za stronę internetową, 890”.'],
   b_clients: ['Business clients', 'Geschäftskunden', 'Clients professionnels', 'Klienci biznesowi'],
@@ -87,7 +87,7 @@ export const SCREEN_WORDS: Record<string, [string, string, string, string]> = {
   w_rate_unknown: ['A VAT rate is not in the table for this date.', 'Ein USt.-Satz fehlt in der Tabelle für dieses Datum.', 'Un taux de TVA manque dans la table pour cette date.', 'Brak stawki VAT w tabeli dla tej daty.'],
   // the owner's overdue notices
   n_title: ['Invoice overdue', 'Rechnung überfällig', 'Facture en retard', 'Faktura po terminie'],
-  n_text: ['{n} · {c} · {a} · {d} days late. Open Invoices to send a polite reminder.', '{n} · {c} · {a} · {d|# Tag|# Tage} überfällig. Öffne Rechnungen, um eine freundliche Erinnerung zu senden.', '{n} · {c} · {a} · {d|# jour|# jours} de retard. Ouvrez Factures pour envoyer un rappel courtois.', '{n} · {c} · {a} · {d|# dzień|# dni|# dni} po terminie. Otwórz Faktury, aby wysłać uprzejme przypomnienie.'],
+  n_text: ['{n} · {c} · {a} · {d|# day|# days} late. Open Invoices to send a polite reminder.', '{n} · {c} · {a} · {d|# Tag|# Tage} überfällig. Öffne Rechnungen, um eine freundliche Erinnerung zu senden.', '{n} · {c} · {a} · {d|# jour|# jours} de retard. Ouvrez Factures pour envoyer un rappel courtois.', '{n} · {c} · {a} · {d|# dzień|# dni|# dni} po terminie. Otwórz Faktury, aby wysłać uprzejme przypomnienie.'],
   // set-up screens
   co_new: ['Your company', 'Deine Firma', 'Votre société', 'Twoja firma'],
   f_name: ['Name', 'Name', 'Nom', 'Nazwa'],

@@ -233,7 +233,7 @@ describe('offline and notices', () => {
       const t = new Date();
       return new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1, 9).getTime();
     });
-    await expect.poll(() => alarms().then((l) => l.find((a) => a.id === id)), { timeout: 10_000 }).toEqual({ id, at: want, title: '🧾 Invoice overdue', text: '3 · Lakeview Dental · €123.00 · 1 days late. Open Invoices to send a polite reminder.' });
+    await expect.poll(() => alarms().then((l) => l.find((a) => a.id === id)), { timeout: 10_000 }).toEqual({ id, at: want, title: '🧾 Invoice overdue', text: '3 · Lakeview Dental · €123.00 · 1 day late. Open Invoices to send a polite reminder.' });
     expect(await app.host((x: string) => (window as any).ZYNHost.control.ringAlarm(x), id)).toBe(true);
     expect((await alarms()).some((a) => a.id === id)).toBe(false);
     // The phone restarted: it holds no alarms, and the app's next start arms them again.

@@ -215,7 +215,7 @@ describe('the export for the accountant', () => {
 
 describe('screen words', () => {
   test.each([
-    ['en', 1, '1 days late'], ['de', 1, '1 Tag überfällig'], ['de', 3, '3 Tage überfällig'], ['fr', 1, '1 jour de retard'],
+    ['en', 1, '1 day late'], ['en', 4, '4 days late'], ['de', 1, '1 Tag überfällig'], ['de', 3, '3 Tage überfällig'], ['fr', 1, '1 jour de retard'],
     ['pl', 1, '1 dzień po terminie'], ['pl', 3, '3 dni po terminie'], ['pl', 5, '5 dni po terminie'],
   ])('%s: late by %d', (lang, n, want) => {
     Z.set('lang', lang);
@@ -264,7 +264,7 @@ describe('overdue notices', () => {
     // Due today: the first notice is tomorrow at 09:00.
     Z.iv.armOverdue();
     const [y, m, d] = day(1).split('-').map(Number);
-    expect(alarms.get(id)).toEqual({ at: new Date(y, m - 1, d, 9).getTime(), title: '🧾 Invoice overdue', text: `${inv.number} · Lakeview Dental · €1,230.00 · 1 days late. Open Invoices to send a polite reminder.` });
+    expect(alarms.get(id)).toEqual({ at: new Date(y, m - 1, d, 9).getTime(), title: '🧾 Invoice overdue', text: `${inv.number} · Lakeview Dental · €1,230.00 · 1 day late. Open Invoices to send a polite reminder.` });
     expect(JSON.parse(p.docs.get('ivArmed')!)).toEqual({ [id]: alarms.get(id)!.at });
     alarms.clear();
     Z.iv.armOverdue();
