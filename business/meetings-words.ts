@@ -14,7 +14,7 @@ const BODY = [
 
 export const MEETING_WORDS: Words = {
   meetings: ['Meetings', 'Termine', 'Rendez-vous', 'Spotkania'],
-  today: ['Today', 'Heute', "Aujourd'hui", 'Dziś'],
+  today: ['Today', 'Heute', 'Aujourd’hui', 'Dziś'],
   tomorrow: ['Tomorrow', 'Morgen', 'Demain', 'Jutro'],
   week: ['This week', 'Diese Woche', 'Cette semaine', 'Ten tydzień'],
   just: ['Just booked · {n} min ago', '', '', 'Właśnie zarezerwowano · {n} min temu'],

@@ -7,6 +7,9 @@ import { WORDS as PC_WORDS } from '../../pcremote/pcremote';
 import { W, W2 } from '../../support/support-words';
 import { REP_WORDS } from '../../services/reps-texts';
 import { ARIA } from '../../services/screens';
+import { MEETING_WORDS } from '../../business/meetings-words';
+import { AUDIT_WORDS } from '../../business/audit-words';
+import { REC_WORDS } from '../../business/recordings-words';
 
 type Col = 0 | 1 | 2 | 3;
 const strings = (v: unknown): string[] =>
@@ -19,6 +22,8 @@ function texts(col: Col): [string, string][] {
   for (const row of R) out.push(['shell ' + row[0], row[col + 1]]);
   for (const [name, table] of [['setup', SETUP_WORDS], ['pc', PC_WORDS], ['support', W], ['support', W2], ['aria', ARIA]] as const)
     for (const [k, row] of Object.entries(table as Record<string, readonly string[]>)) out.push([name + ' ' + k, row[col]]);
+  for (const [name, table] of [['meetings', MEETING_WORDS], ['audit', AUDIT_WORDS], ['recordings', REC_WORDS]] as const)
+    for (const [k, row] of Object.entries(table)) out.push([name + ' ' + k, row[col] ?? '']);
   for (const [k, v] of Object.entries(REP_WORDS[lang] as unknown as Record<string, unknown>)) for (const s of strings(v)) out.push(['reps ' + k, s]);
   return out;
 }
