@@ -48,6 +48,18 @@ export function ring(v: unknown): string {
   );
 }
 
+/**
+ * What one tick of the wait for the PC draws after its sync: the list again when
+ * fewer asks are pending than when it was drawn (held while the address box has the
+ * focus: nothing is drawn then), else the business document's own redraw when
+ * the sync changed it.
+ */
+export function waitDraw(pendingAtDraw: number, pendingNow: number, focused: boolean, changed: boolean): 'list' | 'biz' | '' {
+  if (focused) return '';
+  if (pendingNow < pendingAtDraw) return 'list';
+  return changed ? 'biz' : '';
+}
+
 export interface AuDeps {
   biz(): BizApi | null;
   defCC(): string;

@@ -3,7 +3,7 @@
 import type { Screen } from '../shell/main';
 import type { BizApi, Rec } from './biz-api';
 import { str } from './days';
-import { AREAS, CC, band, cnt, host, ring, score } from './audit-model';
+import { AREAS, CC, band, cnt, host, ring, score, waitDraw } from './audit-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
 Z.screens ||= {};
@@ -24,6 +24,15 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 let draws = 0;
 let timer: ReturnType<typeof setInterval> | null = null;
 let openCard = -1;
+// Synchronisations that changed the business document (its own sync does not redraw).
+let changes = 0;
+let hooked = false;
+function hook() {
+  const b = biz();
+  if (hooked || !b || typeof b.onSync !== 'function') return;
+  b.onSync(() => changes++);
+  hooked = true;
+}
 
 function stopWait() {
   if (timer) clearInterval(timer);
@@ -139,8 +148,10 @@ const audit: Screen = {
     });
     const n0 = au().pending().length;
     if (!n0) return;
+    hook();
     timer = setInterval(async () => {
       if (Z.cur !== 'audit' || my !== draws || !el.isConnected) return stopWait();
+      const seen = changes;
       try {
         await biz()?.sync?.();
       } catch {
@@ -148,8 +159,9 @@ const audit: Screen = {
       }
       if (my !== draws || Z.cur !== 'audit') return;
       // A text box being typed into is left alone; the next tick tries again.
-      if (document.activeElement === field) return;
-      if (au().pending().length < n0) Z.go('audit', {}, true);
+      const next = waitDraw(n0, au().pending().length, document.activeElement === field, changes !== seen);
+      if (next === 'list') Z.go('audit', {}, true);
+      else if (next === 'biz') biz()?.redraw?.();
     }, WAIT_MS);
   },
 };

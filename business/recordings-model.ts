@@ -335,20 +335,34 @@ export function makeRecordings(d: RcDeps) {
 
   const waiting = () => items().some((x) => x.st === 'sent' && state(x).busy);
 
+  // Synchronisations that changed the business document: its own sync draws nothing.
+  let changes = 0;
+  let hooked = false;
+  function hook(): void {
+    const b = d.biz();
+    if (hooked || !b || typeof b.onSync !== 'function') return;
+    b.onSync(() => changes++);
+    hooked = true;
+  }
+
   function watch(): void {
     if (watchTimer) return;
+    hook();
     watchTimer = setInterval(async () => {
       if (!waiting()) {
         if (watchTimer) clearInterval(watchTimer);
         watchTimer = null;
         return;
       }
+      const seen = changes;
       try {
         await d.biz()?.sync?.();
       } catch {
         return;
       }
       if (d.shown()) d.redraw();
+      // Another business screen shows what the PC changed, as after any sync.
+      else if (changes !== seen) d.biz()?.redraw?.();
     }, WATCH_MS);
   }
 

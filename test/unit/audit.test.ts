@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBiz } from './fixtures/biz';
-import { band, cleanAddr, cnt, host, isAddr, makeAudit, makeAuditTools, ring, score } from '../../business/audit-model';
+import { band, cleanAddr, cnt, host, isAddr, makeAudit, makeAuditTools, ring, score, waitDraw } from '../../business/audit-model';
 import type { Rec } from '../../business/biz-api';
 
 function setup(doc: Record<string, Rec[]> = {}, shared = true, cc = 'IE') {
@@ -53,6 +53,19 @@ describe('asking the PC', () => {
     });
     expect(au.pending().map((a) => a.id)).toEqual(['b']);
     expect(au.results().map((r) => r.id)).toEqual(['rx', 'ra', 'ry']);
+  });
+});
+
+describe('the wait for the PC', () => {
+  it.each([
+    // pending when drawn, now, address box focused, sync changed the document → what is drawn
+    [2, 1, false, true, 'list'],
+    [2, 1, true, true, ''],
+    [2, 2, false, true, 'biz'],
+    [2, 2, false, false, ''],
+    [1, 0, true, false, ''],
+  ] as const)('%i pending then %i, focused %s, changed %s: %s', (n0, n, focused, changed, out) => {
+    expect(waitDraw(n0, n, focused, changed)).toBe(out);
   });
 });
 

@@ -256,6 +256,24 @@ describe('results', () => {
     expect(s.biz.sync).toHaveBeenCalledTimes(1);
   });
 
+  it('a watch sync that changed the document redraws the business screen shown', async () => {
+    const s = setup();
+    const hooks: (() => void)[] = [];
+    let changes = false;
+    Object.assign(s.biz, {
+      onSync: (f: () => void) => void hooks.push(f),
+      redraw: vi.fn(),
+      sync: vi.fn(async () => (changes && hooks.forEach((f) => f()), 'ok')),
+    });
+    s.save([sent()]);
+    s.rc.watch();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.biz.redraw).not.toHaveBeenCalled();
+    changes = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.biz.redraw).toHaveBeenCalledTimes(1);
+  });
+
   it('tools read the newest items and ask the PC for the newest one', async () => {
     const s = setup();
     s.save([sent({ k: 'old', name: 'Old.m4a', inbox: 'i0' }), sent()]);
