@@ -75,7 +75,7 @@ export function makeAudit(d: AuDeps) {
       .filter((a) => a && !a.done && !b.get('audits', 'r' + a.id))
       .sort((x, y) => (y.c ?? 0) - (x.c ?? 0));
   }
-  function ask(address: unknown, country?: unknown): { ok: true; id: string; host: string } | { ok: false; error: 'bad' | 'nopair' } {
+  async function ask(address: unknown, country?: unknown): Promise<{ ok: true; id: string; host: string } | { ok: false; error: 'bad' | 'nopair' }> {
     const url = cleanAddr(address);
     if (!isAddr(url)) return { ok: false, error: 'bad' };
     const b = d.biz();
@@ -114,7 +114,7 @@ export const AUDIT_TOOLS: ToolDef[] = [
 export function makeAuditTools(au: Audit, x: { biz(): BizApi | null; later(): void; screenName(): string }) {
   async function run(name: string, args: Record<string, any>): Promise<Record<string, unknown>> {
     if (name === 'audit_site') {
-      const r = au.ask(args?.url, args?.country);
+      const r = await au.ask(args?.url, args?.country);
       if (!r.ok) return { ok: false, error: r.error === 'nopair' ? 'The phone is not connected to the PC; the PC does the audit.' : 'not a web address' };
       x.later();
       return {

@@ -131,13 +131,17 @@ const audit: Screen = {
         return;
       }
       if (t.closest('[data-act="au-go"]')) {
-        const a = au().ask(field.value, au().defCC());
-        if (!a.ok) {
-          body.querySelector('.au-err')!.textContent = w(a.error);
-          return;
-        }
-        Z.toast(w('sent'));
-        Z.go('audit', {}, true);
+        void au()
+          .ask(field.value, au().defCC())
+          .then((a) => {
+            if (my !== draws || Z.cur !== 'audit') return;
+            if (!a.ok) {
+              body.querySelector('.au-err')!.textContent = w(a.error);
+              return;
+            }
+            Z.toast(w('sent'));
+            Z.go('audit', {}, true);
+          });
         return;
       }
       const row = t.closest<HTMLElement>('[data-rid]');

@@ -33,17 +33,17 @@ describe('addresses', () => {
 });
 
 describe('asking the PC', () => {
-  it('stores the cleaned address with its capitals and a known country, else the one in use', () => {
+  it('stores the cleaned address with its capitals and a known country, else the one in use', async () => {
     const { au, biz } = setup({}, true, 'PL');
-    expect(au.ask(' Shop.Example.ie/Menu ', 'DE')).toMatchObject({ ok: true, host: 'shop.example.ie' });
-    au.ask('two.ie', 'US');
+    expect(await au.ask(' Shop.Example.ie/Menu ', 'DE')).toMatchObject({ ok: true, host: 'shop.example.ie' });
+    await au.ask('two.ie', 'US');
     expect(biz.doc.audit_asks.map((a) => [a.url, a.country, a.from])).toEqual([['Shop.Example.ie/Menu', 'DE', 'phone'], ['two.ie', 'PL', 'phone']]);
     expect(biz.changes).toBe(2);
   });
 
-  it('refuses a bad address before checking the pairing', () => {
-    expect(setup({}, false).au.ask('nope')).toEqual({ ok: false, error: 'bad' });
-    expect(setup({}, false).au.ask('fine.ie')).toEqual({ ok: false, error: 'nopair' });
+  it('refuses a bad address before checking the pairing', async () => {
+    expect(await setup({}, false).au.ask('nope')).toEqual({ ok: false, error: 'bad' });
+    expect(await setup({}, false).au.ask('fine.ie')).toEqual({ ok: false, error: 'nopair' });
   });
 
   it('keeps an ask pending until it is done or its result "r" + id is there', () => {
