@@ -41,8 +41,8 @@ describe('site audit', () => {
     await f().locator('.au-field').fill('half typed');
     await f().waitForFunction(() => !!(window as any).ZY.biz.get('audits', 'r' + (window as any).ZY.biz.all('audit_asks')[0].id), undefined, { timeout: 40_000 });
     expect(await f().locator('.au-field').inputValue()).toBe('half typed');
+    // Once the box is left, the wait's next round draws the result by itself.
     await f().locator('.au-field').blur();
-    await app.host(() => (window as any).ZYNHost.control.resume());
     await f().locator('.au-row').waitFor({ timeout: 30_000 });
     expect(await f().locator('.au-row').innerText()).toMatch(/harbourview\.ie\s+\d+ \w+ · 3 things to fix\s+74/);
     expect(await view()).not.toContain('Your PC is checking');
