@@ -2,7 +2,7 @@
 import type { Words } from './days';
 
 export const AUDIT_WORDS: Words = {
-  title: ['Site Audit', 'Website-Check', 'Audit de site', 'Audyt strony'],
+  title: ['Site Audit', 'Website-Audit', 'Audit de site', 'Audyt strony'],
   sub: [
     'Give a web address. Your PC checks it in 8 areas; the result comes here.',
     'Gib eine Webadresse ein. Dein PC prüft sie in 8 Bereichen; das Ergebnis kommt hierher.',
@@ -26,7 +26,7 @@ export const AUDIT_WORDS: Words = {
   how: ['How to fix it', 'So behebst du es', 'Comment corriger', 'Jak to naprawić'],
   more: [
     'The full report, the PDF and e-mail are in Site Audit on your PC.',
-    'Der ganze Bericht, das PDF und die E-Mail sind im Website-Check auf deinem PC.',
+    'Der ganze Bericht, das PDF und die E-Mail sind im Website-Audit auf deinem PC.',
     'Le rapport complet, le PDF et l’e-mail sont dans Audit de site sur votre PC.',
     'Pełny raport, PDF i e-mail są w Audycie strony na komputerze.',
   ],

@@ -13,7 +13,7 @@ const BODY = [
 ].join('\n');
 
 export const MEETING_WORDS: Words = {
-  meetings: ['Meetings', 'Termine', 'Rendez-vous', 'Spotkania'],
+  meetings: ['Meetings', 'Meetings', 'Réunions', 'Spotkania'],
   today: ['Today', 'Heute', 'Aujourd’hui', 'Dziś'],
   tomorrow: ['Tomorrow', 'Morgen', 'Demain', 'Jutro'],
   week: ['This week', 'Diese Woche', 'Cette semaine', 'Ten tydzień'],

@@ -42,6 +42,13 @@ describe('French', () => {
   });
 });
 
+describe('module screens', () => {
+  test.each([0, 1, 2, 3] as const)('are titled as their tiles in the modules grid (column %i)', (col) => {
+    const tile = (key: string) => R.find((r) => r[0] === key)![col + 1];
+    expect([MEETING_WORDS.meetings[col], AUDIT_WORDS.title[col], REC_WORDS.title[col]]).toEqual([tile('meetings'), tile('site_audit'), tile('recordings')]);
+  });
+});
+
 describe('English, German and Polish', () => {
   test.each([0, 1, 3] as const)('no blank before : ; ! ? (column %i)', (col) => {
     expect(texts(col).filter(([, s]) => /\s[:;!?]/.test(prose(s)))).toEqual([]);
