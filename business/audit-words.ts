@@ -33,7 +33,7 @@ export const AUDIT_WORDS: Words = {
   nopair: [
     'Connect the phone to your PC first (Settings › Connect to PC): the PC does the audit.',
     'Verbinde das Handy zuerst mit deinem PC (Einstellungen › Mit PC verbinden): Der PC macht die Prüfung.',
-    'Connectez d’abord le téléphone à votre PC (Réglages › Connecter au PC) : c’est le PC qui fait l’audit.',
+    'Connectez d’abord le téléphone à votre PC (Paramètres › Connecter au PC) : c’est le PC qui fait l’audit.',
     'Najpierw połącz telefon z komputerem (Ustawienia › Połącz z komputerem): to komputer robi audyt.',
   ],
   bad: ['That is not a web address.', 'Das ist keine Webadresse.', 'Ce n’est pas une adresse web.', 'To nie jest adres strony.'],

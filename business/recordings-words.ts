@@ -50,7 +50,7 @@ export const REC_WORDS: Words = {
   nopair: [
     'Connect the phone to your PC first (Settings › Connect to PC): the PC does the work.',
     'Verbinde das Handy zuerst mit deinem PC (Einstellungen › Mit PC verbinden): Der PC macht die Arbeit.',
-    'Connectez d’abord le téléphone à votre PC (Réglages › Connecter au PC) : c’est le PC qui fait le travail.',
+    'Connectez d’abord le téléphone à votre PC (Paramètres › Connecter au PC) : c’est le PC qui fait le travail.',
     'Najpierw połącz telefon z komputerem (Ustawienia › Połącz z komputerem): to komputer wykonuje pracę.',
   ],
   nocloud: [
