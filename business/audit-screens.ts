@@ -134,13 +134,12 @@ const audit: Screen = {
         void au()
           .ask(field.value, au().defCC())
           .then((a) => {
-            if (my !== draws || Z.cur !== 'audit') return;
             if (!a.ok) {
               body.querySelector('.au-err')!.textContent = w(a.error);
               return;
             }
             Z.toast(w('sent'));
-            Z.go('audit', {}, true);
+            if (Z.cur === 'audit') Z.go('audit', {}, true);
           });
         return;
       }
