@@ -2,7 +2,7 @@
 // results (list view), and one result (detail view).
 import type { Screen } from '../shell/main';
 import type { BizApi, Rec } from './biz-api';
-import { str } from './days';
+import { msDate, str } from './days';
 import { AREAS, CC, band, cnt, host, ring, score, waitDraw } from './audit-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -14,9 +14,10 @@ const biz = () => (Z as unknown as { biz?: BizApi }).biz;
 const WAIT_MS = 15_000;
 
 const result = (id: unknown): Rec | null => (typeof id === 'string' && id ? biz()?.get('audits', id) ?? null : null);
+// The PC writes `t`: a time no date can hold would make the formatter throw.
 const dayMonth = (t: unknown) => {
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? Z.fmtDate(new Date(n), { day: 'numeric', month: 'short' }) : '';
+  const d = msDate(t);
+  return d ? Z.fmtDate(d, { day: 'numeric', month: 'short' }) : '';
 };
 const areaName = (r: Rec, k: string) => str(r.names && typeof r.names === 'object' ? r.names[k] : '') || k.toUpperCase();
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeBiz } from './fixtures/biz';
 import { band, cleanAddr, cnt, host, isAddr, makeAudit, makeAuditTools, ring, score, waitDraw } from '../../business/audit-model';
 import type { Rec } from '../../business/biz-api';
+import { msDate } from '../../business/days';
 
 function setup(doc: Record<string, Rec[]> = {}, shared = true, cc = 'IE') {
   const biz = Object.assign(fakeBiz(undefined, doc), { shared: () => shared, sync: async () => 'local' });
@@ -79,6 +80,15 @@ describe('scores', () => {
     expect(ring('"><script>')).not.toContain('<script');
     expect([score(-5), score('73.6'), score(null), score('x')]).toEqual([0, 74, null, null]);
   });
+
+  it.each([
+    [1767052800000, true],
+    ['1767052800000', true],
+    [1e20, false],
+    [-5, false],
+    [true, false],
+    ['soon', false],
+  ])('the audit time %j is a readable date: %s', (t, ok) => expect(msDate(t) !== null).toBe(ok));
 
   it('counts problems by n, else the listed ones', () => {
     expect(cnt({ id: 'r', n: 27, issues: new Array(20).fill({}) })).toBe(27);
