@@ -329,7 +329,7 @@ export function makeRecordings(d: RcDeps) {
     const r = result(it);
     if (!r) return v(d.w('waiting'), { busy: true });
     if (r.err) return v(str(r.err) || String(r.err), { bad: true });
-    if (r.busy) return v(d.w('busy_' + str(r.busy)), { busy: true });
+    if (str(r.busy)) return v(d.w('busy_' + str(r.busy)), { busy: true });
     if (it.do && !has(r, it.do)) return v(d.w('waiting'), { busy: true });
     return v('', { done: true });
   }

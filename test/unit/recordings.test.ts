@@ -236,6 +236,7 @@ describe('results', () => {
     [{ err: 'The file could not be fetched' }, {}, 'The file could not be fetched', 'bad'],
     [{ note: { title: 'T' } }, {}, '', 'done'],
     [{ summary: 'Sum' }, { do: '' }, '', 'done'],
+    [{ summary: 'Sum', busy: true }, { do: '' }, '', 'done'],
   ])('recs %j for item %j reads %j', (rec, over, text, flag) => {
     const s = setup();
     s.biz.doc.recs = [{ id: 'pi1', ...rec }];
