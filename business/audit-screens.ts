@@ -87,7 +87,7 @@ function listHtml(): string {
   for (const r of rs) {
     const bad = !!r.error;
     const s = score(r.score) ?? 0;
-    const line = dayMonth(r.t) + (bad ? '' : ' · ' + w('tofix', { n: cnt(r) }));
+    const line = [dayMonth(r.t), bad ? '' : w('tofix', { n: cnt(r) })].filter(Boolean).join(' · ');
     h +=
       `<div class="au-row" data-rid="${esc(r.id)}"><div class="au-tx"><b>${esc(str(r.host) || host(r.url))}</b><small class="c-dim">${esc(line)}</small></div>` +
       (bad ? '<span class="au-score b-red">!</span>' : `<span class="au-score b-${band(s)}">${s}</span>`) +
