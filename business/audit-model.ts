@@ -48,6 +48,18 @@ export function ring(v: unknown): string {
   );
 }
 
+/**
+ * What one tick of the wait for the PC draws after its sync: the list again when
+ * fewer asks are pending than when it was drawn (held while the address box has the
+ * focus: nothing is drawn then), else the business document's own redraw when
+ * the sync changed it.
+ */
+export function waitDraw(pendingAtDraw: number, pendingNow: number, focused: boolean, changed: boolean): 'list' | 'biz' | '' {
+  if (focused) return '';
+  if (pendingNow < pendingAtDraw) return 'list';
+  return changed ? 'biz' : '';
+}
+
 export interface AuDeps {
   biz(): BizApi | null;
   defCC(): string;
@@ -63,7 +75,7 @@ export function makeAudit(d: AuDeps) {
       .filter((a) => a && !a.done && !b.get('audits', 'r' + a.id))
       .sort((x, y) => (y.c ?? 0) - (x.c ?? 0));
   }
-  function ask(address: unknown, country?: unknown): { ok: true; id: string; host: string } | { ok: false; error: 'bad' | 'nopair' } {
+  async function ask(address: unknown, country?: unknown): Promise<{ ok: true; id: string; host: string } | { ok: false; error: 'bad' | 'nopair' }> {
     const url = cleanAddr(address);
     if (!isAddr(url)) return { ok: false, error: 'bad' };
     const b = d.biz();
@@ -102,7 +114,7 @@ export const AUDIT_TOOLS: ToolDef[] = [
 export function makeAuditTools(au: Audit, x: { biz(): BizApi | null; later(): void; screenName(): string }) {
   async function run(name: string, args: Record<string, any>): Promise<Record<string, unknown>> {
     if (name === 'audit_site') {
-      const r = au.ask(args?.url, args?.country);
+      const r = await au.ask(args?.url, args?.country);
       if (!r.ok) return { ok: false, error: r.error === 'nopair' ? 'The phone is not connected to the PC; the PC does the audit.' : 'not a web address' };
       x.later();
       return {

@@ -2,8 +2,8 @@
 // results (list view), and one result (detail view).
 import type { Screen } from '../shell/main';
 import type { BizApi, Rec } from './biz-api';
-import { str } from './days';
-import { AREAS, CC, band, cnt, host, ring, score } from './audit-model';
+import { msDate, str } from './days';
+import { AREAS, CC, band, cnt, host, ring, score, waitDraw } from './audit-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
 Z.screens ||= {};
@@ -14,9 +14,10 @@ const biz = () => (Z as unknown as { biz?: BizApi }).biz;
 const WAIT_MS = 15_000;
 
 const result = (id: unknown): Rec | null => (typeof id === 'string' && id ? biz()?.get('audits', id) ?? null : null);
+// The PC writes `t`: a time no date can hold would make the formatter throw.
 const dayMonth = (t: unknown) => {
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? Z.fmtDate(new Date(n), { day: 'numeric', month: 'short' }) : '';
+  const d = msDate(t);
+  return d ? Z.fmtDate(d, { day: 'numeric', month: 'short' }) : '';
 };
 const areaName = (r: Rec, k: string) => str(r.names && typeof r.names === 'object' ? r.names[k] : '') || k.toUpperCase();
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -24,6 +25,15 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 let draws = 0;
 let timer: ReturnType<typeof setInterval> | null = null;
 let openCard = -1;
+// Synchronisations that changed the business document (its own sync does not redraw).
+let changes = 0;
+let hooked = false;
+function hook() {
+  const b = biz();
+  if (hooked || !b || typeof b.onSync !== 'function') return;
+  b.onSync(() => changes++);
+  hooked = true;
+}
 
 function stopWait() {
   if (timer) clearInterval(timer);
@@ -77,7 +87,7 @@ function listHtml(): string {
   for (const r of rs) {
     const bad = !!r.error;
     const s = score(r.score) ?? 0;
-    const line = dayMonth(r.t) + (bad ? '' : ' · ' + w('tofix', { n: cnt(r) }));
+    const line = [dayMonth(r.t), bad ? '' : w('tofix', { n: cnt(r) })].filter(Boolean).join(' · ');
     h +=
       `<div class="au-row" data-rid="${esc(r.id)}"><div class="au-tx"><b>${esc(str(r.host) || host(r.url))}</b><small class="c-dim">${esc(line)}</small></div>` +
       (bad ? '<span class="au-score b-red">!</span>' : `<span class="au-score b-${band(s)}">${s}</span>`) +
@@ -122,13 +132,16 @@ const audit: Screen = {
         return;
       }
       if (t.closest('[data-act="au-go"]')) {
-        const a = au().ask(field.value, au().defCC());
-        if (!a.ok) {
-          body.querySelector('.au-err')!.textContent = w(a.error);
-          return;
-        }
-        Z.toast(w('sent'));
-        Z.go('audit', {}, true);
+        void au()
+          .ask(field.value, au().defCC())
+          .then((a) => {
+            if (!a.ok) {
+              body.querySelector('.au-err')!.textContent = w(a.error);
+              return;
+            }
+            Z.toast(w('sent'));
+            if (Z.cur === 'audit') Z.go('audit', {}, true);
+          });
         return;
       }
       const row = t.closest<HTMLElement>('[data-rid]');
@@ -139,8 +152,10 @@ const audit: Screen = {
     });
     const n0 = au().pending().length;
     if (!n0) return;
+    hook();
     timer = setInterval(async () => {
       if (Z.cur !== 'audit' || my !== draws || !el.isConnected) return stopWait();
+      const seen = changes;
       try {
         await biz()?.sync?.();
       } catch {
@@ -148,8 +163,9 @@ const audit: Screen = {
       }
       if (my !== draws || Z.cur !== 'audit') return;
       // A text box being typed into is left alone; the next tick tries again.
-      if (document.activeElement === field) return;
-      if (au().pending().length < n0) Z.go('audit', {}, true);
+      const next = waitDraw(n0, au().pending().length, document.activeElement === field, changes !== seen);
+      if (next === 'list') Z.go('audit', {}, true);
+      else if (next === 'biz') biz()?.redraw?.();
     }, WAIT_MS);
   },
 };

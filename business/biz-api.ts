@@ -11,6 +11,8 @@ export interface BizApi {
   changed(): void;
   sync?(): Promise<unknown>;
   redraw?(): void;
+  /** Runs after each synchronisation that changed the document. */
+  onSync?(f: () => void): void;
   SCREENS?: readonly string[];
   companies(): Rec[];
   current(): Rec | null;

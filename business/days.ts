@@ -21,6 +21,14 @@ export function dayDate(v: unknown): Date | null {
   return x;
 }
 
+/** The date of an instant in ms (a number or a numeric text); null for anything else or a time no date can hold. */
+export function msDate(v: unknown): Date | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
+  if (!Number.isFinite(n) || n <= 0) return null;
+  const d = new Date(n);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
 /** True for a text that is exactly a real calendar date YYYY-MM-DD. */
 export function isDay(v: unknown): v is string {
   return typeof v === 'string' && v.length === 10 && dayDate(v) !== null;

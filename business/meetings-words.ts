@@ -13,13 +13,13 @@ const BODY = [
 ].join('\n');
 
 export const MEETING_WORDS: Words = {
-  meetings: ['Meetings', 'Termine', 'Rendez-vous', 'Spotkania'],
-  today: ['Today', 'Heute', "Aujourd'hui", 'Dziś'],
+  meetings: ['Meetings', 'Meetings', 'Réunions', 'Spotkania'],
+  today: ['Today', 'Heute', 'Aujourd’hui', 'Dziś'],
   tomorrow: ['Tomorrow', 'Morgen', 'Demain', 'Jutro'],
   week: ['This week', 'Diese Woche', 'Cette semaine', 'Ten tydzień'],
   just: ['Just booked · {n} min ago', '', '', 'Właśnie zarezerwowano · {n} min temu'],
   just_h: ['Just booked · {n} h ago', '', '', 'Właśnie zarezerwowano · {n} godz. temu'],
-  in_cal: ['In your calendar and in Client desk', '', '', 'W twoim kalendarzu i w Klientach'],
+  in_cal: ['In your calendar and in Client desk', '', '', 'W twoim kalendarzu i w Panelu klientów'],
   private: ['private', 'privat', 'privé', 'prywatne'],
   share: ['Share my booking link', '', '', 'Udostępnij mój link do rezerwacji'],
   off: ['Your booking page is off. Switch it on in Meetings on your PC.', '', '', 'Twoja strona rezerwacji jest wyłączona. Włącz ją w Spotkaniach na komputerze.'],
@@ -34,7 +34,7 @@ export const MEETING_WORDS: Words = {
   open: ['Open the page', '', '', 'Otwórz stronę'],
   send_to: ['Send to a client', '', '', 'Wyślij klientowi'],
   pick: ['Choose a client', '', '', 'Wybierz klienta'],
-  no_mail: ['This client has no e-mail address yet. Add it in Client desk.', '', '', 'Ten klient nie ma jeszcze adresu e-mail. Dodaj go w Klientach.'],
+  no_mail: ['This client has no e-mail address yet. Add it in Client desk.', '', '', 'Ten klient nie ma jeszcze adresu e-mail. Dodaj go w Panelu klientów.'],
   subj: ['Book a time with {c}', '', '', 'Book a time with {c}'],
   body: [BODY, '', '', BODY],
   share_t: ['Book a time with me', '', '', 'Zarezerwuj u mnie termin'],

@@ -4,6 +4,7 @@
 // the live native side, business document and expenses' cloud access.
 import type { BizApi, Rec, ToolDef } from './biz-api';
 import { str } from './days';
+import { cutText } from '../shell/text';
 
 export const KINDS = ['text', 'summary', 'note'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -328,27 +329,41 @@ export function makeRecordings(d: RcDeps) {
     const r = result(it);
     if (!r) return v(d.w('waiting'), { busy: true });
     if (r.err) return v(str(r.err) || String(r.err), { bad: true });
-    if (r.busy) return v(d.w('busy_' + str(r.busy)), { busy: true });
+    if (str(r.busy)) return v(d.w('busy_' + str(r.busy)), { busy: true });
     if (it.do && !has(r, it.do)) return v(d.w('waiting'), { busy: true });
     return v('', { done: true });
   }
 
   const waiting = () => items().some((x) => x.st === 'sent' && state(x).busy);
 
+  // Synchronisations that changed the business document: its own sync draws nothing.
+  let changes = 0;
+  let hooked = false;
+  function hook(): void {
+    const b = d.biz();
+    if (hooked || !b || typeof b.onSync !== 'function') return;
+    b.onSync(() => changes++);
+    hooked = true;
+  }
+
   function watch(): void {
     if (watchTimer) return;
+    hook();
     watchTimer = setInterval(async () => {
       if (!waiting()) {
         if (watchTimer) clearInterval(watchTimer);
         watchTimer = null;
         return;
       }
+      const seen = changes;
       try {
         await d.biz()?.sync?.();
       } catch {
         return;
       }
       if (d.shown()) d.redraw();
+      // Another business screen shows what the PC changed, as after any sync.
+      else if (changes !== seen) d.biz()?.redraw?.();
     }, WATCH_MS);
   }
 
@@ -416,7 +431,7 @@ export function makeRecTools(rc: Recordings, x: { biz(): BizApi | null; later(p:
             return {
               name: it.name,
               state: s.done ? 'done' : s.t,
-              summary: r ? str(r.summary).slice(0, 700) : '',
+              summary: r ? cutText(str(r.summary), 700) : '',
               note_title: note ? str(note.title) : '',
               tasks: note && Array.isArray(note.tasks) ? note.tasks.map((t: any) => str(t?.text)) : [],
             };

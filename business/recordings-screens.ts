@@ -2,7 +2,7 @@
 // make and its results, and the other items.
 import type { Screen } from '../shell/main';
 import type { Rec } from './biz-api';
-import { str } from './days';
+import { msDate, str } from './days';
 import { KINDS, displayName, type Item } from './recordings-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -14,8 +14,8 @@ const spin = '<span class="rc-spin"></span>';
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => str(x)).filter(Boolean) : []);
 
 function meta(it: Item, r: Rec | null): string {
-  const t = Number(it.t);
-  const day = Number.isFinite(t) && t > 0 ? Z.fmtDate(new Date(t), { day: 'numeric', month: 'short' }) : '';
+  const d = msDate(it.t);
+  const day = d ? Z.fmtDate(d, { day: 'numeric', month: 'short' }) : '';
   return [day, r ? str(r.durs) : '', r ? str(r.lang).toUpperCase() : ''].filter(Boolean).join(' · ');
 }
 const holds = (r: Rec | null, k: string) => !!r && (k === 'note' ? !!r.note : !!str(r[k]));

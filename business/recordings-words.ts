@@ -6,14 +6,14 @@ export const REC_WORDS: Words = {
   sub: [
     'Record with your phone’s own recorder, then Share › Zylanerith. Your PC writes it out, sums it up or makes a note. Free; Nerith never records by himself.',
     'Nimm mit der Aufnahme-App deines Handys auf, dann Teilen › Zylanerith. Dein PC schreibt es ab, fasst es zusammen oder macht eine Notiz. Kostenlos; Nerith nimmt nie selbst auf.',
-    'Enregistrez avec l’enregistreur de votre téléphone, puis Partager › Zylanerith. Votre PC le transcrit, le résume ou en fait une note. Gratuit ; Nerith n’enregistre jamais de lui-même.',
+    'Enregistrez avec l’enregistreur de votre téléphone, puis Partager › Zylanerith. Votre PC le transcrit, le résume ou en fait une note. Gratuit ; Nerith n’enregistre jamais de lui-même.',
     'Nagraj dyktafonem telefonu, potem Udostępnij › Zylanerith. Komputer spisze to, streści albo zrobi notatkę. Za darmo; Nerith nigdy sam nie nagrywa.',
   ],
   sent_t: ['Sent to your PC', 'An deinen PC gesendet', 'Envoyé à votre PC', 'Wysłano do komputera'],
   sent: [
     '“{n}” is on its way to Nerith on your PC. What should he do?',
     '„{n}“ ist unterwegs zu Nerith auf deinem PC. Was soll er tun?',
-    '« {n} » est en route vers Nerith sur votre PC. Que doit-il en faire ?',
+    '« {n} » est en route vers Nerith sur votre PC. Que doit-il en faire ?',
     '„{n}” jest w drodze do Neritha na komputerze. Co ma z tym zrobić?',
   ],
   text: ['write out', 'abschreiben', 'transcrire', 'spisz'],
@@ -50,7 +50,7 @@ export const REC_WORDS: Words = {
   nopair: [
     'Connect the phone to your PC first (Settings › Connect to PC): the PC does the work.',
     'Verbinde das Handy zuerst mit deinem PC (Einstellungen › Mit PC verbinden): Der PC macht die Arbeit.',
-    'Connectez d’abord le téléphone à votre PC (Réglages › Connecter au PC) : c’est le PC qui fait le travail.',
+    'Connectez d’abord le téléphone à votre PC (Paramètres › Connecter au PC) : c’est le PC qui fait le travail.',
     'Najpierw połącz telefon z komputerem (Ustawienia › Połącz z komputerem): to komputer wykonuje pracę.',
   ],
   nocloud: [

@@ -41,8 +41,8 @@ describe('site audit', () => {
     await f().locator('.au-field').fill('half typed');
     await f().waitForFunction(() => !!(window as any).ZY.biz.get('audits', 'r' + (window as any).ZY.biz.all('audit_asks')[0].id), undefined, { timeout: 40_000 });
     expect(await f().locator('.au-field').inputValue()).toBe('half typed');
+    // Once the box is left, the wait's next round draws the result by itself.
     await f().locator('.au-field').blur();
-    await app.host(() => (window as any).ZYNHost.control.resume());
     await f().locator('.au-row').waitFor({ timeout: 30_000 });
     expect(await f().locator('.au-row').innerText()).toMatch(/harbourview\.ie\s+\d+ \w+ · 3 things to fix\s+74/);
     expect(await view()).not.toContain('Your PC is checking');
@@ -66,6 +66,19 @@ describe('site audit', () => {
     expect(await tool('au', 'audit_site', { url: 'second.ie' })).toMatchObject({ ok: true });
     expect(await tool('au', 'audit_results')).toEqual({ audits: [{ site: 'harbourview.ie', score: 74, things_to_fix: 3 }], checking: ['second.ie'] });
     expect(await tool('au', 'audit_site', { url: 'not an address' })).toEqual({ ok: false, error: 'not a web address' });
+  });
+
+  test('the ask button refuses a bad address on the screen and sends a good one with the chip chosen', async () => {
+    await app.run(() => (window as any).ZY.go('audit', {}));
+    await f().locator('.au-field').fill('not an address');
+    await f().locator('[data-act="au-go"]').click();
+    await expect.poll(() => f().locator('.au-err').innerText()).toBe('That is not a web address.');
+    await f().locator('[data-cc="FR"]').click();
+    await f().locator('.au-field').fill('third dot fr');
+    await f().locator('[data-act="au-go"]').click();
+    await waitView('Your PC is checking third.fr…');
+    const asks = await app.run(() => (window as any).ZY.biz.all('audit_asks'));
+    expect(asks.find((a: any) => a.url === 'third.fr')).toMatchObject({ country: 'FR', from: 'phone' });
   });
 });
 

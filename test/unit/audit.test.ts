@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBiz } from './fixtures/biz';
-import { band, cleanAddr, cnt, host, isAddr, makeAudit, makeAuditTools, ring, score } from '../../business/audit-model';
+import { band, cleanAddr, cnt, host, isAddr, makeAudit, makeAuditTools, ring, score, waitDraw } from '../../business/audit-model';
 import type { Rec } from '../../business/biz-api';
+import { msDate } from '../../business/days';
 
 function setup(doc: Record<string, Rec[]> = {}, shared = true, cc = 'IE') {
   const biz = Object.assign(fakeBiz(undefined, doc), { shared: () => shared, sync: async () => 'local' });
@@ -33,17 +34,17 @@ describe('addresses', () => {
 });
 
 describe('asking the PC', () => {
-  it('stores the cleaned address with its capitals and a known country, else the one in use', () => {
+  it('stores the cleaned address with its capitals and a known country, else the one in use', async () => {
     const { au, biz } = setup({}, true, 'PL');
-    expect(au.ask(' Shop.Example.ie/Menu ', 'DE')).toMatchObject({ ok: true, host: 'shop.example.ie' });
-    au.ask('two.ie', 'US');
+    expect(await au.ask(' Shop.Example.ie/Menu ', 'DE')).toMatchObject({ ok: true, host: 'shop.example.ie' });
+    await au.ask('two.ie', 'US');
     expect(biz.doc.audit_asks.map((a) => [a.url, a.country, a.from])).toEqual([['Shop.Example.ie/Menu', 'DE', 'phone'], ['two.ie', 'PL', 'phone']]);
     expect(biz.changes).toBe(2);
   });
 
-  it('refuses a bad address before checking the pairing', () => {
-    expect(setup({}, false).au.ask('nope')).toEqual({ ok: false, error: 'bad' });
-    expect(setup({}, false).au.ask('fine.ie')).toEqual({ ok: false, error: 'nopair' });
+  it('refuses a bad address before checking the pairing', async () => {
+    expect(await setup({}, false).au.ask('nope')).toEqual({ ok: false, error: 'bad' });
+    expect(await setup({}, false).au.ask('fine.ie')).toEqual({ ok: false, error: 'nopair' });
   });
 
   it('keeps an ask pending until it is done or its result "r" + id is there', () => {
@@ -53,6 +54,19 @@ describe('asking the PC', () => {
     });
     expect(au.pending().map((a) => a.id)).toEqual(['b']);
     expect(au.results().map((r) => r.id)).toEqual(['rx', 'ra', 'ry']);
+  });
+});
+
+describe('the wait for the PC', () => {
+  it.each([
+    // pending when drawn, now, address box focused, sync changed the document → what is drawn
+    [2, 1, false, true, 'list'],
+    [2, 1, true, true, ''],
+    [2, 2, false, true, 'biz'],
+    [2, 2, false, false, ''],
+    [1, 0, true, false, ''],
+  ] as const)('%i pending then %i, focused %s, changed %s: %s', (n0, n, focused, changed, out) => {
+    expect(waitDraw(n0, n, focused, changed)).toBe(out);
   });
 });
 
@@ -66,6 +80,15 @@ describe('scores', () => {
     expect(ring('"><script>')).not.toContain('<script');
     expect([score(-5), score('73.6'), score(null), score('x')]).toEqual([0, 74, null, null]);
   });
+
+  it.each([
+    [1767052800000, true],
+    ['1767052800000', true],
+    [1e20, false],
+    [-5, false],
+    [true, false],
+    ['soon', false],
+  ])('the audit time %j is a readable date: %s', (t, ok) => expect(msDate(t) !== null).toBe(ok));
 
   it('counts problems by n, else the listed ones', () => {
     expect(cnt({ id: 'r', n: 27, issues: new Array(20).fill({}) })).toBe(27);

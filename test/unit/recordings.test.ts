@@ -236,6 +236,7 @@ describe('results', () => {
     [{ err: 'The file could not be fetched' }, {}, 'The file could not be fetched', 'bad'],
     [{ note: { title: 'T' } }, {}, '', 'done'],
     [{ summary: 'Sum' }, { do: '' }, '', 'done'],
+    [{ summary: 'Sum', busy: true }, { do: '' }, '', 'done'],
   ])('recs %j for item %j reads %j', (rec, over, text, flag) => {
     const s = setup();
     s.biz.doc.recs = [{ id: 'pi1', ...rec }];
@@ -254,6 +255,24 @@ describe('results', () => {
     s.biz.doc.recs = [{ id: 'pi1', note: { title: 'T' } }];
     await vi.advanceTimersByTimeAsync(20_000);
     expect(s.biz.sync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a watch sync that changed the document redraws the business screen shown', async () => {
+    const s = setup();
+    const hooks: (() => void)[] = [];
+    let changes = false;
+    Object.assign(s.biz, {
+      onSync: (f: () => void) => void hooks.push(f),
+      redraw: vi.fn(),
+      sync: vi.fn(async () => (changes && hooks.forEach((f) => f()), 'ok')),
+    });
+    s.save([sent()]);
+    s.rc.watch();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.biz.redraw).not.toHaveBeenCalled();
+    changes = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.biz.redraw).toHaveBeenCalledTimes(1);
   });
 
   it('tools read the newest items and ask the PC for the newest one', async () => {

@@ -17,6 +17,9 @@ import { WORDS as GAME_WORDS, SAY as GAME_SAY } from '../../games/games-words';
 import { X as BRAIN_X, SAY as BRAIN_SAY, xText } from '../../brain/brain-words';
 import { word } from '../../business/days';
 import { T as GEN_T, LT as GEN_LT } from '../../brain/brain-gen-words';
+import { MEETING_WORDS } from '../../business/meetings-words';
+import { AUDIT_WORDS } from '../../business/audit-words';
+import { REC_WORDS } from '../../business/recordings-words';
 
 type Col = 0 | 1 | 2 | 3;
 const strings = (v: unknown): string[] =>
@@ -33,6 +36,8 @@ function texts(col: Col): [string, string][] {
     for (const [k, row] of Object.entries(table as Record<string, readonly string[]>)) out.push([name + ' ' + k, row[col]]);
   for (const [name, table] of [['puzzles', GEN_T], ['puzzles', GEN_LT]] as const)
     for (const [k, rec] of Object.entries(table)) out.push([name + ' ' + k, (rec as Record<string, string>)[lang]]);
+  for (const [name, table] of [['meetings', MEETING_WORDS], ['audit', AUDIT_WORDS], ['recordings', REC_WORDS]] as const)
+    for (const [k, row] of Object.entries(table)) out.push([name + ' ' + k, row[col] ?? '']);
   for (const [k, v] of Object.entries(REP_WORDS[lang] as unknown as Record<string, unknown>)) for (const s of strings(v)) out.push(['reps ' + k, s]);
   return out;
 }
@@ -64,6 +69,13 @@ describe('French', () => {
       return /[^\u00a0\u202f][:;!?»]|«[^\u00a0]|\u00a0[;!?]|\u202f[:»]|'|[\u00a0\u202f][ \u00a0\u202f]| [\u00a0\u202f]/.test(p);
     });
     expect(bad).toEqual([]);
+  });
+});
+
+describe('module screens', () => {
+  test.each([0, 1, 2, 3] as const)('are titled as their tiles in the modules grid (column %i)', (col) => {
+    const tile = (key: string) => R.find((r) => r[0] === key)![col + 1];
+    expect([MEETING_WORDS.meetings[col], AUDIT_WORDS.title[col], REC_WORDS.title[col]]).toEqual([tile('meetings'), tile('site_audit'), tile('recordings')]);
   });
 });
 
