@@ -4,6 +4,7 @@
 // the live native side, business document and expenses' cloud access.
 import type { BizApi, Rec, ToolDef } from './biz-api';
 import { str } from './days';
+import { cutText } from '../shell/text';
 
 export const KINDS = ['text', 'summary', 'note'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -416,7 +417,7 @@ export function makeRecTools(rc: Recordings, x: { biz(): BizApi | null; later(p:
             return {
               name: it.name,
               state: s.done ? 'done' : s.t,
-              summary: r ? str(r.summary).slice(0, 700) : '',
+              summary: r ? cutText(str(r.summary), 700) : '',
               note_title: note ? str(note.title) : '',
               tasks: note && Array.isArray(note.tasks) ? note.tasks.map((t: any) => str(t?.text)) : [],
             };
