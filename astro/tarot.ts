@@ -3,6 +3,7 @@
 // and the tarot tab of the Astro screen with its turning cards.
 import { backSvg, faceSvg } from './tarot-art';
 import { LANGS, wordIn as tableWord, type Row } from './astro-words';
+import { cutText } from '../shell/text';
 export type Mode = 'day' | 'three';
 export interface Drawn {
   i: number;
@@ -118,7 +119,7 @@ export function nameIn(i: number, lang: string): string {
 
 export const wordIn = (key: string, lang: string): string => tableWord(WORDS, key, lang);
 
-export const cleanQ = (q: unknown): string => (q === undefined || q === null ? '' : String(q)).trim().slice(0, Q_MAX);
+export const cleanQ = (q: unknown): string => cutText((q === undefined || q === null ? '' : String(q)).trim(), Q_MAX);
 export const positions = (mode: Mode): string[] => (mode === 'day' ? ['today'] : ['past', 'present', 'future']);
 
 /** Distinct cards, each reversed three times in ten, from a source of 0 ≤ rnd(n) < n. */

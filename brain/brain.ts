@@ -11,6 +11,7 @@ import {
 } from './brain-logic';
 import { SAY, X, sayText, xText } from './brain-words';
 import { dayKey } from '../shell/clock';
+import { cutText } from '../shell/text';
 
 declare global {
   interface ZYApp {
@@ -214,7 +215,7 @@ function showAbout() {
   show(
     bubble(say('about')) +
       `<div class="k-card bt-card bt-about"><small class="k-small">${ex('about_lbl')}</small><h2>${ex('about_t')}</h2><p class="c-dim">${ex('about_p')}</p>` +
-      `<label class="bt-q">${ex('call_you')}<input class="bt-name" maxlength="24" value="${esc(name.slice(0, 24))}"></label>` +
+      `<label class="bt-q">${ex('call_you')}<input class="bt-name" maxlength="24" value="${esc(cutText(name, 24))}"></label>` +
       chips('feel_q', 'feel_o', choice(a.feel, 1, 3)) +
       chips('time_q', 'time_o', choice(a.time, 0, 3)) +
       chips('goal_q', 'goal_o', choice(a.goal, 3, 4)) +
@@ -232,7 +233,7 @@ function saveAbout() {
   };
   const input = b.querySelector<HTMLInputElement>('.bt-name');
   const doc = data();
-  doc.about = { name: (input ? input.value : '').trim().slice(0, 24), feel: on('feel_q'), time: on('time_q'), goal: on('goal_q') };
+  doc.about = { name: cutText((input ? input.value : '').trim(), 24), feel: on('feel_q'), time: on('time_q'), goal: on('goal_q') };
   store(doc);
 }
 

@@ -1,7 +1,7 @@
 // Day keys, text cleaning and small word-table lookups shared by the business
 // modules. A plain module with no side effects: the desk and team import it.
 import { dayKey } from '../shell/clock';
-import { fillIn } from '../shell/text';
+import { cutText, fillIn } from '../shell/text';
 
 export { dayKey };
 
@@ -61,7 +61,7 @@ const DIRT = /[\u0000-\u0008\u000b-\u001f<>]/g;
 /** Outside text made safe to keep: no control characters or < >, trimmed, cut to max UTF-16 units. */
 export function clean(v: unknown, max = 300): string {
   if (v === undefined || v === null) return '';
-  return String(v).replace(DIRT, '').trim().slice(0, max);
+  return cutText(String(v).replace(DIRT, '').trim(), max);
 }
 
 /** A text value or the empty text. */

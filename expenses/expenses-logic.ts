@@ -3,6 +3,7 @@
 // reading's request and answer, cloud file names and the Drive upload body.
 // Side-effect free: the unit and the tests import it; it reads nothing of ZY.
 import type { ExpCalcApi, Line, Rate, Totals } from './expcalc';
+import { cutText } from '../shell/text';
 
 // The calculator is its own unit, loaded before this one; reached at call time.
 const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
@@ -60,7 +61,7 @@ export function categoriesOf(own: unknown, lang: string): Category[] {
 
 const CTRL = /[\x00-\x08\x0B-\x1F<>]/g;
 /** A text field: control characters and angle brackets removed, trimmed, cut. */
-export const clean = (v: unknown, max: number) => String(v ?? '').replace(CTRL, '').trim().slice(0, max);
+export const clean = (v: unknown, max: number) => cutText(String(v ?? '').replace(CTRL, '').trim(), max);
 
 const has = (o: Rec, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
@@ -377,7 +378,7 @@ const EXT: Record<string, string> = { 'image/jpeg': '.jpg', 'image/jpg': '.jpg',
 
 /** The cloud file name: date, seller and four id characters, with the picture's extension. */
 export function cloudName(r: Rec, today: string): string {
-  const seller = String(r.seller || 'receipt').replace(/[\\/:*?"<>|#%]/g, '-').trim().slice(0, 120).replace(/\s/g, '-') || 'receipt';
+  const seller = cutText(String(r.seller || 'receipt').replace(/[\\/:*?"<>|#%]/g, '-').trim(), 120).replace(/\s/g, '-') || 'receipt';
   const date = typeof r.date === 'string' && DAY_RE.test(r.date) ? r.date : today;
   return date + '_' + seller + '_' + String(r.id || '').slice(0, 4) + (EXT[String(r.file?.mime || '')] || '');
 }

@@ -45,15 +45,15 @@ export interface LetterValues {
 
 const langOf = (l: unknown): Lang => (l === 'pl' || l === 'de' || l === 'fr' ? l : 'en');
 
-/** "{x}" replaced by x when x is known (a non-empty text), left as it stands otherwise. */
-export function fill(text: string, v: Record<string, string | undefined>): string {
-  return text.replace(/\{(\w+)\}/g, (m, k) => (typeof v[k] === 'string' && v[k] !== '' ? (v[k] as string) : m));
+/** "{x}" replaced by x when x is known (a non-empty text), by nothing when x is one of `drop`, left as it stands otherwise. */
+export function fill(text: string, v: Record<string, string | undefined>, drop: readonly string[] = []): string {
+  return text.replace(/\{(\w+)\}/g, (m, k) => (typeof v[k] === 'string' && v[k] !== '' ? (v[k] as string) : drop.includes(k) ? '' : m));
 }
 
 function letter(t: Letter, v: LetterValues, paidPart: boolean) {
   const bank = v.iban ? fill(t.bank, v as Record<string, string>) : '';
   const part = paidPart && v.paid && t.part ? fill(t.part, v as Record<string, string>) : '';
-  return { subject: fill(t.subject, v as Record<string, string>), body: fill(t.body, { ...v, bank, part } as Record<string, string>).replace(/\{(bank|part)\}/g, '') };
+  return { subject: fill(t.subject, v as Record<string, string>), body: fill(t.body, { ...v, bank, part } as Record<string, string>, ['bank', 'part']) };
 }
 
 /** The letter that goes with an issued invoice. */

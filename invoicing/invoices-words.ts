@@ -1,6 +1,7 @@
 // Pure helpers of the invoices unit: cleaning of fields, money and terms from
 // text, name words for finding clients and services, country names, and the
 // checks of voice-added client details. Side-effect free; nothing of ZY.
+import { cutText } from '../shell/text';
 
 export type Rec = Record<string, any>;
 
@@ -14,7 +15,7 @@ const CTRL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f<>]/g;
 /** A text field as stored: control characters (but tab and line feed), < and > removed, trimmed, cut. */
 export function clean(v: unknown, n: number): string {
   if (v === null || v === undefined || typeof v === 'object') return '';
-  return Array.from(String(v).replace(CTRL, '').trim()).slice(0, n).join('');
+  return cutText(String(v).replace(CTRL, '').trim(), n);
 }
 
 const GROUPED = /^-?\d{1,3}(,\d{3})+(\.\d{1,2})?$/;
