@@ -87,7 +87,8 @@ export const SYNC_PL: typeof SYNC_EN = {
   queued: 'Nie ma teraz internetu, więc nie mogę jeszcze nadać numeru: telefon i komputer nigdy nie mogą użyć tego samego. Faktura czeka i wystawię ją, gdy wróci internet.',
 };
 
-export const fillIn = (text: string, v: Record<string, unknown> = {}) => text.replace(/\{(\w+)\}/g, (m, k) => (k in v ? String(v[k]) : m));
+export const fillIn = (text: string, v: Record<string, unknown> = {}) =>
+  text.replace(/\{(\w+)\}/g, (m, k) => (Object.prototype.hasOwnProperty.call(v, k) && v[k] !== undefined && v[k] !== null ? String(v[k]) : m));
 
 /** The sentence SYNC NOW says for a sync answer (in step: ''), with the changes still waiting. */
 export function syncSentence(word: string, n: number, pl: boolean): string {

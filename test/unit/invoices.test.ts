@@ -11,11 +11,15 @@ import { cents, clean, terms, prefixOf, countryCode } from '../../invoicing/invo
 import { byNameIn, initialsOf, colourAt } from '../../invoicing/biz';
 import { chooseTable, wholeTable, stampDoc, findByNumber } from '../../invoicing/invoices';
 import { ZY_VAT } from '../../invoicing/vat-rates';
-import { syncSentence } from '../../invoicing/invoices-texts';
+import { fillIn, syncSentence } from '../../invoicing/invoices-texts';
 import { InvCalc } from '../../invoicing/invcalc';
 import { render } from '../../invoicing/invoice-page';
 
 describe('pure rules', () => {
+  test('a placeholder without a value, or named like an object member, stays as written', () => {
+    expect(fillIn('{a} · {b} · {constructor}', { a: 1, b: undefined })).toBe('1 · {b} · {constructor}');
+  });
+
   test.each([
     [null, null], ['', null], [true, null], [12.345, 1235], [-0.5, -50], ['1,234', 123400], ['12,5', 1250], ['€1,234.56', 123456],
     ['1 234,50 zł', 123450], ['0.005', 1], ['12.344', 1234], ['-3', -300], ['abc', null], ['1.2.3', null], ['.5', null], ['5.', null], ['-', null],
