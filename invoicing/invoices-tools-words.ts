@@ -74,8 +74,14 @@ const HINTS =
   "hairdress*|haircuts?|hair|books?|newspapers?|magazines?|medicines?|medical|livestock|cattle|children'?s cloth*|accommodation|hotel|" +
   'tourism|cinema|admission|cleaning|landscaping|garden*|veterinary|budowl*|remont*|napraw*|paliw*|jedzeni*|posiłk*|catering*|' +
   'restaura*|fryzjer*|książ*|ksiaz*|gastronom*|hotel*|nocleg*';
+// The stems ("…*") share one tail: each letter class costs its own case folding
+// when the pattern compiles, and a test finds the same words either way.
+const HINT_WORDS = HINTS.replace(/'/g, "['’]").split('|');
 const HINT_RE = lazyRx(
-  '(?<![\\p{L}\\p{N}_])(?:' + HINTS.replace(/\*/g, '[\\p{L}\\p{N}_]*').replace(/'/g, "['’]") + ')(?![\\p{L}\\p{N}_])',
+  '(?<![\\p{L}\\p{N}_])(?:' +
+    HINT_WORDS.filter((w) => !w.endsWith('*')).join('|') +
+    '|(?:' + HINT_WORDS.filter((w) => w.endsWith('*')).map((w) => w.slice(0, -1)).join('|') + ')[\\p{L}\\p{N}_]*' +
+    ')(?![\\p{L}\\p{N}_])',
   'iu',
 );
 
