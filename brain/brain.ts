@@ -11,6 +11,7 @@ import {
 } from './brain-logic';
 import { SAY, X, sayText, xText } from './brain-words';
 import { dayKey } from '../shell/clock';
+import { once } from '../shell/lazy';
 
 declare global {
   interface ZYApp {
@@ -37,6 +38,8 @@ const gen = (): BrainGen | null => {
   return g && typeof g.make === 'function' ? g : null;
 };
 const bank = () => bankList((globalThis as any).ZY_BRAIN_BANK);
+// The bank is parsed on its first read: the idle warm-up reads it, so starting a test does not.
+once(() => (globalThis as any).ZY_BRAIN_BANK);
 const lang = () => (typeof Z.lang === 'function' ? Z.lang() : 'en');
 const esc = (v: unknown) => Z.esc(v);
 const x = (key: string, values?: Record<string, unknown>) => xText(key, lang(), values);
