@@ -4,6 +4,7 @@
 // (ZYBrainGen); both are optional and tested before use.
 import type { Screen } from '../shell/main';
 import type { BrainGen } from './brain-gen';
+import { once } from '../shell/lazy';
 import {
   ANSWER_DELAY, PER, SECS, answerOf, bankList, chartSvg, compareKey, finishDaily, finishTest, histRows, normDoc,
   pickDaily, pickTest, points, ringSvg, streak, weakest, weekDays,
@@ -11,7 +12,6 @@ import {
 } from './brain-logic';
 import { SAY, X, sayText, xText } from './brain-words';
 import { dayKey } from '../shell/clock';
-import { once } from '../shell/lazy';
 
 declare global {
   interface ZYApp {
