@@ -4,6 +4,7 @@
 // (ZYBrainGen); both are optional and tested before use.
 import type { Screen } from '../shell/main';
 import type { BrainGen } from './brain-gen';
+import { once } from '../shell/lazy';
 import {
   ANSWER_DELAY, PER, SECS, answerOf, bankList, chartSvg, compareKey, finishDaily, finishTest, histRows, normDoc,
   pickDaily, pickTest, points, ringSvg, streak, weakest, weekDays,
@@ -38,6 +39,8 @@ const gen = (): BrainGen | null => {
   return g && typeof g.make === 'function' ? g : null;
 };
 const bank = () => bankList((globalThis as any).ZY_BRAIN_BANK);
+// The bank is parsed on its first read: the idle warm-up reads it, so starting a test does not.
+once(() => (globalThis as any).ZY_BRAIN_BANK);
 const lang = () => (typeof Z.lang === 'function' ? Z.lang() : 'en');
 const esc = (v: unknown) => Z.esc(v);
 const x = (key: string, values?: Record<string, unknown>) => xText(key, lang(), values);

@@ -3,6 +3,8 @@
 // are read digit by digit and every division rounds half up, away from zero.
 // Pure, no state; attaches under its own global and uses nothing of ZY.
 
+import { once } from '../shell/lazy';
+
 export type Rate = number | 'rc' | 'ex' | null;
 export interface Line { rate?: unknown; net?: unknown; vat?: unknown }
 export interface Home { net: number; vat: number; gross: number; currency?: string }
@@ -155,13 +157,13 @@ export function totals(records: ExpRecord[], vatReg?: unknown): Totals {
   return t;
 }
 
-let numFmt: Intl.NumberFormat | null = null;
+// Made on first use or in the idle warm-up, not in the tap that first shows an amount.
+const numFmt = once(() => new Intl.NumberFormat('en-IE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
 const SYMBOLS: Record<string, string> = { EUR: '€', GBP: '£', USD: '$' };
 
 export function money(cents: unknown, currency = 'EUR'): string {
   const c = whole(cents);
-  numFmt ||= new Intl.NumberFormat('en-IE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  const num = numFmt.format(Math.abs(c) / 100);
+  const num = numFmt().format(Math.abs(c) / 100);
   const sign = c < 0 ? '\u2212' : '';
   const cur = currency || 'EUR';
   if (cur === 'PLN') return sign + num + ' zł';

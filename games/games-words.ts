@@ -1,6 +1,8 @@
 // The games screen's texts in en, de, fr, pl, the spoken answers, and the phrases
 // that voice control understands. Side-effect free: patterns are built on first use.
 
+import { lazyRx, once } from '../shell/lazy';
+
 export type Row = readonly [string, string, string, string];
 
 export const WORDS: Record<string, Row> = {
@@ -213,18 +215,16 @@ const NAME_SRC: Record<string, string> = {
   pairs: 'pairs|pary|parach|memory|paires|paare|paarspiel',
 };
 
-let built: { whole: Record<Control, RegExp>; play: RegExp; names: [string, RegExp][] } | null = null;
-function patterns() {
-  if (built) return built;
-  const whole = (src: string) => new RegExp(`^(?:(?!${L})[^])*(?:${src})(?:(?!${L})[^])*$`, 'iu');
-  const word = (src: string) => new RegExp(`(?<!${L})(?:${src})(?!${L})`, 'iu');
-  built = {
+// Built on first use or in the idle warm-up, which then compiles each pattern.
+const patterns = once((): { whole: Record<Control, RegExp>; play: RegExp; names: [string, RegExp][] } => {
+  const whole = (src: string) => lazyRx(`^(?:(?!${L})[^])*(?:${src})(?:(?!${L})[^])*$`, 'iu');
+  const word = (src: string) => lazyRx(`(?<!${L})(?:${src})(?!${L})`, 'iu');
+  return {
     whole: { pause: whole(words(PHRASES.pause)), resume: whole(words(PHRASES.resume)), restart: whole(words(PHRASES.restart)) },
     play: word(PLAY_SRC.map((s) => (s.includes('[') ? s : quote(s))).join('|')),
     names: Object.entries(NAME_SRC).map(([id, src]) => [id, word(src)]),
   };
-  return built;
-}
+});
 
 /** The control a whole utterance asks for (pause before resume before restart), or null. */
 export function controlOf(t: string): Control | null {

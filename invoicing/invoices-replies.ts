@@ -2,7 +2,9 @@
 // send or save after issuing, a bare yes, a request to synchronise, and the yes
 // and no tests of the reminder tools. Every test takes the whole message, with a
 // leading and trailing run of non-word characters and a leading "Nerith" allowed.
-// Side-effect free; the patterns are built on first use.
+// Side-effect free; the patterns are compiled on first use.
+
+import { lazyRx } from '../shell/lazy';
 
 export type Family = 'send_en' | 'save_en' | 'send_pl' | 'save_pl' | 'bare_yes' | 'sync_en' | 'sync_pl' | 'whole_yes';
 
@@ -50,17 +52,18 @@ const SEP = '[\\s,.!]';
 const alt = (l: string[]) => l.map((w) => w.replace(/ /g, '\\s+')).join('|');
 BODIES.whole_yes = `(?:${alt(YES_WORDS)})(?:${SEP}+(?:${alt(YES_WORDS)}))*`;
 
-const cache = new Map<string, RegExp>();
-function re(key: string, src: () => string, flags = 'iu'): RegExp {
-  let r = cache.get(key);
-  if (!r) cache.set(key, (r = new RegExp(src(), flags)));
-  return r;
-}
+// Made when the unit loads but compiled on first use (or in the idle warm-up).
+const whole = (body: string) => lazyRx(`^${NW}*(?:nerith${NW}+)?(?:${body})${NW}*$`, 'iu');
+const FAMILY = Object.fromEntries(Object.entries(BODIES).map(([f, body]) => [f, whole(body)])) as Record<Family, RegExp>;
+const NAME = lazyRx(`^${NW}*nerith${NW}+`, 'iu');
+const COURTESY_RE = lazyRx(`(^|${SEP})(?:${alt(COURTESY)})(?=$|${SEP})`, 'giu');
+const LETTER = lazyRx('\\p{L}', 'u');
+const NEGATIVE = lazyRx('(?:^|\\s)(?:no|not|nie|nein|non)(?![\\p{L}\\p{N}_])', 'iu');
+const PL_START = lazyRx(`^${NW}*(?:nerith${NW}+)?(?:tak|nie|wyślij|zapisz|tylko|jasne|dobrze|proszę)(?![\\p{L}\\p{N}_])`, 'iu');
 
 /** The whole message against one reply family. */
 export function isReply(family: Family, text: unknown): boolean {
-  const s = String(text ?? '');
-  return re(family, () => `^${NW}*(?:nerith${NW}+)?(?:${BODIES[family]})${NW}*$`).test(s);
+  return FAMILY[family].test(String(text ?? ''));
 }
 
 /** A request to synchronise the invoices, in English or Polish. */
@@ -70,17 +73,16 @@ export const syncSaid = (text: unknown) => isReply('sync_en', text) || isReply('
 export function wholeYes(text: unknown): boolean {
   const s = String(text ?? '');
   if (!isReply('whole_yes', s)) return false;
-  const body = s.replace(re('name', () => `^${NW}*nerith${NW}+`), ' ');
-  const left = body.replace(re('courtesy', () => `(^|${SEP})(?:${alt(COURTESY)})(?=$|${SEP})`, 'giu'), '$1');
-  return /\p{L}/u.test(left);
+  const body = s.replace(NAME, ' ');
+  const left = body.replace(COURTESY_RE, '$1');
+  return LETTER.test(left);
 }
 
 /** no, not, nie, nein or non at the start or after white space, as a whole word. */
-export const negative = (text: unknown) => re('neg', () => '(?:^|\\s)(?:no|not|nie|nein|non)(?![\\p{L}\\p{N}_])').test(String(text ?? ''));
+export const negative = (text: unknown) => NEGATIVE.test(String(text ?? ''));
 
 /** A Polish reply in a Polish app: the text opens with one of these words. */
-export const polishStart = (text: unknown) =>
-  re('plstart', () => `^${NW}*(?:nerith${NW}+)?(?:tak|nie|wyślij|zapisz|tylko|jasne|dobrze|proszę)(?![\\p{L}\\p{N}_])`).test(String(text ?? ''));
+export const polishStart = (text: unknown) => PL_START.test(String(text ?? ''));
 
 export interface ChatLine { role: string; text?: string; t?: number }
 

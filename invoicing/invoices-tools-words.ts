@@ -3,6 +3,7 @@
 // trades that may take another rate, companies by name, and days said
 // aloud. Side-effect free; nothing of ZY.
 import type { VatRateRow, VatTable } from './vat-rates';
+import { lazyRx } from '../shell/lazy';
 
 export type Rec = Record<string, any>;
 
@@ -73,14 +74,19 @@ const HINTS =
   "hairdress*|haircuts?|hair|books?|newspapers?|magazines?|medicines?|medical|livestock|cattle|children'?s cloth*|accommodation|hotel|" +
   'tourism|cinema|admission|cleaning|landscaping|garden*|veterinary|budowl*|remont*|napraw*|paliw*|jedzeni*|posiłk*|catering*|' +
   'restaura*|fryzjer*|książ*|ksiaz*|gastronom*|hotel*|nocleg*';
-let HINT_RE: RegExp | null = null;
+// The stems ("…*") share one tail: each letter class costs its own case folding
+// when the pattern compiles, and a test finds the same words either way.
+const HINT_WORDS = HINTS.replace(/'/g, "['’]").split('|');
+const HINT_RE = lazyRx(
+  '(?<![\\p{L}\\p{N}_])(?:' +
+    HINT_WORDS.filter((w) => !w.endsWith('*')).join('|') +
+    '|(?:' + HINT_WORDS.filter((w) => w.endsWith('*')).map((w) => w.slice(0, -1)).join('|') + ')[\\p{L}\\p{N}_]*' +
+    ')(?![\\p{L}\\p{N}_])',
+  'iu',
+);
 
 /** A description that names a trade which may take another VAT rate. */
 export function rateHint(desc: unknown): boolean {
-  HINT_RE ||= new RegExp(
-    '(?<![\\p{L}\\p{N}_])(?:' + HINTS.replace(/\*/g, '[\\p{L}\\p{N}_]*').replace(/'/g, "['’]") + ')(?![\\p{L}\\p{N}_])',
-    'iu',
-  );
   return HINT_RE.test(String(desc ?? ''));
 }
 

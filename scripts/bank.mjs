@@ -1,6 +1,7 @@
 // The puzzle bank's build step: checks the bank document and wraps it as the script
-// that sets ZY_BRAIN_BANK. Figures go into the screen as markup, so a figure with
-// anything but the allowed drawing elements, attributes and colours fails the build.
+// that sets ZY_BRAIN_BANK (parsed on its first read). Figures go into the screen as
+// markup, so a figure with anything but the allowed drawing elements, attributes and
+// colours fails the build.
 
 export const COLOURS = ['#f0a24e', '#8a6a42', '#3a342d', '#5a3f1f', '#3d2a15', '#2a1d10', 'none'];
 const ELEMENTS = new Set(['rect', 'circle', 'polygon', 'path', 'g', 'text']);
@@ -131,11 +132,18 @@ export function bankScript(doc) {
     show: p.show && typeof p.show.svg === 'string' ? { ...p.show, svg: ref(p.show.svg) } : p.show,
     o: p.o.map((o) => (typeof o.svg === 'string' ? { svg: ref(o.svg) } : o)),
   }));
+  // The records go in as JSON text, parsed on the first read of the global: a JSON
+  // string costs the start-up next to nothing, a literal of this size does not.
+  const text = JSON.stringify({ F: figs, doc: { ...doc, puzzles } });
   return (
     '// Made from brain/brain-bank.json by the build; never edited by hand.\n' +
-    `(() => { const F = ${JSON.stringify(figs)}; const doc = ${JSON.stringify({ ...doc, puzzles })};\n` +
+    `(() => { const text = ${JSON.stringify(text)};\n` +
+    'const build = () => { const { F, doc } = JSON.parse(text);\n' +
     'const back = (v) => (typeof v === "number" ? F[v] : v);\n' +
     'for (const p of doc.puzzles) { p.fig = back(p.fig); if (p.show) p.show.svg = back(p.show.svg); for (const o of p.o) if ("svg" in o) o.svg = back(o.svg); if (p.show && p.show.svg === undefined) delete p.show.svg; }\n' +
-    'globalThis.ZY_BRAIN_BANK = doc; })();\nexport {};\n'
+    'return doc; };\n' +
+    'const put = (value) => Object.defineProperty(globalThis, "ZY_BRAIN_BANK", { value, writable: true, configurable: true, enumerable: true });\n' +
+    'Object.defineProperty(globalThis, "ZY_BRAIN_BANK", { configurable: true, enumerable: true, get() { const v = build(); put(v); return v; }, set(v) { put(v); } }); })();\n' +
+    'export {};\n'
   );
 }

@@ -98,6 +98,20 @@ describe('bank document', () => {
     new Function('globalThis', bankScript(doc).replace('export {};', ''))(g);
     expect(g.ZY_BRAIN_BANK).toEqual(doc);
   });
+
+  test('its global is one document however often it is read, and can be replaced', () => {
+    const run = (g: any) => new Function('globalThis', bankScript(doc).replace('export {};', ''))(g);
+    const g: any = {};
+    run(g);
+    expect(g.ZY_BRAIN_BANK).toBe(g.ZY_BRAIN_BANK);
+    g.ZY_BRAIN_BANK.puzzles.length = 0;
+    expect(g.ZY_BRAIN_BANK.puzzles).toEqual([]);
+    const h: any = {};
+    run(h);
+    h.ZY_BRAIN_BANK = { v: 1, puzzles: [] };
+    expect(h.ZY_BRAIN_BANK).toEqual({ v: 1, puzzles: [] });
+    expect(Object.keys(h)).toEqual(['ZY_BRAIN_BANK']);
+  });
 });
 
 describe('figure lint', () => {
