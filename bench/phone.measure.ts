@@ -4,6 +4,8 @@
 // while speaking, and the script's size per folder. Prints figures only.
 import { afterAll, test } from 'vitest';
 import { build } from 'esbuild';
+// @ts-ignore plain JS build step shared with the scripts
+import { bankUnit } from '../scripts/bank.mjs';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -91,7 +93,8 @@ async function coldStart(url: string, storage: Awaited<ReturnType<BrowserContext
 }
 
 test('script size per folder', async () => {
-  const out = await build({ entryPoints: ['www/app.ts'], bundle: true, format: 'iife', target: 'es2020', minify: true, write: false, metafile: true, logLevel: 'silent' });
+  // The same build as the app's, puzzle bank included.
+  const out = await build({ entryPoints: ['www/app.ts'], bundle: true, format: 'iife', target: 'es2020', minify: true, write: false, metafile: true, logLevel: 'silent', plugins: [bankUnit] });
   const js = out.outputFiles[0].contents;
   const total = gzipSync(js, { level: 9 }).length;
   const inputs = Object.values(out.metafile.outputs)[0].inputs;

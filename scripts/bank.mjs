@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 // The puzzle bank's build step: checks the bank document and wraps it as the script
 // that sets ZY_BRAIN_BANK (parsed on its first read). Figures go into the screen as
 // markup, so a figure with anything but the allowed drawing elements, attributes and
@@ -147,3 +149,16 @@ export function bankScript(doc) {
     'export {};\n'
   );
 }
+
+/** The esbuild plugin that builds the bank unit from its document; a bad record or figure stops the build. */
+export const bankUnit = {
+  name: 'brain-bank',
+  setup(b) {
+    b.onLoad({ filter: /brain[\\/]brain-bank\.ts$/ }, () => {
+      const doc = JSON.parse(readFileSync('brain/brain-bank.json', 'utf8'));
+      const errors = lintBank(doc);
+      if (errors.length) throw new Error('brain/brain-bank.json:\n' + errors.slice(0, 20).join('\n'));
+      return { contents: bankScript(doc), loader: 'js' };
+    });
+  },
+};

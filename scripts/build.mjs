@@ -1,26 +1,13 @@
 // Builds the app (build/www), the host page with the native stand-in (build/host)
 // and the server stand-in (build/server.mjs).
 import { build } from 'esbuild';
-import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { bankScript, lintBank } from './bank.mjs';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import { bankUnit } from './bank.mjs';
 
 const quiet = process.argv.includes('--quiet');
 rmSync('build', { recursive: true, force: true });
 mkdirSync('build/www', { recursive: true });
 mkdirSync('build/host', { recursive: true });
-
-// The puzzle bank unit is made from its document; a bad record or figure stops the build.
-const bankUnit = {
-  name: 'brain-bank',
-  setup(b) {
-    b.onLoad({ filter: /brain[\\/]brain-bank\.ts$/ }, () => {
-      const doc = JSON.parse(readFileSync('brain/brain-bank.json', 'utf8'));
-      const errors = lintBank(doc);
-      if (errors.length) throw new Error('brain/brain-bank.json:\n' + errors.slice(0, 20).join('\n'));
-      return { contents: bankScript(doc), loader: 'js' };
-    });
-  },
-};
 
 const browser = { bundle: true, format: 'iife', target: 'es2020', platform: 'browser', sourcemap: 'linked', logLevel: 'warning' };
 await Promise.all([
