@@ -105,10 +105,14 @@ test('script size per folder', async () => {
     per.set(folder, (per.get(folder) || 0) + info.bytesInOutput);
     sum += info.bytesInOutput;
   }
-  // gzip does not split by file: each folder's share of the gzipped whole by its share of the minified bytes.
-  const rows = [...per].sort((a, b) => b[1] - a[1]);
+  // gzip does not split by file, and tables compress far better than code: each folder's gzipped
+  // figure is what the whole shrinks by when that folder's units are left out of the build.
+  const rows = [...per].filter(([, bytes]) => bytes > 0).sort((a, b) => b[1] - a[1]);
   for (const [folder, bytes] of rows) {
-    console.log(`[bench] script ${folder}/: ${(bytes / 1024).toFixed(1)} KiB minified, about ${((total * bytes) / sum / 1024).toFixed(1)} KiB gzipped`);
+    const skip = { name: 'skip', setup(b: any) { b.onLoad({ filter: /\.ts$/ }, (a: { path: string }) => (a.path.includes('/' + folder + '/') ? { contents: '', loader: 'js' } : undefined)); } };
+    const rest = await build({ entryPoints: ['www/app.ts'], bundle: true, format: 'iife', target: 'es2020', minify: true, write: false, logLevel: 'silent', plugins: [skip, bankUnit] });
+    const gz = total - gzipSync(rest.outputFiles[0].contents, { level: 9 }).length;
+    console.log(`[bench] script ${folder}/: ${(bytes / 1024).toFixed(1)} KiB minified, ${(gz / 1024).toFixed(1)} KiB of the gzipped whole`);
   }
   const trivial = gzipSync(Buffer.from(TRIVIAL_JS), { level: 9 }).length;
   report('script gzipped, every unit loaded', total / 1024, trivial / 1024, '150 KiB', total / 1024 < 150, (n) => `${n.toFixed(1)} KiB`);
