@@ -207,6 +207,12 @@ const clientsScreen: Screen = {
 
 // ---- the price list ----
 
+/** A service's unit in words; a unit the PC wrote that has no word here is shown as it stands. */
+const unitWord = (u: unknown) => {
+  const unit = typeof u === 'string' && u ? u : 'item';
+  return UNITS.includes(unit) ? w('u_' + unit) : unit;
+};
+
 function serviceSheet(svc: Rec | null) {
   const s = svc || {};
   const rates = (Z.iv.rates().countries?.[Z.iv.company()?.country || 'IE']?.rates || []).map((r: Rec) => String(r.key));
@@ -254,7 +260,7 @@ const servicesScreen: Screen = {
     const cur = currencyOf();
     const rows = Z.iv
       .services()
-      .map((s) => `<button type="button" class="iv-row" data-act="iv-svc" data-id="${esc(s.id)}"><span class="iv-tx"><b>${esc(s.name)}</b><small>${esc(w('u_' + (s.unit || 'item')))}</small></span><span class="iv-amt">${esc(calcApi().money(s.unit_cents, cur))}</span></button>`)
+      .map((s) => `<button type="button" class="iv-row" data-act="iv-svc" data-id="${esc(s.id)}"><span class="iv-tx"><b>${esc(s.name)}</b><small>${esc(unitWord(s.unit))}</small></span><span class="iv-amt">${esc(calcApi().money(s.unit_cents, cur))}</span></button>`)
       .join('');
     return `<div class="iv">${Z.head(w('invoices'), w('b_services'), Z.plusBtn('iv-svc-new'), true)}<div class="iv-card">${rows || `<p class="c-dim">${esc(w('no_services'))}</p>`}</div></div>`;
   },

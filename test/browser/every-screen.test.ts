@@ -1,0 +1,197 @@
+// Every screen of the app opened in each language, first on empty data, then over a
+// little of everything the stand-ins can hold: each must draw something readable,
+// with no error and no unfilled text. A new screen is covered by adding a row.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { closeBrowser, type App } from './harness';
+import { bizApp, day, issued, pcBiz, pcInv, syncPhone, type Rec } from './desk-kit';
+import { pcPut } from '../../platform/server/pc-box';
+import { seedTicket } from '../../platform/server/routes/tickets';
+
+/** Ids of the seeded records; before seeding, ids that match nothing. */
+interface Ids {
+  invoice: string;
+  client: string;
+  invClient: string;
+  expense: string;
+  person: string;
+  ticket: string;
+}
+const NONE: Ids = { invoice: 'nope', client: 'nope', invClient: 'nope', expense: 'nope', person: 'nope', ticket: '999999' };
+
+/** Screen name, the parameters its callers pass, and the screen it hands over to when it has nothing to show. */
+const SCREENS: [string, (i: Ids) => Rec, string?][] = [
+  ['home', () => ({})],
+  ['briefing', () => ({})],
+  ['talk', () => ({})],
+  ['calendar', () => ({})],
+  ['mail', () => ({})],
+  ['mailview', () => ({ id: 'nope' })],
+  ['tasks', () => ({})],
+  ['contacts', () => ({})],
+  ['modules', () => ({})],
+  ['voice', () => ({})],
+  ['settings', () => ({})],
+  ['invoices', () => ({})],
+  ['invoice', (i) => ({ id: i.invoice }), 'invoices'],
+  ['invform', () => ({})],
+  ['invform', (i) => ({ client_id: i.invClient })],
+  ['invform', (i) => ({ id: i.invoice })],
+  ['invcompany', () => ({})],
+  ['invclients', () => ({})],
+  ['invservices', () => ({})],
+  ['invexport', () => ({})],
+  ['expenses', () => ({})],
+  ['expread', () => ({}), 'expenses'],
+  ['expcheck', (i) => ({ id: i.expense }), 'expenses'],
+  ['expcheck', () => ({ draft: { date: day(0) } })],
+  ['expcloud', () => ({})],
+  ['clients', () => ({})],
+  ['client', (i) => ({ id: i.client })],
+  ['team', () => ({})],
+  ['person', (i) => ({ id: i.person })],
+  ['meetings', () => ({})],
+  ['audit', () => ({})],
+  ['audit', () => ({ id: 'nope' })],
+  ['recordings', () => ({})],
+  ['recordings', () => ({ k: 'nope' })],
+  ['astro', () => ({})],
+  ['astro', () => ({ tab: 'tarot' })],
+  ['support', () => ({})],
+  ['ticket', (i) => ({ number: i.ticket })],
+  ['ticketnew', () => ({})],
+  ['pcremote', () => ({})],
+  ['brain', () => ({})],
+  ['brain', () => ({ tab: 'daily' })],
+  ['brain', () => ({ tab: 'hist' })],
+  ['games', () => ({})],
+  ['games', () => ({ game: 'snake' })],
+  ['games', () => ({ cmd: 'pause' })],
+];
+const LANGS = ['en', 'de', 'fr', 'pl'];
+
+let app: App;
+
+beforeAll(async () => {
+  app = await bizApp();
+});
+afterAll(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+/** Opens each screen in the app; answers what is wrong, one line per fault, and the text each row showed. */
+async function visit(lang: string, ids: Ids): Promise<{ out: string[]; texts: string[] }> {
+  const rows = SCREENS.map(([name, params, or]) => [name, params(ids), or || name] as const);
+  return app.run(
+    async ({ lang, rows }: { lang: string; rows: [string, Rec, string][] }) => {
+      const Z = (window as any).ZY;
+      const errs: string[] = [];
+      const oldError = console.error;
+      console.error = (...a: unknown[]) => {
+        errs.push('console: ' + a.map((x) => (x instanceof Error ? x.stack || x.message : String(x))).join(' '));
+        oldError.apply(console, a);
+      };
+      const onErr = (e: ErrorEvent) => errs.push('error: ' + e.message);
+      const onRej = (e: PromiseRejectionEvent) => errs.push('rejection: ' + String(e.reason?.stack || e.reason));
+      window.addEventListener('error', onErr);
+      window.addEventListener('unhandledrejection', onRej);
+      const settle = () => new Promise((r) => setTimeout(r, 60));
+      const bad = /\{[a-z_]+[|}]|\bundefined\b|\bNaN\b|\[object Object\]|\b[a-z]+(?:_[a-z0-9]+)+\b/;
+      const out: string[] = [];
+      const texts: string[] = [];
+      try {
+        Z.set('lang', lang);
+        Z.langChanged();
+        for (const [name, p, or] of rows) {
+          errs.length = 0;
+          const tag = `${lang} ${name} ${JSON.stringify(p)}`;
+          if (!Z.screens[name]) {
+            out.push(tag + ': not registered');
+            texts.push('');
+            continue;
+          }
+          Z.go(name, p);
+          await settle();
+          const view = document.getElementById('view') as HTMLElement;
+          const text = view.innerText.trim();
+          texts.push(text);
+          if (Z.cur !== name && Z.cur !== or) out.push(tag + ': not shown (at ' + Z.cur + ')');
+          if (!text) out.push(tag + ': empty view');
+          const m = text.match(bad);
+          if (m) out.push(tag + ': shows "' + m[0] + '" in "' + text.slice(Math.max(0, (m.index || 0) - 40), (m.index || 0) + 40) + '"');
+          for (const e of errs) out.push(tag + ': ' + e);
+        }
+        Z.go('home', {}, true);
+        await settle();
+        for (const e of errs) out.push(lang + ' back home: ' + e);
+      } finally {
+        console.error = oldError;
+        window.removeEventListener('error', onErr);
+        window.removeEventListener('unhandledrejection', onRej);
+      }
+      return { out, texts };
+    },
+    { lang, rows },
+  );
+}
+
+async function seed(): Promise<Ids> {
+  const ctx = app.server.ctx;
+  const co = pcInv(app, 'companies', { name: 'Harbour Works Ltd', country: 'IE', vat_registered: true, vat_number: 'IE1234567T', currency: 'EUR', lang: 'en', terms_days: 30 });
+  const client = pcInv(app, 'clients', { name: 'Dornwick Bakery', country: 'IE', is_business: true, company_id: co.id, email: 'orders@dornwick.example.ie' });
+  pcInv(app, 'services', { company_id: co.id, name: 'Site visit', unit_cents: 9000, rate_key: 'standard', kind: 'service', unit: 'h' });
+  const inv = pcInv(app, 'invoices', issued(co.id, client, 'HW-1', day(-40), 50000, [{ id: 'p1', date: day(-2), method: 'transfer', amount_cents: 10000 }]));
+  const exp = pcPut(ctx, 'expenses', 'expenses', { id: 'ex0000000001', seller: 'Hardware Depot', date: day(-3), gross: 12300, net: 10000, vat: 2300, rate: 2300, category: 'equipment', status: 'ok', company_id: co.id });
+  pcBiz(app, 'quotes', { company_id: co.id, client_id: client.id, number: 'Q-7', date: day(-7), title: 'Wedding cake', status: 'waiting', lines: [{ qty: 2, unit_cents: 12500 }] });
+  pcBiz(app, 'desk_notes', { company_id: co.id, client_id: client.id, kind: 'note', title: 'Chat at the fair', text: 'Wants a quote', date: day(-10) });
+  const person = pcBiz(app, 'people', { company_id: co.id, name: 'Anna Kowalska', role: 'Chef', phone: '+353 87 555 0101', holiday_days: 25 });
+  pcBiz(app, 'leave', { company_id: co.id, person_id: person.id, start: day(1), end: day(2), kind: 'off' });
+  pcBiz(app, 'meetings', { company_id: co.id, title: 'Kitchen', who: 'Mary Doyle', where: 'place', start: day(0) + 'T15:00:00', end: day(0) + 'T16:00:00' });
+  const ticket = seedTicket(ctx, { title: 'Crash on start', text: 'It crashes' });
+  await syncPhone(app);
+  await app.run(async () => {
+    const Z = (window as any).ZY;
+    await Z.ex?.sync?.();
+    Z.save('games', { best: { snake: { score: 42, at: new Date().toISOString() } }, recent: [{ game: 'snake', score: 42, secs: 75, at: new Date().toISOString() }], days: {} });
+  });
+  return { invoice: inv.id, client: client.id, invClient: client.id, expense: exp.id, person: person.id, ticket: String(ticket.number) };
+}
+
+/** What a screen shows of the seeded records (so a screen that drew before its data came is not let off). */
+const SEEN: Record<string, string> = {
+  invoices: 'HW-1',
+  invoice: 'Dornwick Bakery',
+  invservices: 'Site visit',
+  expenses: 'Hardware Depot',
+  clients: 'Dornwick Bakery',
+  client: 'Wedding cake',
+  person: 'Anna Kowalska',
+  meetings: 'Kitchen',
+  support: 'Crash on start',
+  ticket: 'Crash on start',
+  games: '42',
+};
+
+describe('every screen', () => {
+  test('has a row in the table', async () => {
+    const names: string[] = await app.run(() => Object.keys((window as any).ZY.screens));
+    expect(names.filter((n) => !SCREENS.some((r) => r[0] === n))).toEqual([]);
+  });
+
+  test.each(LANGS)('draws cleanly on empty data in %s', async (lang) => {
+    expect((await visit(lang, NONE)).out).toEqual([]);
+  });
+
+  describe('over seeded data', () => {
+    let ids: Ids;
+    beforeAll(async () => {
+      ids = await seed();
+    });
+    test.each(LANGS)('draws cleanly in %s', async (lang) => {
+      const { out, texts } = await visit(lang, ids);
+      expect(out).toEqual([]);
+      const missing = Object.entries(SEEN).filter(([name, want]) => !texts[SCREENS.findIndex((r) => r[0] === name)].includes(want));
+      expect(missing).toEqual([]);
+    });
+  });
+});
