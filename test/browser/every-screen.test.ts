@@ -6,6 +6,7 @@ import { closeBrowser, type App } from './harness';
 import { bizApp, day, issued, pcBiz, pcInv, syncPhone, type Rec } from './desk-kit';
 import { pcPut } from '../../platform/server/pc-box';
 import { seedTicket } from '../../platform/server/routes/tickets';
+import { auditResult } from '../../platform/server/pc-work';
 
 /** Ids of the seeded records; before seeding, ids that match nothing. */
 interface Ids {
@@ -15,8 +16,9 @@ interface Ids {
   expense: string;
   person: string;
   ticket: string;
+  audit: string;
 }
-const NONE: Ids = { invoice: 'nope', client: 'nope', invClient: 'nope', expense: 'nope', person: 'nope', ticket: '999999' };
+const NONE: Ids = { invoice: 'nope', client: 'nope', invClient: 'nope', expense: 'nope', person: 'nope', ticket: '999999', audit: 'nope' };
 
 /** Screen name, the parameters its callers pass, and the screen it hands over to when it has nothing to show. */
 const SCREENS: [string, (i: Ids) => Rec, string?][] = [
@@ -51,16 +53,21 @@ const SCREENS: [string, (i: Ids) => Rec, string?][] = [
   ['person', (i) => ({ id: i.person })],
   ['meetings', () => ({})],
   ['audit', () => ({})],
-  ['audit', () => ({ id: 'nope' })],
+  ['audit', (i) => ({ id: i.audit })],
   ['recordings', () => ({})],
   ['recordings', () => ({ k: 'nope' })],
+  ['recordings', () => ({ err: 'read', name: 'memo.m4a' })],
   ['astro', () => ({})],
+  ['astro', () => ({ tab: 'today' })],
+  ['astro', () => ({ tab: 'week' })],
+  ['astro', () => ({ tab: 'month' })],
   ['astro', () => ({ tab: 'tarot' })],
   ['support', () => ({})],
   ['ticket', (i) => ({ number: i.ticket })],
   ['ticketnew', () => ({})],
   ['pcremote', () => ({})],
   ['brain', () => ({})],
+  ['brain', () => ({ tab: 'test' })],
   ['brain', () => ({ tab: 'daily' })],
   ['brain', () => ({ tab: 'hist' })],
   ['games', () => ({})],
@@ -70,9 +77,17 @@ const SCREENS: [string, (i: Ids) => Rec, string?][] = [
 const LANGS = ['en', 'de', 'fr', 'pl'];
 
 let app: App;
+/** Errors of the page and its frames from any moment, late ones included. */
+const stray: string[] = [];
 
 beforeAll(async () => {
   app = await bizApp();
+  app.page.on('console', (m) => {
+    const text = m.text() + ' ' + m.location().url;
+    // The browser logs a service's 404 for a record that is not there; the screen's answer to it is checked in the view.
+    if (m.type() === 'error' && !/status of 404\b/.test(text)) stray.push(text);
+  });
+  app.page.on('pageerror', (e) => stray.push(e.message));
 });
 afterAll(async () => {
   await app?.close();
@@ -82,7 +97,8 @@ afterAll(async () => {
 /** Opens each screen in the app; answers what is wrong, one line per fault, and the text each row showed. */
 async function visit(lang: string, ids: Ids): Promise<{ out: string[]; texts: string[] }> {
   const rows = SCREENS.map(([name, params, or]) => [name, params(ids), or || name] as const);
-  return app.run(
+  stray.length = 0;
+  const res = await app.run(
     async ({ lang, rows }: { lang: string; rows: [string, Rec, string][] }) => {
       const Z = (window as any).ZY;
       const errs: string[] = [];
@@ -133,6 +149,7 @@ async function visit(lang: string, ids: Ids): Promise<{ out: string[]; texts: st
     },
     { lang, rows },
   );
+  return { out: [...res.out, ...stray.map((e) => lang + ' page: ' + e)], texts: res.texts };
 }
 
 async function seed(): Promise<Ids> {
@@ -147,14 +164,18 @@ async function seed(): Promise<Ids> {
   const person = pcBiz(app, 'people', { company_id: co.id, name: 'Anna Kowalska', role: 'Chef', phone: '+353 87 555 0101', holiday_days: 25 });
   pcBiz(app, 'leave', { company_id: co.id, person_id: person.id, start: day(1), end: day(2), kind: 'off' });
   pcBiz(app, 'meetings', { company_id: co.id, title: 'Kitchen', who: 'Mary Doyle', where: 'place', start: day(0) + 'T15:00:00', end: day(0) + 'T16:00:00' });
+  const ask = { url: 'https://harbourview.example.ie/menu', country: 'IE' };
+  const audit = pcBiz(app, 'audits', { id: 'raudit1', ...auditResult(ask) });
   const ticket = seedTicket(ctx, { title: 'Crash on start', text: 'It crashes' });
   await syncPhone(app);
   await app.run(async () => {
     const Z = (window as any).ZY;
     await Z.ex?.sync?.();
+    const at = new Date().toISOString();
+    Z.save('brain', { hist: [{ d: at, p: 420, right: 14, n: 20, secs: 600, areas: { num: [3, 4], log: [2, 4] } }], seen: {}, days: {}, about: {} });
     Z.save('games', { best: { snake: { score: 42, at: new Date().toISOString() } }, recent: [{ game: 'snake', score: 42, secs: 75, at: new Date().toISOString() }], days: {} });
   });
-  return { invoice: inv.id, client: client.id, invClient: client.id, expense: exp.id, person: person.id, ticket: String(ticket.number) };
+  return { invoice: inv.id, client: client.id, invClient: client.id, expense: exp.id, person: person.id, ticket: String(ticket.number), audit: audit.id };
 }
 
 /** What a screen shows of the seeded records (so a screen that drew before its data came is not let off). */
@@ -170,6 +191,7 @@ const SEEN: Record<string, string> = {
   support: 'Crash on start',
   ticket: 'Crash on start',
   games: '42',
+  audit: 'harbourview.example.ie',
 };
 
 describe('every screen', () => {
