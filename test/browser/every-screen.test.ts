@@ -215,5 +215,33 @@ describe('every screen', () => {
       const missing = Object.entries(SEEN).filter(([name, want]) => !texts[SCREENS.findIndex((r) => r[0] === name)].includes(want));
       expect(missing).toEqual([]);
     });
+
+    // Records of the PC are outside input: wrong types and impossible dates must not break a screen.
+    test('draws cleanly over odd records from the PC', async () => {
+      pcInv(app, 'companies', { id: 'oddco', name: 42, country: 'XX', currency: 7, terms_days: 'soon' });
+      pcInv(app, 'clients', { id: 'oddcl', name: null, company_id: 'oddco', country: 5 });
+      pcInv(app, 'invoices', { id: 'oddinv', company_id: 'oddco', client_id: 'oddcl', client: 'x', number: 9, issue_date: 'garbage', lines: 'x', payments: null, currency: 'ZZZ' });
+      pcInv(app, 'invoices', { id: 'oddinv2', company_id: 1, client_id: 'oddcl', lines: [null, { qty: 'a', unit_cents: 'b' }], payments: [{ amount_cents: 'x', date: 3 }], issue_date: '2026-02-31' });
+      pcInv(app, 'services', { id: 'oddsvc', name: {}, unit_cents: 'x', unit: 3 });
+      pcPut(app.server.ctx, 'expenses', 'expenses', { id: 'ex0000000002', seller: null, date: 'bad', gross: 'abc', net: null, vat: {}, rate: 'x', category: 5 });
+      pcBiz(app, 'people', { id: 'oddp', name: 42, role: null, holiday_days: 'lots' });
+      pcBiz(app, 'leave', { person_id: 'oddp', start: 'x', end: 5, kind: 7 });
+      pcBiz(app, 'meetings', { title: 5, who: null, start: 'nope', end: 'x' });
+      pcBiz(app, 'quotes', { client_id: 'oddcl', number: null, date: 'no', lines: 'x', status: 9 });
+      pcBiz(app, 'desk_notes', { client_id: 'oddcl', kind: 'weird', title: null, date: 12 });
+      pcBiz(app, 'audits', { id: 'raudit2', host: 5, t: 'x', areas: 'x', issues: 'y', score: 'z' });
+      await syncPhone(app);
+      await app.run(() => (window as any).ZY.ex?.sync?.());
+      const odd: Ids = { ...ids, invoice: 'oddinv', client: 'oddcl', invClient: 'oddcl', expense: 'ex0000000002', person: 'oddp', audit: 'raudit2' };
+      const r1 = await visit('en', odd);
+      const r2 = await visit('en', { ...odd, invoice: 'oddinv2' });
+      expect([...r1.out, ...r2.out]).toEqual([]);
+    });
+
+    test('draws cleanly without a Google account', async () => {
+      await app.run(() => (window as any).ZY.native.googleSignOut());
+      await app.frame().waitForFunction(() => !(window as any).ZY.native.googleEmail());
+      expect((await visit('en', ids)).out).toEqual([]);
+    });
   });
 });
