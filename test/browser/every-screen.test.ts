@@ -17,8 +17,9 @@ interface Ids {
   person: string;
   ticket: string;
   audit: string;
+  mail: string;
 }
-const NONE: Ids = { invoice: 'nope', client: 'nope', invClient: 'nope', expense: 'nope', person: 'nope', ticket: '999999', audit: 'nope' };
+const NONE: Ids = { mail: 'nope', invoice: 'nope', client: 'nope', invClient: 'nope', expense: 'nope', person: 'nope', ticket: '999999', audit: 'nope' };
 
 /** Screen name, the parameters its callers pass, and the screen it hands over to when it has nothing to show. */
 const SCREENS: [string, (i: Ids) => Rec, string?][] = [
@@ -27,7 +28,7 @@ const SCREENS: [string, (i: Ids) => Rec, string?][] = [
   ['talk', () => ({})],
   ['calendar', () => ({})],
   ['mail', () => ({})],
-  ['mailview', () => ({ id: 'nope' })],
+  ['mailview', (i) => ({ id: i.mail })],
   ['tasks', () => ({})],
   ['contacts', () => ({})],
   ['modules', () => ({})],
@@ -175,7 +176,10 @@ async function seed(): Promise<Ids> {
     Z.save('brain', { hist: [{ d: at, p: 420, right: 14, n: 20, secs: 600, areas: { num: [3, 4], log: [2, 4] } }], seen: {}, days: {}, about: {} });
     Z.save('games', { best: { snake: { score: 42, at: new Date().toISOString() } }, recent: [{ game: 'snake', score: 42, secs: 75, at: new Date().toISOString() }], days: {} });
   });
-  return { invoice: inv.id, client: client.id, invClient: client.id, expense: exp.id, person: person.id, ticket: String(ticket.number), audit: audit.id };
+  // A message of the mail fake, by the id its row in the inbox carries.
+  await app.run(() => (window as any).ZY.go('mail'));
+  const mail = (await app.frame().locator('.m-row[data-id]').first().getAttribute('data-id')) || '';
+  return { mail, invoice: inv.id, client: client.id, invClient: client.id, expense: exp.id, person: person.id, ticket: String(ticket.number), audit: audit.id };
 }
 
 /** What a screen shows of the seeded records (so a screen that drew before its data came is not let off). */
@@ -192,6 +196,7 @@ const SEEN: Record<string, string> = {
   ticket: 'Crash on start',
   games: '42',
   audit: 'harbourview.example.ie',
+  mailview: 'Aoife Byrne',
 };
 
 describe('every screen', () => {
