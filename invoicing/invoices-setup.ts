@@ -20,6 +20,8 @@ const select = (name: string, label: string, options: [string, string][], value:
   '</select></label>';
 const valOf = (root: ParentNode, name: string) => (root.querySelector(`[name="${name}"]`) as HTMLInputElement | null)?.value ?? '';
 const errText = (r: Rec) => Z.iv.errText(r);
+/** A name the PC wrote, shown only when it is text. */
+const nameOf = (v: unknown) => (typeof v === 'string' ? v : '');
 const currencyOf = () => Z.iv.company()?.currency || 'EUR';
 
 // ---- the company ----
@@ -83,7 +85,8 @@ function formFor(p: Rec): Form {
     key,
     id: inv?.id || '',
     client_id: inv?.client_id || (typeof p.client_id === 'string' ? p.client_id : ''),
-    lines: inv ? (inv.lines || []).map((l: Rec) => ({ ...l })) : [],
+    // The PC writes drafts too: lines that are no list, or no records, are left out rather than break the form.
+    lines: inv && Array.isArray(inv.lines) ? inv.lines.filter((l: unknown) => !!l && typeof l === 'object').map((l: Rec) => ({ ...l })) : [],
     supply_date: inv?.supply_date || Z.dayKey(Date.now()),
     terms_days: String(inv?.terms_days ?? co?.terms_days ?? 30),
   };
@@ -100,7 +103,7 @@ const formScreen: Screen = {
     const shown = f.lines.map((l) => Z.iv.line(l)).map((l, i) =>
       l ? `<div class="iv-ln"><span>${esc(l.desc)}${l.qty !== 1 ? ' <span class="c-dim">× ' + esc(l.qty) + '</span>' : ''}</span><span>${esc(calcApi().money(Math.round(l.unit_cents * l.qty), cur))} <button type="button" data-act="iv-f-rm" data-i="${i}" aria-label="${esc(w('remove'))}">✕</button></span></div>` : '',
     ).join('');
-    const svcs = Z.iv.services().map((s) => `<button type="button" class="iv-chip" data-act="iv-f-svc" data-id="${esc(s.id)}">${esc(s.name)} · ${esc(calcApi().money(s.unit_cents, cur))}</button>`).join('');
+    const svcs = Z.iv.services().map((s) => `<button type="button" class="iv-chip" data-act="iv-f-svc" data-id="${esc(s.id)}">${esc(nameOf(s.name))} · ${esc(calcApi().money(s.unit_cents, cur))}</button>`).join('');
     return (
       `<div class="iv">${Z.head(w('invoices'), w(f.id ? 'form_edit' : 'form_new'), '', true)}<div class="iv-card" data-iv-form>` +
       select('client_id', w('f_client'), opts, f.client_id) +
@@ -207,13 +210,19 @@ const clientsScreen: Screen = {
 
 // ---- the price list ----
 
+/** A service's unit in words; a unit the PC wrote that has no word here is shown as it stands. */
+const unitWord = (u: unknown) => {
+  const unit = typeof u === 'string' && u ? u : 'item';
+  return UNITS.includes(unit) ? w('u_' + unit) : unit;
+};
+
 function serviceSheet(svc: Rec | null) {
   const s = svc || {};
   const rates = (Z.iv.rates().countries?.[Z.iv.company()?.country || 'IE']?.rates || []).map((r: Rec) => String(r.key));
   const keys = [...new Set(['standard', ...rates])];
   Z.sheet(
     `<h2 class="iv-sh">${esc(w(svc ? 'svc_edit' : 'svc_new'))}</h2>` +
-      input('name', w('f_name'), s.name, 'text', ' maxlength="160"') +
+      input('name', w('f_name'), nameOf(s.name), 'text', ' maxlength="160"') +
       input('price', w('f_price'), typeof s.unit_cents === 'number' ? (s.unit_cents / 100).toFixed(2) : '', 'text', ' inputmode="decimal"') +
       select('unit', w('f_unit'), UNITS.map((u) => [u, w('u_' + u)]), s.unit || 'item') +
       select('rate_key', w('f_rate'), keys.map((k) => [k, SCREEN_RATE[k] ? w(SCREEN_RATE[k]) : k.replace(/_/g, ' ')]), s.rate_key || 'standard') +
@@ -254,7 +263,7 @@ const servicesScreen: Screen = {
     const cur = currencyOf();
     const rows = Z.iv
       .services()
-      .map((s) => `<button type="button" class="iv-row" data-act="iv-svc" data-id="${esc(s.id)}"><span class="iv-tx"><b>${esc(s.name)}</b><small>${esc(w('u_' + (s.unit || 'item')))}</small></span><span class="iv-amt">${esc(calcApi().money(s.unit_cents, cur))}</span></button>`)
+      .map((s) => `<button type="button" class="iv-row" data-act="iv-svc" data-id="${esc(s.id)}"><span class="iv-tx"><b>${esc(nameOf(s.name))}</b><small>${esc(unitWord(s.unit))}</small></span><span class="iv-amt">${esc(calcApi().money(s.unit_cents, cur))}</span></button>`)
       .join('');
     return `<div class="iv">${Z.head(w('invoices'), w('b_services'), Z.plusBtn('iv-svc-new'), true)}<div class="iv-card">${rows || `<p class="c-dim">${esc(w('no_services'))}</p>`}</div></div>`;
   },
