@@ -1,4 +1,5 @@
 // Texts of the Astro screen and the sign names: English, German, French, Polish.
+import { rowText } from '../shell/text';
 export type Row = readonly [string, string, string, string];
 
 export const WORDS: Record<string, Row> = {
@@ -92,9 +93,4 @@ export const SIGN_NAMES: Record<string, Row> = {
 export const LANGS = ['en', 'de', 'fr', 'pl'];
 
 /** The text of a key in a language: that column, else English, else the key itself. */
-export function wordIn(table: Record<string, Row>, key: string, lang: string): string {
-  const row = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-  if (!row) return key;
-  const i = LANGS.indexOf(lang);
-  return (i >= 0 && row[i]) || row[0] || key;
-}
+export const wordIn = (table: Record<string, Row>, key: string, lang: string): string => rowText(table, key, lang);

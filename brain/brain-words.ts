@@ -1,6 +1,6 @@
 // The brain test screen's texts (X) and Nerith's bubble lines (SAY), each key with
 // its en, de, fr and pl texts. Chip lists are joined by "|".
-import { fillIn } from '../shell/text';
+import { rowText } from '../shell/text';
 
 type Four = [string, string, string, string];
 
@@ -309,15 +309,11 @@ export const SAY: Record<string, Four> = {
   ],
 };
 
-export const LANG_INDEX: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
-
 /** A screen text: X, else SAY, else the key itself. */
 export function xText(key: string, lang: string, values?: Record<string, unknown>): string {
-  const row = Object.prototype.hasOwnProperty.call(X, key) ? X[key] : Object.prototype.hasOwnProperty.call(SAY, key) ? SAY[key] : null;
-  return row ? fillIn(row[LANG_INDEX[lang] ?? 0], values, lang in LANG_INDEX ? lang : 'en') : key;
+  return rowText(Object.prototype.hasOwnProperty.call(X, key) ? X : SAY, key, lang, values);
 }
 /** A bubble line: SAY, else the key itself. */
 export function sayText(key: string, lang: string, values?: Record<string, unknown>): string {
-  const row = Object.prototype.hasOwnProperty.call(SAY, key) ? SAY[key] : null;
-  return row ? fillIn(row[LANG_INDEX[lang] ?? 0], values, lang in LANG_INDEX ? lang : 'en') : key;
+  return rowText(SAY, key, lang, values);
 }

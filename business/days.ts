@@ -1,7 +1,7 @@
 // Day keys, text cleaning and small word-table lookups shared by the business
 // modules. A plain module with no side effects: the desk and team import it.
 import { dayKey } from '../shell/clock';
-import { cutText, fillIn } from '../shell/text';
+import { cutText, fillIn, rowText } from '../shell/text';
 
 export { dayKey };
 
@@ -74,15 +74,9 @@ export function fill(text: string, values?: Record<string, unknown> | null, lang
 
 /** Four-language rows (en, de, fr, pl; an empty cell falls back to English). */
 export type Words = Record<string, readonly [string, string?, string?, string?]>;
-const COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
 
 /** The key's text in the language, else English, else the key itself; placeholders filled. */
-export function word(table: Words, key: string, lang: string, values?: Record<string, unknown> | null): string {
-  const row = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-  if (!row) return key;
-  const text = row[COL[lang] ?? 0] || row[0];
-  return fill(text, values, row[COL[lang] ?? 0] ? lang : 'en');
-}
+export const word = (table: Words, key: string, lang: string, values?: Record<string, unknown> | null): string => rowText(table, key, lang, values);
 
 /** An id's pick among n colour pairs: h = h * 31 + code, kept to 32 bits unsigned. */
 export function hashPick(id: unknown, n = 5): number {

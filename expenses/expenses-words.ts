@@ -1,10 +1,9 @@
 // The expense screens' own words in the column order en, de, fr, pl.
 // French uses a no-break space before ":" and a narrow no-break space before "?", "!" and ";".
 
-import { fillIn } from '../shell/text';
+import { rowText } from '../shell/text';
 
 export type Row = readonly [string, string, string, string];
-const COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
 
 export const W: Record<string, Row> = {
   expenses: ['Expenses', 'Ausgaben', 'Dépenses', 'Wydatki'],
@@ -156,8 +155,4 @@ export const W: Record<string, Row> = {
 };
 
 /** A word in a language: that column, else English, else the key; {name} filled from values. */
-export function wordIn(lang: string, key: string, values?: Record<string, unknown>): string {
-  const row = W[key];
-  if (!row) return key;
-  return fillIn(row[COL[lang] ?? 0] || row[0], values, lang);
-}
+export const wordIn = (lang: string, key: string, values?: Record<string, unknown>): string => rowText(W, key, lang, values);

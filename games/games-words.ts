@@ -2,6 +2,7 @@
 // that voice control understands. Side-effect free: patterns are built on first use.
 
 import { lazyRx, once } from '../shell/lazy';
+import { rowText } from '../shell/text';
 
 export type Row = readonly [string, string, string, string];
 
@@ -68,15 +69,9 @@ export const SAY: Record<string, Row> = {
 
 export const NAMES: Record<string, string> = { snake: 'Snake', stacker: 'Stacker', starraid: 'Star Raid', bounce: 'Bounce', pairs: 'Pairs' };
 
-const COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
 
 /** A text of a table in a language (English for any other); placeholders without a value stay. */
-export function text(table: Record<string, Row>, key: string, lang: string, values?: Record<string, unknown>): string {
-  const row = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : null;
-  if (!row) return key;
-  const s = row[COL[lang] ?? 0] || row[0];
-  return s.replace(/\{(\w+)\}/g, (m, k: string) => (values && values[k] !== undefined && values[k] !== null ? String(values[k]) : m));
-}
+export const text = (table: Record<string, Row>, key: string, lang: string, values?: Record<string, unknown>): string => rowText(table, key, lang, values);
 
 // ---- formats ----
 

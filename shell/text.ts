@@ -77,3 +77,20 @@ export function csvCell(v: unknown): string {
 
 /** Rows of cells as CSV text with CRLF line ends. */
 export const csvText = (rows: unknown[][]) => rows.map((r) => r.map(csvCell).join(',')).join('\r\n') + '\r\n';
+
+const COLUMNS: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
+
+/**
+ * The text of a key in a four-language table (rows en, de, fr, pl): the language's cell,
+ * else English, else the key itself; filled in one pass with the plural rules of the
+ * language whose cell was taken. Only the table's own keys count.
+ */
+export function rowText(table: Readonly<Record<string, readonly (string | undefined)[]>>, key: string, lang: string, values?: Record<string, unknown> | null): string {
+  const row = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  if (!row) return key;
+  const col = COLUMNS[lang];
+  const own = col === undefined ? undefined : row[col];
+  const text = own || row[0];
+  if (!text) return key;
+  return fillIn(text, values, own ? lang : 'en');
+}

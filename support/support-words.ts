@@ -1,11 +1,10 @@
 // The support screens' own words in the four app languages, in the column order
 // en, de, fr, pl. `bar` carries its own markup around the capture button's word.
 
-import { fillIn } from '../shell/text';
+import { rowText } from '../shell/text';
 
 export type Row = [string, string, string, string];
 
-const COL: Record<string, number> = { en: 0, de: 1, fr: 2, pl: 3 };
 
 export const W: Record<string, Row> = {
   support: ['Support', 'Support', 'Assistance', 'Pomoc'],
@@ -105,10 +104,4 @@ export const W2: Record<string, Row> = {
 Object.assign(W, W2);
 
 /** The word in a language: English when that text is empty, the key when unknown; placeholders filled in one pass, counts in the language's plural forms. */
-export function wordIn(lang: string, key: string, values?: Record<string, unknown>): string {
-  const row = W[key];
-  if (!row) return key;
-  const i = COL[lang];
-  const s = (i !== undefined && row[i]) || row[0];
-  return values ? fillIn(s, values, i !== undefined && row[i] ? lang : 'en') : s;
-}
+export const wordIn = (lang: string, key: string, values?: Record<string, unknown>): string => rowText(W, key, lang, values);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cutText, fillIn, pluralIndex } from '../../shell/text';
+import { cutText, fillIn, pluralIndex, rowText } from '../../shell/text';
 import { profileValues } from '../../shell/core-vault';
 import { ticketTitle } from '../../support/support-logic';
 import { readCards } from '../../services/data-contacts';
@@ -31,6 +31,17 @@ describe('cutting by whole characters', () => {
 });
 
 describe('filling placeholders', () => {
+  test.each([
+    ['pl', 'days', { n: 5 }, '5 dni'],
+    ['fr', 'days', { n: 0 }, '0 days'], // the English cell, read with English plural rules
+    ['de', 'gone', undefined, 'gone'],
+    ['xx', 'days', { n: 1 }, '1 day'],
+    ['en', 'constructor', undefined, 'constructor'],
+  ])('a table row in %s: %s', (lang, key, values, want) => {
+    const table = { days: ['{n|# day|# days}', '', '', '{n|# dzień|# dni|# dni}'] };
+    expect(rowText(table, key, lang, values)).toBe(want);
+  });
+
   test('in one pass: a value is never scanned again', () => {
     expect(fillIn('{from}: {subject}', { from: 'Ann {subject}', subject: 'Hi' }, 'en')).toBe('Ann {subject}: Hi');
     expect(fillIn('{a}{b}', { b: '{a}', a: '$&' }, 'en')).toBe('$&{a}');
