@@ -29,7 +29,7 @@ export const OD_SHOWN = 'Apps › Zylanerith › Expenses';
 export const PAY_KINDS = ['card', 'cash', 'transfer', 'other'];
 export const COMMON_RATES = [2300, 2100, 2000, 1900, 1350, 1300, 1000, 900, 800, 700, 550, 500, 0];
 export const DEFAULT_RATES = [2300, 1350, 900, 0];
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+export const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 // ---- categories ----
 

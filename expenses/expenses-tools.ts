@@ -3,7 +3,7 @@
 // Reached through ZY.ex at call time only.
 import type { ExpCalcApi } from './expcalc';
 import type { ExpExportApi } from './expexport';
-import { stepMonth, type Rec } from './expenses-logic';
+import { DAY_RE, stepMonth, type Rec } from './expenses-logic';
 
 type Card = Record<string, any>;
 type Args = Record<string, any>;
@@ -13,7 +13,6 @@ const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
 const X = (): ExpExportApi => (globalThis as any).EXPEXPORT;
 const later = () => Z as unknown as { biz?: Record<string, any>; mail?: Record<string, any> };
 const soon = (name: string, p: Record<string, unknown>) => setTimeout(() => Z.go?.(name, p), 0);
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 export const MAIL_DAYS = 30;
 export const SEEN_MAX = 500;
 export const EMAIL_RE = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;

@@ -2,6 +2,7 @@
 // the AI, receipt pictures in the user's own Google Drive or OneDrive, picking,
 // and (expenses-screens, expenses-tools) the screens and the assistant's tools.
 import { EXPENSES_BOX, makeBox } from '../invoicing/box';
+import { recId } from '../invoicing/invoices-words';
 import type { Rate } from './expcalc';
 import {
   DRIVE_FOLDER, KEEP_DAYS, READ_MAX, SYSTEM, answerJson, categoriesOf, clean, cloudName, driveBody, fileMark, hasCloud,
@@ -101,8 +102,7 @@ const native = () => (Z.native || {}) as unknown as Record<string, Fn | undefine
 const later = () => Z as unknown as { iv?: Record<string, any>; biz?: Record<string, any> };
 const lang = () => (typeof Z.lang === 'function' ? Z.lang() : 'en');
 const today = () => Z.dayKey(new Date());
-const hex = (n: number) => Array.from(crypto.getRandomValues(new Uint8Array(n)), (b) => b.toString(16).padStart(2, '0')).join('');
-const newId = () => hex(6);
+const newId = recId;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const call = <T>(f: () => T, def: T): T => {
   try {
@@ -435,7 +435,7 @@ const ex: ExService = {
   saveCategory(name) {
     const n = clean(name, 40);
     if (!n) return { error: 'name' };
-    const category = putIn(doc(), 'categories', { id: 'c' + hex(6), name: n });
+    const category = putIn(doc(), 'categories', { id: 'c' + recId(), name: n });
     box.changed();
     return { ok: true, category };
   },
