@@ -34,7 +34,7 @@ export const box = (app: App) => app.frame().locator('#view .pr-box').innerText(
 export const cmdButton = (app: App, label: string) => app.frame().locator('#view .pr-cmd', { hasText: label });
 
 export async function waitBox(app: App, text: string, timeout = 15_000): Promise<void> {
-  // Polled from here: an in-page wait can stall while the frame's own timers are held back.
+  // Polled from the test, so that a time-out can say what the box showed instead.
   const end = Date.now() + timeout;
   let seen = '';
   while (Date.now() < end) {
