@@ -2,6 +2,7 @@
 // (style sheet animations) and, while Nerith speaks, in a per-frame spin loop that
 // speeds up, slows down and hands each ring back to its resting turn where it stands.
 import type { AssistantState } from './core';
+import { once } from './lazy';
 
 declare global {
   interface ZYApp {
@@ -39,10 +40,10 @@ export function seeded(seed: number): () => number {
   };
 }
 
-// Fixed decimals without a "-0".
+// Fixed decimals without a "-0" (called about a thousand times for one drawing).
 const fix = (n: number, d: number) => {
   const s = n.toFixed(d);
-  return /^-0\.0+$/.test(s) ? s.slice(1) : s;
+  return s.charCodeAt(0) === 45 && Number(s) === 0 ? s.slice(1) : s;
 };
 const f1 = (n: number) => fix(n, 1);
 const f2 = (n: number) => fix(n, 2);
@@ -173,20 +174,23 @@ function draw(id: string): string {
   ].join('');
 }
 
-// The drawing parsed once; each emblem gets a copy with its own id prefix.
-let parsed: HTMLTemplateElement | null = null;
+// The first emblem (the first screen's) is parsed straight into place; later ones
+// get a copy of the drawing parsed once, made in idle time or at the next mount.
+let mounted = false;
 const TPL_ID = 'rx0'; // no emblem has it: mounts count from 1
+const parsed = once(() => {
+  const t = document.createElement('template');
+  t.innerHTML = emblemMarkup(TPL_ID);
+  return t;
+});
 
 function fillEmblem(el: HTMLElement, id: string) {
-  if (typeof document === 'undefined' || typeof el.replaceChildren !== 'function') {
+  if (typeof document === 'undefined' || typeof el.replaceChildren !== 'function' || !mounted) {
+    mounted = true;
     el.innerHTML = emblemMarkup(id);
     return;
   }
-  if (!parsed) {
-    parsed = document.createElement('template');
-    parsed.innerHTML = emblemMarkup(TPL_ID);
-  }
-  const copy = parsed.content.cloneNode(true) as DocumentFragment;
+  const copy = parsed().content.cloneNode(true) as DocumentFragment;
   for (const x of Array.from(copy.querySelectorAll('[id],[fill^="url"],[filter^="url"]'))) {
     for (const name of ['id', 'fill', 'filter']) {
       const v = x.getAttribute(name);
