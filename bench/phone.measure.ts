@@ -17,7 +17,7 @@ import { startServer } from '../platform/server/server';
 import { signIn } from '../test/browser/calmail-kit';
 
 const RATE = 4;
-const RUNS = 5;
+const RUNS = 9; // the trivial page itself moves by a fifth between runs
 
 afterAll(() => closeBrowser());
 
