@@ -4,7 +4,34 @@
 // module with no side effects beyond its own queue, so any unit may import it.
 
 type Warm = () => void;
-const queue: Warm[] = [];
+// A step is a value to build or a pattern to compile (patterns queue themselves, no closure each).
+const queue: (Warm | LazyPattern)[] = [];
+
+// Methods live on the prototype, so making a pattern at load is one small object.
+class LazyPattern {
+  private re: RegExp | null = null;
+  constructor(readonly source: string, private readonly fl: string) {}
+  private get(): RegExp {
+    return (this.re ||= new RegExp(this.source, this.fl));
+  }
+  get flags() { return this.get().flags; }
+  get global() { return this.fl.includes('g'); }
+  get ignoreCase() { return this.fl.includes('i'); }
+  get multiline() { return this.fl.includes('m'); }
+  get sticky() { return this.fl.includes('y'); }
+  get unicode() { return this.fl.includes('u'); }
+  get lastIndex() { return this.get().lastIndex; }
+  set lastIndex(v: number) { this.get().lastIndex = v; }
+  exec(s: string) { return this.get().exec(s); }
+  test(s: string) { return this.get().test(s); }
+  toString() { return this.get().toString(); }
+  [Symbol.match](s: string) { return this.get()[Symbol.match](s); }
+  [Symbol.matchAll](s: string) { return this.get()[Symbol.matchAll](s); }
+  [Symbol.replace](s: string, r: any) { return this.get()[Symbol.replace](s, r); }
+  [Symbol.search](s: string) { return this.get()[Symbol.search](s); }
+  [Symbol.split](s: string, n?: number) { return this.get()[Symbol.split](s, n); }
+  warm() { compile(this.get()); }
+}
 
 /**
  * A pattern that is compiled when first used, not when the unit loads. It answers
@@ -12,28 +39,8 @@ const queue: Warm[] = [];
  * search, test, exec, lastIndex, flags) and joins the idle warm-up queue.
  */
 export function lazyRx(src: string, flags = ''): RegExp {
-  let re: RegExp | null = null;
-  const get = (): RegExp => (re ||= new RegExp(src, flags));
-  const lazy = {
-    source: src,
-    get flags() { return get().flags; },
-    get global() { return flags.includes('g'); },
-    get ignoreCase() { return flags.includes('i'); },
-    get multiline() { return flags.includes('m'); },
-    get sticky() { return flags.includes('y'); },
-    get unicode() { return flags.includes('u'); },
-    get lastIndex() { return get().lastIndex; },
-    set lastIndex(v: number) { get().lastIndex = v; },
-    exec: (s: string) => get().exec(s),
-    test: (s: string) => get().test(s),
-    toString: () => get().toString(),
-    [Symbol.match]: (s: string) => get()[Symbol.match](s),
-    [Symbol.matchAll]: (s: string) => get()[Symbol.matchAll](s),
-    [Symbol.replace]: (s: string, r: any) => get()[Symbol.replace](s, r),
-    [Symbol.search]: (s: string) => get()[Symbol.search](s),
-    [Symbol.split]: (s: string, n?: number) => get()[Symbol.split](s, n),
-  };
-  queue.push(() => compile(get()));
+  const lazy = new LazyPattern(src, flags);
+  queue.push(lazy);
   return lazy as unknown as RegExp;
 }
 
@@ -72,7 +79,9 @@ export function warmSome(budget: number): boolean {
   // At least one step a slice, so a slice given no time still moves on.
   do {
     try {
-      queue.shift()?.();
+      const step = queue.shift();
+      if (typeof step === 'function') step();
+      else step?.warm();
     } catch {
       // a pattern that fails here fails again where it is used, with its caller's handling
     }
