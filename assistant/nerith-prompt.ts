@@ -271,7 +271,7 @@ export function buildLiveFacts(timers: Timer[], tasks: Task[], reps: RepItem[] |
 // ---- fact check ----
 
 export const ITEM_RE = /timer|alarm|reminder|minutnik|budzik|przypomnieni|wecker|erinnerung|minuteur|alarme|rappel/i;
-const TIME_RE = /(?<![\p{L}\p{N}_])([01]?\d|2[0-3])[:.]([0-5]\d)(?![\p{L}\p{N}_])/gu;
+const TIME_RE = lazyRx(String.raw`(?<![\p{L}\p{N}_])([01]?\d|2[0-3])[:.]([0-5]\d)(?![\p{L}\p{N}_])`, 'gu');
 
 export const FACTCHECK: Record<string, [string, string, string, string]> = {
   en: ["I don't see a timer or reminder at ", '. Right now ', 'nothing is set', 'this is set: '],

@@ -63,7 +63,7 @@ export const AI_WAIT = 60_000;
 
 const LETTER_AFTER = '(?=[\\w\\u0105\\u0107\\u0119\\u0142\\u0144\\u00f3\\u015b\\u017a\\u017c\\u00e4\\u00f6\\u00fc\\u00df\\u00e9\\u00e8\\u00ea\\u00e0\\u00e7\\u00f9])';
 const SIGN = '[.!?,;:]';
-const WAKE = /^\s*(?:hey\s+)?nerith(?![\p{L}\p{N}_])[\s,.:!]*/iu;
+const WAKE = lazyRx(String.raw`^\s*(?:hey\s+)?nerith(?![\p{L}\p{N}_])[\s,.:!]*`, 'iu');
 const NAME_BETWEEN = lazyRx(`(${SIGN})\\s*(?:hey\\s+)?nerith\\s*${SIGN}\\s*${LETTER_AFTER}`, 'giu');
 const GREETINGS = ['good morning', 'morning', 'good afternoon', 'afternoon', 'good evening', 'evening', 'hello', 'hi', 'thanks', 'thank you', 'dzień dobry', 'cześć', 'guten morgen', 'hallo', 'bonjour', 'salut'];
 const NAME_AFTER_GREETING = lazyRx(`(?<![\\p{L}\\p{N}_])(${GREETINGS.join('|')})\\s+nerith\\s*(${SIGN})\\s*${LETTER_AFTER}`, 'giu');

@@ -102,7 +102,7 @@ const SWEAR_SRC =
   END;
 export const SWEAR = lazyRx(SWEAR_SRC, 'giu');
 /** A word that already stands masked: one word sign and two or more stars. */
-const MASKED = /(?<![\p{L}\p{N}_*])[\p{L}\p{N}_]\*{2,}/gu;
+const MASKED = lazyRx(String.raw`(?<![\p{L}\p{N}_*])[\p{L}\p{N}_]\*{2,}`, 'gu');
 
 const GUESS: [string, RegExp][] = [
   ['self_harm', /suicid|self.?harm|kill myself|cut myself|end my life|samobój/iu],
