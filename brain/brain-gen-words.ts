@@ -1,6 +1,8 @@
 // The puzzle generator's constant tables: its texts in en, de, fr and pl, the memory
 // word sets, and the tables of the logic templates. Pure data, shared with the PC.
 
+import { lazyFields } from '../shell/lazy';
+
 export type Lang = 'en' | 'de' | 'fr' | 'pl';
 export type LangRec = Record<Lang, string>;
 export type Four = [string, string, string, string];
@@ -163,10 +165,12 @@ export const T: Record<string, LangRec> = table({
 });
 
 const sets = (s: string) => s.trim().split('\n').map((line) => line.trim().split(/\s+/) as Four);
+// A language's sets are split from its text when that language is first read.
+const memorySets = (texts: Record<Lang, string>) => lazyFields(LANGS, (l) => sets(texts[l]));
 
 /** Memory word sets: per language 20 sets; the first word is the one to remember, the others look like it. */
-export const WORDS: Record<Lang, Four[]> = {
-  en: sets(`
+export const WORDS: Record<Lang, Four[]> = memorySets({
+  en: `
     HARBOUR HARVEST ANCHOR BORDER
     CANDLE HANDLE CASTLE CANDY
     GARDEN GOLDEN WARDEN GARLIC
@@ -186,8 +190,8 @@ export const WORDS: Record<Lang, Four[]> = {
     LETTER LITTER LATTER BETTER
     WINTER PRINTER WINNER WINDER
     COFFEE TOFFEE COFFIN COFFER
-    MOUNTAIN FOUNTAIN CURTAIN MAINTAIN`),
-  de: sets(`
+    MOUNTAIN FOUNTAIN CURTAIN MAINTAIN`,
+  de: `
     HAFEN HAFER HAUFEN HALLE
     KERZE KREUZ KERBE KRONE
     GARTEN KARTEN GARAGE GRATEN
@@ -207,8 +211,8 @@ export const WORDS: Record<Lang, Four[]> = {
     BRIEF TRIEB RIEF BREI
     WINTER WINZER WINKEL HINTER
     KAFFEE KÄFER KAFTAN AFFE
-    BERG BURG BIRKE ZWERG`),
-  fr: sets(`
+    BERG BURG BIRKE ZWERG`,
+  fr: `
     PHARE PHASE PHRASE FARCE
     BOUGIE BOUCLE BOUGEOIR BOUGER
     JARDIN JASMIN GARDIEN JAUNE
@@ -228,8 +232,8 @@ export const WORDS: Record<Lang, Four[]> = {
     LETTRE LITRE METTRE LÈVRE
     HIVER LIVRE OSIER HIBOU
     CAFÉ CAFARD CARAFE CARRÉ
-    MONTAGNE CAMPAGNE MONTAGE MONTANT`),
-  pl: sets(`
+    MONTAGNE CAMPAGNE MONTAGE MONTANT`,
+  pl: `
     PRZYSTAŃ PRZEPAŚĆ PRZYSTAWKA PRZYJAŹŃ
     ŚWIECA ŚWINKA ŚCIANA ŚWIATŁO
     OGRÓD OGÓREK OBRÓT OGNISKO
@@ -249,8 +253,8 @@ export const WORDS: Record<Lang, Four[]> = {
     LIST LIŚĆ LISTWA LISTA
     ZIMA ZIEMIA ZIMNO ZIARNO
     KAWA KAWKA KAWAŁ KAPA
-    GÓRA GÓRNIK KORA GÓRKA`),
-};
+    GÓRA GÓRNIK KORA GÓRKA`,
+});
 
 // ---- tables of the logic templates ----
 

@@ -71,6 +71,26 @@ export function once<T>(build: () => T, warm?: (v: T) => void): () => T {
 }
 
 /**
+ * A record whose fields are each built from their key on the first read and then kept as
+ * plain values, so a table read through an exported name costs nothing while the app loads.
+ */
+export function lazyFields<K extends PropertyKey, V>(keys: readonly K[], build: (key: K) => V): Record<K, V> {
+  const out = {} as Record<K, V>;
+  for (const k of keys) {
+    Object.defineProperty(out, k, {
+      get: () => {
+        const value = build(k);
+        Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
+        return value;
+      },
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+/**
  * Runs queued warm-ups until `budget` ms are spent; true while some are left.
  * Each step is one pattern or value, so a slice ends soon after its budget.
  */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { dateFormat, lazyRx, once, warmSome } from '../../shell/lazy';
+import { dateFormat, lazyFields, lazyRx, once, warmSome } from '../../shell/lazy';
 
 const drain = () => {
   while (warmSome(50));
@@ -73,6 +73,22 @@ describe('values built once', () => {
     expect(builds).toBe(1);
     expect(warmSome(0)).toBe(false);
     expect(builds).toBe(2);
+  });
+});
+
+describe('fields built on first read', () => {
+  test('each field is built once, from its own key, and then reads as a plain value', () => {
+    const built: string[] = [];
+    const rec = lazyFields(['a', 'b'] as const, (k) => (built.push(k), [k.toUpperCase()]));
+    expect(built).toEqual([]);
+    expect(rec.b).toBe(rec.b);
+    expect(built).toEqual(['b']);
+    expect(rec).toEqual({ a: ['A'], b: ['B'] });
+    expect(Object.entries(rec)).toEqual([['a', ['A']], ['b', ['B']]]);
+    expect(built).toEqual(['b', 'a']);
+    expect(Object.getOwnPropertyDescriptor(rec, 'a')).toEqual({ value: ['A'], enumerable: true, writable: true, configurable: true });
+    rec.a = ['x'];
+    expect(rec.a).toEqual(['x']);
   });
 });
 
