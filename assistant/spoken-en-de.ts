@@ -49,16 +49,17 @@ const enRules = once(() => {
   ];
   const EN_METRE = rx(String.raw`(\d)\s*m${WE}(?!²)`);
   const EN_NUMBER = rx(String.raw`(?<![\d:.,A-Za-z])(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?(?!\d|:\d|[A-Z])`);
-  return { EN_CELSIUS, EN_DEGREES, EN_UNITS, EN_METRE, EN_NUMBER };
+  return [EN_NUMBER, EN_CELSIUS, EN_DEGREES, EN_UNITS, EN_METRE] as const;
 });
 
 export function enNumbers(text: string): string {
-  return sub(text, enRules().EN_NUMBER, (m) =>
+  const [EN_NUMBER] = enRules();
+  return sub(text, EN_NUMBER, (m) =>
     enWords(m[1].replace(/,/g, '')) + (m[2] !== undefined ? ' point ' + sayDigits(m[2], 'en') : ''));
 }
 
 export function enRest(text: string): string {
-  const { EN_CELSIUS, EN_DEGREES, EN_UNITS, EN_METRE } = enRules();
+  const [, EN_CELSIUS, EN_DEGREES, EN_UNITS, EN_METRE] = enRules();
   let t = sayPhones(text, 'en');
   t = t.replace(EN_CELSIUS, '$1 degrees Celsius');
   t = sub(t, EN_DEGREES, (m) => m[1] + (m[1] === '1' || m[1] === '-1' ? ' degree' : ' degrees'));
@@ -91,7 +92,7 @@ const deRules = once(() => {
   const DE_ONE_FEM = rx(String.raw`${WS}(?<![\d,.])1 (?=(?:Minute|Stunde|Sekunde|Woche|Notiz|Nachricht|Erinnerung|Mail)${WE})`);
   const DE_ONE = rx(String.raw`(?<![${W}.,])1 (?=[A-ZÄÖÜ])`);
   const DE_NUMBER = rx(String.raw`(?<![\d:.,A-Za-zÄÖÜäöüß])(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d+))?(?!\d|:\d|[A-Z])`);
-  return { DE_CLOCK, DE_CELSIUS, DE_UNITS, DE_ONE_FEM, DE_ONE, DE_NUMBER };
+  return [DE_NUMBER, DE_CLOCK, DE_CELSIUS, DE_UNITS, DE_ONE_FEM, DE_ONE] as const;
 });
 
 export function deClock(h: string, mm: string): string {
@@ -100,12 +101,13 @@ export function deClock(h: string, mm: string): string {
 }
 
 export function deNumbers(text: string): string {
-  return sub(text, deRules().DE_NUMBER, (m) =>
+  const [DE_NUMBER] = deRules();
+  return sub(text, DE_NUMBER, (m) =>
     deWords(m[1].replace(/\./g, '')) + (m[2] !== undefined ? ' Komma ' + sayDigits(m[2], 'de') : ''));
 }
 
 export function deSay(text: string): string {
-  const { DE_CLOCK, DE_CELSIUS, DE_UNITS, DE_ONE_FEM, DE_ONE } = deRules();
+  const [, DE_CLOCK, DE_CELSIUS, DE_UNITS, DE_ONE_FEM, DE_ONE] = deRules();
   let t = sayPhones(text, 'de');
   t = sub(t, VERSION(), (m) => [m[1], m[2], m[3]].map((n) => deWords(n)).join(' Punkt '));
   t = sub(t, DE_CLOCK, (m) => deClock(m[1], m[2]));

@@ -17,14 +17,12 @@ const digitsOf = (s: string): string => s.replace(/ /g, '');
 type Rule = [RegExp, string];
 const collapse = (t: string): string => t.replace(/ {2,}/g, ' ');
 
-// Shared by both languages' rules.
-const shared = once(() => ({
-  VERSION: rx(String.raw`${WS}(\d+)\.(\d+)\.(\d+)${WE}`),
-  DECIMAL: rx(String.raw`(?<![\d.,])(-?)(${N})[.,](\d{1,3})(?!\d)(?![.,]+\d)`),
-}));
+// Shared by both languages' rules; each made on first use.
+const VERSION = once(() => rx(String.raw`${WS}(\d+)\.(\d+)\.(\d+)${WE}`));
+const DECIMAL = once(() => rx(String.raw`(?<![\d.,])(-?)(${N})[.,](\d{1,3})(?!\d)(?![.,]+\d)`));
 
 function versions(t: string, word: string, say: (n: string) => string, caps: string): string {
-  t = sub(t, shared().VERSION, (m) => [m[1], m[2], m[3]].map(say).join(word));
+  t = sub(t, VERSION(), (m) => [m[1], m[2], m[3]].map(say).join(word));
   // "Model 2.5": a version after a name.
   return sub(t, new RegExp(String.raw`${WS}([${caps}][${W}]{1,30}) (\d+)\.(\d+)${WE}`, 'gu'),
     (m) => m[1] + ' ' + say(m[2]) + word + say(m[3]));
@@ -90,7 +88,7 @@ const plRules = once(() => {
     [rx(String.raw`${NS}\s*Mb\/s`), () => ' megabitów na sekundę'],
     [rx(`${NS}\\s*ms${WE}`), (n) => pf(n, ['milisekunda', 'milisekundy', 'milisekund'])],
   ];
-  return { PL_GATE, ABBR_PL, PL_PREP_TIME, PL_TIME, PL_DATE, PL_CELSIUS, PL_DEGREES, PL_FEM, PL_NUMBER, PL_UNITS };
+  return [PL_GATE, ABBR_PL, PL_PREP_TIME, PL_TIME, PL_DATE, PL_CELSIUS, PL_DEGREES, PL_FEM, PL_NUMBER, PL_UNITS] as const;
 });
 
 export function plMinutes(mm: string): string {
@@ -108,7 +106,7 @@ function plDecimal(neg: string, whole: string, frac: string): string {
 }
 
 export function plSay(text: string): string {
-  const { PL_GATE, ABBR_PL, PL_PREP_TIME, PL_TIME, PL_DATE, PL_CELSIUS, PL_DEGREES, PL_FEM, PL_NUMBER, PL_UNITS } = plRules();
+  const [PL_GATE, ABBR_PL, PL_PREP_TIME, PL_TIME, PL_DATE, PL_CELSIUS, PL_DEGREES, PL_FEM, PL_NUMBER, PL_UNITS] = plRules();
   if (!text || !PL_GATE.test(text)) return text;
   let t = text;
   for (const [re, said] of ABBR_PL) t = t.replace(re, said);
@@ -116,7 +114,7 @@ export function plSay(text: string): string {
   t = sub(t, PL_PREP_TIME, (m) => m[1] + ' ' + plHour(m[2], PL_HOUR_CASE[m[1].toLowerCase()]) + plMinutes(m[3]));
   t = sub(t, PL_TIME, (m) => plHour(m[1]) + plMinutes(m[2]));
   t = sub(t, PL_DATE, (m) => plOrdGen(m[1]) + ' ' + m[2] + (m[3] ? ' ' + plOrdGen(m[3]) + ' roku' : ''));
-  t = sub(t, shared().DECIMAL, (m) => plDecimal(m[1], m[2], m[3]));
+  t = sub(t, DECIMAL(), (m) => plDecimal(m[1], m[2], m[3]));
   t = sub(t, PL_CELSIUS, (m) => plNumber(m[1] + digitsOf(m[2])) + pf(digitsOf(m[2]), STOPIEN) + ' Celsjusza');
   t = sub(t, PL_DEGREES, (m) => plNumber(m[1] + digitsOf(m[2])) + pf(digitsOf(m[2]), STOPIEN));
   for (const [re, said] of PL_UNITS) {
@@ -165,7 +163,7 @@ const frRules = once(() => {
   const FR_FEM = rx(String.raw`(?<![\d.,])(${N}) ((?:heure|minute|seconde|personne|note|nuit|semaine)s?|fois)${WE}`);
   const FR_METRE = rx(String.raw`${NS}\s*m${WE}(?!²)`);
   const FR_NUMBER = rx(String.raw`(?<![\d.,A-Za-zà-ÿ])(${N})(?!\d|[A-Z])`);
-  return { FR_GATE, ABBR_FR, FR_TIME, FR_FIRST, FR_DATE, FR_CELSIUS, FR_DEGREES, FR_UNITS, FR_FEM, FR_METRE, FR_NUMBER };
+  return [FR_GATE, ABBR_FR, FR_TIME, FR_FIRST, FR_DATE, FR_CELSIUS, FR_DEGREES, FR_UNITS, FR_FEM, FR_METRE, FR_NUMBER] as const;
 });
 
 export function frClock(h: string, mm: string): string {
@@ -183,7 +181,7 @@ function frDecimal(neg: string, whole: string, frac: string): string {
 const degre = (n: string): string => (big(n) <= 1n ? ' degré' : ' degrés');
 
 export function frSay(text: string): string {
-  const { FR_GATE, ABBR_FR, FR_TIME, FR_FIRST, FR_DATE, FR_CELSIUS, FR_DEGREES, FR_UNITS, FR_FEM, FR_METRE, FR_NUMBER } = frRules();
+  const [FR_GATE, ABBR_FR, FR_TIME, FR_FIRST, FR_DATE, FR_CELSIUS, FR_DEGREES, FR_UNITS, FR_FEM, FR_METRE, FR_NUMBER] = frRules();
   if (!text || !FR_GATE.test(text)) return text;
   let t = text;
   for (const [re, said] of ABBR_FR) t = t.replace(re, said);
@@ -192,7 +190,7 @@ export function frSay(text: string): string {
   t = t.replace(FR_FIRST, 'premier');
   t = sub(t, FR_DATE, (m) =>
     (big(m[1]) === 1n ? 'premier' : frNumber(m[1])) + ' ' + m[2] + (m[3] ? ' ' + frNumber(m[3]) : ''));
-  t = sub(t, shared().DECIMAL, (m) => frDecimal(m[1], m[2], m[3]));
+  t = sub(t, DECIMAL(), (m) => frDecimal(m[1], m[2], m[3]));
   t = sub(t, FR_CELSIUS, (m) => frNumber(m[1] + digitsOf(m[2])) + degre(digitsOf(m[2])) + ' Celsius');
   t = sub(t, FR_DEGREES, (m) => frNumber(m[1] + digitsOf(m[2])) + degre(digitsOf(m[2])));
   for (const [re, said] of FR_UNITS) {

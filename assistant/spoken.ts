@@ -38,11 +38,11 @@ const codeRules = once(() => {
   const IBAN = rx(String.raw`(?<![A-Za-z\d])[A-Z]{2}\d{2}(?:[A-Z\d]{11,30}|(?: [A-Z\d]{4}){2,7}(?: [A-Z\d]{1,3})?)(?![A-Za-z\d])(?![.,:\/-]\d)`);
   const BIC = rx(String.raw`${WS}(BIC|SWIFT)(: | )([A-Z]{6}[A-Z\d]{2}(?:[A-Z\d]{3})?)(?![A-Za-z\d])`);
   const CODE = rx(String.raw`(?<![A-Za-z\d])[A-Z\d]{6,24}(?![A-Za-z\d])`);
-  return { DOC_NO, IBAN, BIC, CODE };
+  return [DOC_NO, IBAN, BIC, CODE] as const;
 });
 
 export function codes(text: string, lang: Lang): string {
-  const { DOC_NO, IBAN, BIC, CODE } = codeRules();
+  const [DOC_NO, IBAN, BIC, CODE] = codeRules();
   let t = sub(text, DOC_NO, (m) => {
     const y = lang === 'en' ? enYear(m[3]) : lang === 'de' ? deYear(m[3]) : number(m[3], lang);
     return [...m[1]].join(' ') + (m[2] ? ' C N' : '') + ', ' + y + ', ' + NUMBER_WORD[lang] + ' ' + number(m[4], lang);
@@ -146,11 +146,11 @@ const moneyRules = once(() => {
   const AMT_BEFORE = String.raw`\d{1,3}(?:[,.]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
   const CUR_AFTER = rx(String.raw`(?<![\d.,:])(-?)(${AMT_AFTER})\s?(€|\$|£|zł|EUR|USD|GBP|PLN)(?![A-Za-z\d${PL_LOW}${PL_UP}])`);
   const CUR_BEFORE = rx(String.raw`(?<![A-Za-z\d])(?:(-)\s?)?(€|\$|£|EUR|USD|GBP|PLN)\s?(-?)(${AMT_BEFORE})(?![.,:]\d)(?![\dA-Za-z])`);
-  return { CUR_AFTER, CUR_BEFORE };
+  return [CUR_AFTER, CUR_BEFORE] as const;
 });
 
 export function money(text: string, lang: Lang): string {
-  const { CUR_AFTER, CUR_BEFORE } = moneyRules();
+  const [CUR_AFTER, CUR_BEFORE] = moneyRules();
   const say = (neg: boolean, amt: string, sign: string): string => {
     const { whole, cents } = amount(amt);
     return moneyWords(neg, whole, cents, CUR_OF[sign], lang);
@@ -179,7 +179,7 @@ export function dateWords(day: number, month: number, yr: number, lang: Lang, be
     case 'pl':
       return plOrdGen(day) + ' ' + MONTHS_PL[month - 1] + (yr ? ' ' + plOrdGen(yr) + ' roku' : '');
     case 'de': {
-      const { DE_ART_EN, DE_ART_E } = dateRules();
+      const [DE_ART_EN, DE_ART_E] = dateRules();
       const ending = DE_ART_EN.test(before) ? 'en' : DE_ART_E.test(before) ? 'e' : 'er';
       return deOrd(day, ending) + ' ' + MONTHS.de[month - 1] + (yr ? ' ' + deYear(yr) : '');
     }
@@ -203,7 +203,7 @@ const dateRules = once(() => {
   const DE_DAY_MONTH = rx(String.raw`(?<![\d.,:])(\d{1,2})\.? (${DE_MONTH})(?: (${YEAR}))?(?!\d)`);
   const DE_MONTH_YEAR = rx(String.raw`${WS}(${DE_MONTH}) (${YEAR})(?!\d)`);
   const PL_WORD_YEAR = rx(String.raw`${WS}(w|po|od|do|z|sprzed|około) (${YEAR})(?:( r\.| roku)|(?!\d|[.,:]\d|\s?%))`, 'giu');
-  return { DE_ART_EN, DE_ART_E, NUM_DATE, ISO_DATE, EN_DAY_MONTH, EN_MONTH_DAY, EN_MONTH_YEAR, EN_WORD_YEAR, DE_DAY_MONTH, DE_MONTH_YEAR, PL_WORD_YEAR };
+  return [DE_ART_EN, DE_ART_E, NUM_DATE, ISO_DATE, EN_DAY_MONTH, EN_MONTH_DAY, EN_MONTH_YEAR, EN_WORD_YEAR, DE_DAY_MONTH, DE_MONTH_YEAR, PL_WORD_YEAR] as const;
 });
 
 const validDay = (d: number): boolean => d >= 1 && d <= 31;
@@ -217,7 +217,7 @@ export function plLocative(words: string): string {
 }
 
 export function dates(text: string, lang: Lang): string {
-  const { NUM_DATE, ISO_DATE, EN_DAY_MONTH, EN_MONTH_DAY, EN_MONTH_YEAR, EN_WORD_YEAR, DE_DAY_MONTH, DE_MONTH_YEAR, PL_WORD_YEAR } = dateRules();
+  const [, , NUM_DATE, ISO_DATE, EN_DAY_MONTH, EN_MONTH_DAY, EN_MONTH_YEAR, EN_WORD_YEAR, DE_DAY_MONTH, DE_MONTH_YEAR, PL_WORD_YEAR] = dateRules();
   const numeric = (d: string, mo: string, y: string, whole: string, before: string): string =>
     validDay(+d) && +mo >= 1 && +mo <= 12 ? dateWords(+d, +mo, +y, lang, before) : whole;
   let t = sub(text, NUM_DATE, (m, src) => numeric(m[1], m[3], m[4], m[0], src.slice(0, m.index)));
@@ -269,11 +269,11 @@ const signRules = once(() => {
   const DE_POINT_CLOCK = rx(String.raw`(?<![\d.,])([01]?\d|2[0-3])\.([0-5]\d)(?= Uhr${WE})`);
   const DEC_POINT = rx(String.raw`(?<![\d.,:])(\d+)\.(\d{1,2})(?!\d)(?![.,]\d)`);
   const NAME_BEFORE = rx(String.raw`[A-ZÀ-Ý${PL_UP}]\p{L}{1,30} $`, 'u');
-  return { EN_ORDINAL, EN_NO, HASH, FR_ORDINAL, DE_ABBR, DEC_CELSIUS, DEC_DEGREES, PCT, COMMA_GROUPED, POINT_GROUPED_EN, POINT_GROUPED, EN_DEC_COMMA, DE_POINT_CLOCK, DEC_POINT, NAME_BEFORE };
+  return [EN_ORDINAL, EN_NO, HASH, FR_ORDINAL, DE_ABBR, DEC_CELSIUS, DEC_DEGREES, PCT, COMMA_GROUPED, POINT_GROUPED_EN, POINT_GROUPED, EN_DEC_COMMA, DE_POINT_CLOCK, DEC_POINT, NAME_BEFORE] as const;
 });
 
 export function signs(text: string, lang: Lang): string {
-  const { EN_ORDINAL, EN_NO, HASH, FR_ORDINAL, DE_ABBR, DEC_CELSIUS, DEC_DEGREES, PCT, COMMA_GROUPED, POINT_GROUPED_EN, POINT_GROUPED, EN_DEC_COMMA, DE_POINT_CLOCK, DEC_POINT, NAME_BEFORE } = signRules();
+  const [EN_ORDINAL, EN_NO, HASH, FR_ORDINAL, DE_ABBR, DEC_CELSIUS, DEC_DEGREES, PCT, COMMA_GROUPED, POINT_GROUPED_EN, POINT_GROUPED, EN_DEC_COMMA, DE_POINT_CLOCK, DEC_POINT, NAME_BEFORE] = signRules();
   let t = text;
   if (lang === 'en') {
     t = sub(t, EN_ORDINAL, (m) => enOrd(m[1]));
@@ -309,11 +309,11 @@ const rangeRules = once(() => {
   const NUM_RANGE_TAIL = String.raw`(?<![\d.,:\/-])(\d{1,4})\s?[-–]\s?(\d{1,4})(?!\d)(?![.,]\d)(?!-\d)(?!:\d)`;
   const NUM_RANGE = rx(NUM_RANGE_TAIL);
   const NUM_RANGE_PL = rx(String.raw`(?:${WS}od\s+)?` + NUM_RANGE_TAIL, 'giu');
-  return { TIME_RANGE, TIME_RANGE_PL, NUM_RANGE, NUM_RANGE_PL };
+  return [TIME_RANGE, TIME_RANGE_PL, NUM_RANGE, NUM_RANGE_PL] as const;
 });
 
 export function ranges(text: string, lang: Lang): string {
-  const { TIME_RANGE, TIME_RANGE_PL, NUM_RANGE, NUM_RANGE_PL } = rangeRules();
+  const [TIME_RANGE, TIME_RANGE_PL, NUM_RANGE, NUM_RANGE_PL] = rangeRules();
   if (lang === 'pl') {
     const t = sub(text, TIME_RANGE_PL, (m) => 'od ' + m[1] + ' do ' + m[2]);
     return sub(t, NUM_RANGE_PL, (m) => 'od ' + plGen(m[1]) + ' do ' + plGen(m[2]));
