@@ -58,7 +58,7 @@ const FAMILY = once(() => {
   return Object.fromEntries(Object.entries(bodies).map(([f, body]) => [f, whole(body)])) as Record<Family, RegExp>;
 });
 const NAME = lazyRx(`^${NW}*nerith${NW}+`, 'iu');
-const COURTESY_RE = lazyRx(`(^|${SEP})(?:${alt(COURTESY)})(?=$|${SEP})`, 'giu');
+const COURTESY_RE = lazyRx(() => `(^|${SEP})(?:${alt(COURTESY)})(?=$|${SEP})`, 'giu');
 const LETTER = lazyRx('\\p{L}', 'u');
 const NEGATIVE = lazyRx('(?:^|\\s)(?:no|not|nie|nein|non)(?![\\p{L}\\p{N}_])', 'iu');
 const PL_START = lazyRx(`^${NW}*(?:nerith${NW}+)?(?:tak|nie|wyślij|zapisz|tylko|jasne|dobrze|proszę)(?![\\p{L}\\p{N}_])`, 'iu');

@@ -10,7 +10,11 @@ const queue: (Warm | LazyPattern)[] = [];
 // Methods live on the prototype, so making a pattern at load is one small object.
 class LazyPattern {
   private re: RegExp | null = null;
-  constructor(readonly source: string, private readonly fl: string) {}
+  constructor(private src: string | (() => string), private readonly fl: string) {}
+  get source(): string {
+    if (typeof this.src === 'function') this.src = this.src();
+    return this.src;
+  }
   private get(): RegExp {
     return (this.re ||= new RegExp(this.source, this.fl));
   }
@@ -36,9 +40,10 @@ class LazyPattern {
 /**
  * A pattern that is compiled when first used, not when the unit loads. It answers
  * to everything the app does with a pattern (replace, match, matchAll, split,
- * search, test, exec, lastIndex, flags) and joins the idle warm-up queue.
+ * search, test, exec, lastIndex, flags) and joins the idle warm-up queue. A source
+ * built from tables may be given as a function: it runs once, on first use.
  */
-export function lazyRx(src: string, flags = ''): RegExp {
+export function lazyRx(src: string | (() => string), flags = ''): RegExp {
   const lazy = new LazyPattern(src, flags);
   queue.push(lazy);
   return lazy as unknown as RegExp;

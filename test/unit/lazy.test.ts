@@ -31,6 +31,15 @@ describe('a pattern compiled on first use', () => {
     });
   }
 
+  test('a source given as a function is built once, on first use, and then behaves as the pattern itself', () => {
+    let builds = 0;
+    const re = lazyRx(() => (builds++, ['\\p{L}+', '\\d'].join('|')), 'gu');
+    expect(builds).toBe(0);
+    expect('ab 1 ą'.replace(re, '#')).toBe('ab 1 ą'.replace(/\p{L}+|\d/gu, '#'));
+    expect([re.source, String(re)]).toEqual(['\\p{L}+|\\d', '/\\p{L}+|\\d/gu']);
+    expect(builds).toBe(1);
+  });
+
   test('a bad pattern fails where it is used, not where it is made, and the warm-up goes on past it', () => {
     const bad = lazyRx('(', 'u');
     const good = once(() => ({ built: true }));
