@@ -76,6 +76,29 @@ export function once<T>(build: () => T, warm?: (v: T) => void): () => T {
 }
 
 /**
+ * An object made on its first real use (or by the idle warm-up) and then stood in for:
+ * fields set on it before that (a screen unit hanging its sheets on a module) are kept
+ * and copied onto it when it is made, and are read back without making it.
+ */
+export function lazyObject<T extends object>(build: () => T): T {
+  const early: Record<PropertyKey, unknown> = {};
+  let made: T | null = null;
+  const real = once((): T => (made = Object.assign(build(), early)));
+  return new Proxy(early, {
+    get: (t, k) => (!made && Object.prototype.hasOwnProperty.call(t, k) ? t[k as string] : Reflect.get(real(), k)),
+    set: (t, k, v) => (made ? Reflect.set(made, k, v) : Reflect.set(t, k, v)),
+    has: (_, k) => Reflect.has(real(), k),
+    ownKeys: () => Reflect.ownKeys(real()),
+    getOwnPropertyDescriptor: (_, k) => {
+      const d = Reflect.getOwnPropertyDescriptor(real(), k);
+      return d && { ...d, configurable: true };
+    },
+    defineProperty: (t, k, d) => (made ? Reflect.defineProperty(made, k, d) : Reflect.defineProperty(t, k, d)),
+    deleteProperty: (_, k) => Reflect.deleteProperty(real(), k),
+  }) as T;
+}
+
+/**
  * A record whose fields are each built from their key on the first read and then kept as
  * plain values, so a table read through an exported name costs nothing while the app loads.
  */
