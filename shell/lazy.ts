@@ -9,8 +9,15 @@ const queue: (Warm | LazyPattern)[] = [];
 
 // Methods live on the prototype, so making a pattern at load is one small object.
 class LazyPattern {
-  private re: RegExp | null = null;
-  constructor(private src: string | (() => string), private readonly fl: string) {}
+  // Plain fields set in the constructor: declared fields would each be defined by a helper call.
+  private declare src: string | (() => string);
+  private declare readonly fl: string;
+  private declare re: RegExp | null;
+  constructor(src: string | (() => string), fl: string) {
+    this.src = src;
+    this.fl = fl;
+    this.re = null;
+  }
   get source(): string {
     if (typeof this.src === 'function') this.src = this.src();
     return this.src;
