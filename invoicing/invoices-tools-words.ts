@@ -76,20 +76,19 @@ const HINTS =
   'restaura*|fryzjer*|książ*|ksiaz*|gastronom*|hotel*|nocleg*';
 // The stems ("…*") share one tail: each letter class costs its own case folding
 // when the pattern compiles, and a test finds the same words either way.
-const HINT_RE = once(() => {
+const HINT_RE = lazyRx(() => {
   const words = HINTS.replace(/'/g, "['’]").split('|');
-  return lazyRx(
+  return (
     '(?<![\\p{L}\\p{N}_])(?:' +
-      words.filter((w) => !w.endsWith('*')).join('|') +
-      '|(?:' + words.filter((w) => w.endsWith('*')).map((w) => w.slice(0, -1)).join('|') + ')[\\p{L}\\p{N}_]*' +
-      ')(?![\\p{L}\\p{N}_])',
-    'iu',
+    words.filter((w) => !w.endsWith('*')).join('|') +
+    '|(?:' + words.filter((w) => w.endsWith('*')).map((w) => w.slice(0, -1)).join('|') + ')[\\p{L}\\p{N}_]*' +
+    ')(?![\\p{L}\\p{N}_])'
   );
-});
+}, 'iu');
 
 /** A description that names a trade which may take another VAT rate. */
 export function rateHint(desc: unknown): boolean {
-  return HINT_RE().test(String(desc ?? ''));
+  return HINT_RE.test(String(desc ?? ''));
 }
 
 // ---- companies by name ----
