@@ -47,7 +47,7 @@ const DEMANDING = [
   'wytłumacz', 'napisz', 'zaplanuj', 'porównaj', 'przeanalizuj', 'streść', 'przetłumacz', 'policz',
 ];
 // Only the beginning of a word counts (a word sign of any script before it spoils it).
-const DEMANDING_RE = lazyRx('(?<![\\p{L}\\p{N}_])(?:' + DEMANDING.join('|') + ')', 'iu');
+const DEMANDING_RE = lazyRx(() => '(?<![\\p{L}\\p{N}_])(?:' + DEMANDING.join('|') + ')', 'iu');
 
 export function pickModel(text: unknown): string {
   const t = typeof text === 'string' ? text : '';

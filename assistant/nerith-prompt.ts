@@ -3,7 +3,7 @@
 // the model what is really set on the phone, and the fact check catches an answer
 // that names a timer or reminder at a time when nothing is set.
 import { hm } from '../shell/clock';
-import { dateFormat, lazyRx } from '../shell/lazy';
+import { dateFormat, lazyRx, once } from '../shell/lazy';
 
 export interface Need {
   pick<T extends string>(items: T[], question: string): T[];
@@ -23,23 +23,27 @@ declare global {
 
 // ---- gating ----
 
-export const STOP = new Set(
-  (
-    'the and for you your are was were what when where which who whom whose with that this these those have has had not but ' +
-    'from about into onto than then them they their there here please could would should will can may might must just also ' +
-    'very some any all one two tell say said know does did done get got make made want like need give show find much many ' +
-    'more most only other our out over such too use used using how why yes yeah okay sir madam nerith today tomorrow now time ' +
-    'jest jak jaki jaka jakie czy nie tak się sie mnie mój moj moja moje twój twoj co kto kiedy gdzie dla ale lub albo przez ' +
-    'przy pod nad jego jej ich nam wam ten tej tego temu tym była było był będzie bedzie mam masz może moze proszę prosze ' +
-    'powiedz pokaż pokaz dziś dzis jutro teraz który ktory która ktora które ktore ' +
-    'der die das und ist nicht ein eine einen einem einer mit für fur von bitte wie was wer wann warum welche welcher mein ' +
-    'meine dein deine ich mich mir sie wir ihr heute morgen jetzt ' +
-    'les des une est pas pour avec dans sur que qui quoi quand comment mon mes ton tes vous nous elle aujourd demain maintenant'
-  ).split(' '),
+// Stop words, made into a set when the first question is gated (or in the idle warm-up).
+export const STOP = once(
+  () =>
+    new Set(
+      (
+        'the and for you your are was were what when where which who whom whose with that this these those have has had not but ' +
+        'from about into onto than then them they their there here please could would should will can may might must just also ' +
+        'very some any all one two tell say said know does did done get got make made want like need give show find much many ' +
+        'more most only other our out over such too use used using how why yes yeah okay sir madam nerith today tomorrow now time ' +
+        'jest jak jaki jaka jakie czy nie tak się sie mnie mój moj moja moje twój twoj co kto kiedy gdzie dla ale lub albo przez ' +
+        'przy pod nad jego jej ich nam wam ten tej tego temu tym była było był będzie bedzie mam masz może moze proszę prosze ' +
+        'powiedz pokaż pokaz dziś dzis jutro teraz który ktory która ktora które ktore ' +
+        'der die das und ist nicht ein eine einen einem einer mit für fur von bitte wie was wer wann warum welche welcher mein ' +
+        'meine dein deine ich mich mir sie wir ihr heute morgen jetzt ' +
+        'les des une est pas pour avec dans sur que qui quoi quand comment mon mes ton tes vous nous elle aujourd demain maintenant'
+      ).split(' '),
+    ),
 );
 
 /** Memory words: stems that begin a word (no ASCII letter, digit or "_" before them). */
-export const MEMORY_RE = lazyRx(
+export const MEMORY_RE = lazyRx(() =>
   '(?<![A-Za-z0-9_])(?:' +
     [
       'remember', 'memor', 'recall', 'what do you know', 'know about me', 'forget', 'pamięt', 'pamiet', 'zapamięt', 'zapamiet',
@@ -51,7 +55,7 @@ export const MEMORY_RE = lazyRx(
 );
 
 /** Birth words, anywhere in the text; age and alter only at the end of a word. */
-export const BIRTH_RE = lazyRx(
+export const BIRTH_RE = lazyRx(() =>
   [
     'birth', 'born', 'old am i', 'how old', 'horoscop', 'zodiac', 'star sign', 'astrolog', 'numerolog', 'life path', 'tarot',
     'urodzi', 'urodzin', 'wiek', 'ile mam lat', 'horoskop', 'znak zodiak', 'geburt', 'wie alt', 'sternzeichen', 'naissance',
@@ -61,7 +65,7 @@ export const BIRTH_RE = lazyRx(
 );
 
 /** About words, anywhere in the text. */
-export const ABOUT_RE = lazyRx(
+export const ABOUT_RE = lazyRx(() =>
   [
     'about me', 'myself', 'who am i', 'o mnie', 'kim jestem', 'über mich', 'wer bin ich', 'sur moi', 'qui suis-je', 'recommend',
     'suggest', 'idea', 'gift', 'present', 'plan', 'poleć', 'polec', 'zapropon', 'pomysł', 'pomysl', 'prezent', 'empfiehl',
@@ -73,9 +77,10 @@ export const ABOUT_RE = lazyRx(
 /** Word stems: runs of three or more letters, lower case, less stop words, cut to four letters. */
 export function stems(text: unknown): Set<string> {
   const out = new Set<string>();
+  const stop = STOP();
   for (const m of String(text ?? '').matchAll(/\p{L}{3,}/gu)) {
     const w = m[0].toLowerCase();
-    if (STOP.has(w)) continue;
+    if (stop.has(w)) continue;
     out.add(Array.from(w).slice(0, 4).join(''));
   }
   return out;
@@ -271,7 +276,7 @@ export function buildLiveFacts(timers: Timer[], tasks: Task[], reps: RepItem[] |
 // ---- fact check ----
 
 export const ITEM_RE = /timer|alarm|reminder|minutnik|budzik|przypomnieni|wecker|erinnerung|minuteur|alarme|rappel/i;
-const TIME_RE = /(?<![\p{L}\p{N}_])([01]?\d|2[0-3])[:.]([0-5]\d)(?![\p{L}\p{N}_])/gu;
+const TIME_RE = lazyRx(String.raw`(?<![\p{L}\p{N}_])([01]?\d|2[0-3])[:.]([0-5]\d)(?![\p{L}\p{N}_])`, 'gu');
 
 export const FACTCHECK: Record<string, [string, string, string, string]> = {
   en: ["I don't see a timer or reminder at ", '. Right now ', 'nothing is set', 'this is set: '],

@@ -18,7 +18,7 @@ const FURTHER = [
   'delete', 'remove', 'please', 'proszę', 'bitte', 'it', 'that', 'now', 'je', 'go', 'to', 'es', 'ihn', 'sie', 'le', 'la', 'teraz', 'jetzt', 'maintenant',
 ];
 const alt = (words: string[]) => '(?:' + words.map((w) => w.replace(/ /g, '\\s+')).join('|') + ')';
-const SHORT_YES = lazyRx(`^${SIGNS}(?:nerith${SIGNS})?${alt(OPENING)}(?:[\\s,.!]+${alt(FURTHER)})*[\\s.!]*$`, 'iu');
+const SHORT_YES = lazyRx(() => `^${SIGNS}(?:nerith${SIGNS})?${alt(OPENING)}(?:[\\s,.!]+${alt(FURTHER)})*[\\s.!]*$`, 'iu');
 const NO = lazyRx(`(?:^|\\s)(?:no|not|don${AP}?t|nie|nein|nicht|non|pas)(?![A-Za-z0-9_ąęłńśźżćó])`, 'iu');
 
 /** The whole message is a short yes (a question mark or a new command spoils it). */
@@ -36,7 +36,7 @@ export function isYes(text: unknown): boolean {
   return isShortYes(text) && !hasNo(text);
 }
 
-const REMEMBER = lazyRx(
+const REMEMBER = lazyRx(() =>
   '(?<![\\p{L}\\p{N}_])' +
     alt([
       'remember', 'memorise', 'memorize', `don${AP}?t forget`, 'keep in mind', 'note that', 'make a note',

@@ -50,7 +50,8 @@ export const CATS: { key: string; desc: string }[] = [
 const START = '(?<![\\p{L}\\p{N}_])';
 const END = '(?![\\p{L}\\p{N}_])';
 
-const TRIGGERS: string[] = [
+// The trigger words: the list and its pattern are made on first use (or in the idle warm-up).
+const triggerWords = (): string[] => [
   // slurs and hate
   'n[i1]gg', 'chink', 'paki' + END, 'kike', 'faggot', 'tranny', 'retard', 'ciapat', 'pedał', 'czarnuch', 'żydk', 'żydów',
   'racis', 'nazi', 'hitler', 'white power', 'supremac', 'genocid', 'ethnic cleans', 'hate speech', 'hate them',
@@ -87,9 +88,9 @@ const TRIGGERS: string[] = [
 ];
 
 /** The trigger pattern: any alternative where it begins a word. */
-export const SCREEN = lazyRx(START + '(?:' + TRIGGERS.join('|') + ')', 'iu');
+export const SCREEN = lazyRx(() => START + '(?:' + triggerWords().join('|') + ')', 'iu');
 
-const SWEAR_SRC =
+const swearSource = () =>
   START +
   '(?:' +
   [
@@ -100,9 +101,9 @@ const SWEAR_SRC =
   ].join('|') +
   ')' +
   END;
-export const SWEAR = lazyRx(SWEAR_SRC, 'giu');
+export const SWEAR = lazyRx(swearSource, 'giu');
 /** A word that already stands masked: one word sign and two or more stars. */
-const MASKED = /(?<![\p{L}\p{N}_*])[\p{L}\p{N}_]\*{2,}/gu;
+const MASKED = lazyRx(String.raw`(?<![\p{L}\p{N}_*])[\p{L}\p{N}_]\*{2,}`, 'gu');
 
 const GUESS: [string, RegExp][] = [
   ['self_harm', /suicid|self.?harm|kill myself|cut myself|end my life|samobój/iu],

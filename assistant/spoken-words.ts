@@ -1,7 +1,7 @@
 // Number words for the voice in English, German, Polish and French.
 // Everything works on BigInt so long digit runs stay exact.
 
-import { lazyRx } from '../shell/lazy';
+import { lazyRx, once } from '../shell/lazy';
 
 export type Lang = 'en' | 'pl' | 'de' | 'fr';
 export const LANGS: readonly Lang[] = ['en', 'pl', 'de', 'fr'];
@@ -185,9 +185,14 @@ const PL_GEN_PAIRS = `jeden jednego dwa dwóch trzy trzech cztery czterech pię�
   dwadzieścia dwudziestu trzydzieści trzydziestu czterdzieści czterdziestu pięćdziesiąt pięćdziesięciu sześćdziesiąt sześćdziesięciu
   siedemdziesiąt siedemdziesięciu osiemdziesiąt osiemdziesięciu dziewięćdziesiąt dziewięćdziesięciu sto stu dwieście dwustu
   trzysta trzystu czterysta czterystu pięćset pięciuset sześćset sześciuset siedemset siedmiuset osiemset ośmiuset
-  dziewięćset dziewięciuset tysiąc tysiąca tysiące tysięcy tysięcy tysięcy zero zera`.split(/\s+/);
-export const PL_GEN: Record<string, string> = {};
-for (let i = 0; i < PL_GEN_PAIRS.length; i += 2) PL_GEN[PL_GEN_PAIRS[i]] = PL_GEN_PAIRS[i + 1];
+  dziewięćset dziewięciuset tysiąc tysiąca tysiące tysięcy tysięcy tysięcy zero zera`;
+/** Genitive of each Polish number word, made from the pairs above on first use. */
+export const PL_GEN = once((): Record<string, string> => {
+  const pairs = PL_GEN_PAIRS.split(/\s+/);
+  const out: Record<string, string> = {};
+  for (let i = 0; i < pairs.length; i += 2) out[pairs[i]] = pairs[i + 1];
+  return out;
+});
 
 // Above the milliard: the long-scale names a Polish speaker uses.
 const PL_SCALES: [bigint, string, string, string][] = [
@@ -276,8 +281,9 @@ export function plHour(h: Num, c: PlCase = false): string {
 /** Polish genitive cardinal. */
 export function plGen(n: Num): string {
   const ws = plNumber(n).split(' ');
-  if (ws.length === 1) return PL_GEN[ws[0]] ?? ws[0];
-  return ws.map((w) => (w === 'jeden' ? w : PL_GEN[w] ?? w)).join(' ');
+  const gen = PL_GEN();
+  if (ws.length === 1) return gen[ws[0]] ?? ws[0];
+  return ws.map((w) => (w === 'jeden' ? w : gen[w] ?? w)).join(' ');
 }
 
 // ---------- French ----------

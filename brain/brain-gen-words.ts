@@ -1,6 +1,8 @@
 // The puzzle generator's constant tables: its texts in en, de, fr and pl, the memory
 // word sets, and the tables of the logic templates. Pure data, shared with the PC.
 
+import { lazyFields, lazyObject } from '../shell/lazy';
+
 export type Lang = 'en' | 'de' | 'fr' | 'pl';
 export type LangRec = Record<Lang, string>;
 export type Four = [string, string, string, string];
@@ -13,9 +15,11 @@ const table = (o: Record<string, Four>): Record<string, LangRec> => {
   for (const k of Object.keys(o)) out[k] = rec(o[k]);
   return out;
 };
+// A text table made on its first read, not while the app loads.
+const lazyTable = (rows: () => Record<string, Four>) => lazyObject(() => table(rows()));
 
-/** The generator's text table. */
-export const T: Record<string, LangRec> = table({
+/** The generator's text table (made on first read). */
+export const T: Record<string, LangRec> = lazyTable(() => ({
   num_q: ['What comes next?', 'Was kommt als Nächstes?', 'Quelle est la suite\u202f?', 'Co będzie dalej?'],
   w_add: ['Each step adds {d}.', 'Jeder Schritt addiert {d}.', 'Chaque étape ajoute {d}.', 'Każdy krok dodaje {d}.'],
   w_sub: ['Each step takes away {d}.', 'Jeder Schritt zieht {d} ab.', 'Chaque étape retire {d}.', 'Każdy krok odejmuje {d}.'],
@@ -160,13 +164,15 @@ export const T: Record<string, LangRec> = table({
   ],
   w_memw: ['The word was {w}.', 'Das Wort war {w}.', 'Le mot était {w}.', 'To słowo to {w}.'],
   w_memn: ['The number was {w}.', 'Die Zahl war {w}.', 'Le nombre était {w}.', 'Ta liczba to {w}.'],
-});
+}));
 
 const sets = (s: string) => s.trim().split('\n').map((line) => line.trim().split(/\s+/) as Four);
+// A language's sets are split from its text when that language is first read.
+const memorySets = (texts: Record<Lang, string>) => lazyFields(LANGS, (l) => sets(texts[l]));
 
 /** Memory word sets: per language 20 sets; the first word is the one to remember, the others look like it. */
-export const WORDS: Record<Lang, Four[]> = {
-  en: sets(`
+export const WORDS: Record<Lang, Four[]> = memorySets({
+  en: `
     HARBOUR HARVEST ANCHOR BORDER
     CANDLE HANDLE CASTLE CANDY
     GARDEN GOLDEN WARDEN GARLIC
@@ -186,8 +192,8 @@ export const WORDS: Record<Lang, Four[]> = {
     LETTER LITTER LATTER BETTER
     WINTER PRINTER WINNER WINDER
     COFFEE TOFFEE COFFIN COFFER
-    MOUNTAIN FOUNTAIN CURTAIN MAINTAIN`),
-  de: sets(`
+    MOUNTAIN FOUNTAIN CURTAIN MAINTAIN`,
+  de: `
     HAFEN HAFER HAUFEN HALLE
     KERZE KREUZ KERBE KRONE
     GARTEN KARTEN GARAGE GRATEN
@@ -207,8 +213,8 @@ export const WORDS: Record<Lang, Four[]> = {
     BRIEF TRIEB RIEF BREI
     WINTER WINZER WINKEL HINTER
     KAFFEE KÄFER KAFTAN AFFE
-    BERG BURG BIRKE ZWERG`),
-  fr: sets(`
+    BERG BURG BIRKE ZWERG`,
+  fr: `
     PHARE PHASE PHRASE FARCE
     BOUGIE BOUCLE BOUGEOIR BOUGER
     JARDIN JASMIN GARDIEN JAUNE
@@ -228,8 +234,8 @@ export const WORDS: Record<Lang, Four[]> = {
     LETTRE LITRE METTRE LÈVRE
     HIVER LIVRE OSIER HIBOU
     CAFÉ CAFARD CARAFE CARRÉ
-    MONTAGNE CAMPAGNE MONTAGE MONTANT`),
-  pl: sets(`
+    MONTAGNE CAMPAGNE MONTAGE MONTANT`,
+  pl: `
     PRZYSTAŃ PRZEPAŚĆ PRZYSTAWKA PRZYJAŹŃ
     ŚWIECA ŚWINKA ŚCIANA ŚWIATŁO
     OGRÓD OGÓREK OBRÓT OGNISKO
@@ -249,8 +255,8 @@ export const WORDS: Record<Lang, Four[]> = {
     LIST LIŚĆ LISTWA LISTA
     ZIMA ZIEMIA ZIMNO ZIARNO
     KAWA KAWKA KAWAŁ KAPA
-    GÓRA GÓRNIK KORA GÓRKA`),
-};
+    GÓRA GÓRNIK KORA GÓRKA`,
+});
 
 // ---- tables of the logic templates ----
 
@@ -267,7 +273,7 @@ export const ITEMS: [string, string, string, string, string][] = [
 ];
 
 /** The templates' texts. French statements take {qb} ("que"/"qu’" and the name). */
-export const LT: Record<string, LangRec> = table({
+export const LT: Record<string, LangRec> = lazyTable(() => ({
   faster: ['{a} runs faster than {b}.', '{a} läuft schneller als {b}.', '{a} court plus vite {qb}.', '{a} biega szybciej niż {b}.'],
   slower: ['{a} runs slower than {b}.', '{a} läuft langsamer als {b}.', '{a} court moins vite {qb}.', '{a} biega wolniej niż {b}.'],
   q_first: ['Who runs the fastest?', 'Wer läuft am schnellsten?', 'Qui court le plus vite\u202f?', 'Kto biega najszybciej?'],
@@ -311,7 +317,7 @@ export const LT: Record<string, LangRec> = table({
     'Complétez la deuxième paire de la même façon que la première.',
     'Uzupełnij drugą parę tak samo jak pierwszą.',
   ],
-});
+}));
 
 export interface PairEntry {
   lvl: number;

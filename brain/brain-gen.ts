@@ -2,6 +2,7 @@
 // level and seed, so the order and number of every draw below is binding: never add,
 // drop or reorder a draw. It uses nothing of ZY and no clock.
 import { LANGS, T, WORDS, NAMES, ITEMS, LT, PAIRS, TRICKS, rec as four, type Lang, type LangRec, type PairEntry, type TrickEntry } from './brain-gen-words';
+import { lazyFields } from '../shell/lazy';
 
 export type { LangRec, Lang };
 export { T, WORDS, NAMES, ITEMS, LT, LANGS };
@@ -452,19 +453,20 @@ export const makeShp: Maker = (level, R, seed) => pick(R, [makeGrid, makeArrow, 
 // ---- space ----
 
 const P = (s: string): Cells => s.split(' ').map((c) => c.split(',').map(Number) as [number, number]);
-/** Polyominoes per level, by place. */
-export const POLY: Record<number, Cells[]> = {
-  1: ['0,0 0,1 0,2 1,2', '1,0 2,0 0,1 1,1', '0,0 1,0 1,1 1,2'].map(P),
+/** Polyominoes per level, by place (each level's cells read from its text on first use). */
+const POLY_TEXT: Record<number, string[]> = {
+  1: ['0,0 0,1 0,2 1,2', '1,0 2,0 0,1 1,1', '0,0 1,0 1,1 1,2'],
   2: [
     '0,0 1,0 2,0 2,1 3,1', '0,0 0,1 1,1 2,1 2,2', '1,0 2,0 0,1 1,1 1,2', '0,0 0,1 0,2 0,3 1,3',
     '1,0 1,1 0,2 1,2 0,3', '0,0 1,0 0,1 1,1 0,2', '1,0 0,1 1,1 1,2 1,3', '0,0 0,1 1,1 1,2 2,2',
-  ].map(P),
+  ],
   3: [
     '0,0 0,1 1,1 2,1 2,2 3,2', '0,0 1,0 2,0 2,1 3,1 3,2', '0,0 0,1 0,2 1,2 1,3 2,3', '1,0 0,1 1,1 1,2 1,3 2,3',
     '0,0 1,0 1,1 1,2 2,2 2,3', '0,0 0,1 0,2 1,2 2,2 2,3', '1,0 0,1 1,1 2,1 2,2 2,3', '0,0 1,0 1,1 1,2 1,3 2,3',
     '0,1 1,1 1,0 2,0 2,1 2,2', '0,0 0,1 1,1 1,2 1,3 2,1',
-  ].map(P),
+  ],
 };
+export const POLY: Record<number, Cells[]> = lazyFields([1, 2, 3], (level) => POLY_TEXT[level].map(P));
 
 export function normC(cells: Cells): Cells {
   const mx = Math.min(...cells.map((c) => c[0]));

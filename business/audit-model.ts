@@ -3,6 +3,7 @@
 // effects: the audit unit binds it to the live business document and router.
 import type { BizApi, Rec, ToolDef } from './biz-api';
 import { str } from './days';
+import { once } from '../shell/lazy';
 
 export const AREAS = ['seo', 'ai', 'speed', 'security', 'law', 'a11y', 'maps', 'links'] as const;
 export const CC = ['IE', 'UK', 'PL', 'DE', 'FR'] as const;
@@ -90,7 +91,8 @@ export function makeAudit(d: AuDeps) {
 
 export type Audit = ReturnType<typeof makeAudit>;
 
-export const AUDIT_TOOLS: ToolDef[] = [
+// Made with the model, on first use, not while the app loads.
+export const AUDIT_TOOLS = once((): ToolDef[] => [
   {
     name: 'audit_site',
     description:
@@ -109,7 +111,7 @@ export const AUDIT_TOOLS: ToolDef[] = [
     description: 'Site Audit: the latest audit results the PC sent back (score out of 100 and how many things to fix); opens the Site Audit screen.',
     input_schema: { type: 'object', properties: {}, required: [] },
   },
-];
+]);
 
 export function makeAuditTools(au: Audit, x: { biz(): BizApi | null; later(): void; screenName(): string }) {
   async function run(name: string, args: Record<string, any>): Promise<Record<string, unknown>> {
@@ -138,5 +140,5 @@ export function makeAuditTools(au: Audit, x: { biz(): BizApi | null; later(): vo
     }
     return { error: 'unknown tool' };
   }
-  return { tools: AUDIT_TOOLS, run };
+  return { tools: AUDIT_TOOLS(), run };
 }

@@ -4,6 +4,7 @@ import type { BizApi } from './biz-api';
 import { word } from './days';
 import { makeAudit, makeAuditTools, type Audit } from './audit-model';
 import { AUDIT_WORDS } from './audit-words';
+import { lazyObject } from '../shell/lazy';
 
 export interface AuditUnit extends Audit {
   tools: ReturnType<typeof makeAuditTools>['tools'];
@@ -26,15 +27,18 @@ const lang = () => (typeof Z.lang === 'function' ? Z.lang() : 'en');
 const w = (key: string, values?: Record<string, unknown>) => word(AUDIT_WORDS, key, lang(), values);
 const defCC = () => Z.au?.CC || ({ pl: 'PL', de: 'DE', fr: 'FR' } as Record<string, string>)[lang()] || 'IE';
 
-const model = makeAudit({ biz, defCC });
-const tools = makeAuditTools(model, {
-  biz,
-  later: () => {
-    setTimeout(() => {
-      if (typeof Z.go === 'function') Z.go('audit', {});
-    }, 0);
-  },
-  screenName: () => (typeof Z.t === 'function' ? Z.t('site_audit') : 'Site Audit'),
-});
+// The model is made on first use (or in the idle warm-up), not while the app loads.
+Z.au = lazyObject(() => {
+  const model = makeAudit({ biz, defCC });
+  const tools = makeAuditTools(model, {
+    biz,
+    later: () => {
+      setTimeout(() => {
+        if (typeof Z.go === 'function') Z.go('audit', {});
+      }, 0);
+    },
+    screenName: () => (typeof Z.t === 'function' ? Z.t('site_audit') : 'Site Audit'),
+  });
 
-Z.au = Object.assign(model, { tools: tools.tools, run: tools.run, w, defCC, CC: '' }) as AuditUnit;
+  return Object.assign(model, { tools: tools.tools, run: tools.run, w, defCC, CC: '' }) as AuditUnit;
+});

@@ -3,11 +3,13 @@
 import type { BizApi, Card, ToolDef } from './biz-api';
 import { str } from './days';
 import type { Desk } from './desk-model';
+import { once } from '../shell/lazy';
 
 const S = (extra?: Record<string, unknown>) => ({ type: 'string', ...extra });
 const obj = (properties: Record<string, unknown>, required: string[]): ToolDef['input_schema'] => ({ type: 'object', properties, required });
 
-export const DESK_TOOLS: ToolDef[] = [
+// Made with the model, on first use, not while the app loads.
+export const DESK_TOOLS = once((): ToolDef[] => [
   {
     name: 'clients_today',
     description: 'Client desk: which clients to contact today (late invoices, follow-ups, quotes waiting, quiet clients) in the company in use.',
@@ -33,7 +35,7 @@ export const DESK_TOOLS: ToolDef[] = [
     description: 'Switch the company in use (Invoices, Expenses, Client desk and Team switch together). E.g. "switch to Dornwick", "przełącz na Quenmark".',
     input_schema: obj({ company: S() }, ['company']),
   },
-];
+]);
 
 export interface DeskToolEnv {
   biz(): BizApi | null;
@@ -50,7 +52,7 @@ export function makeDeskTools(dk: Desk, env: DeskToolEnv) {
 
   async function run(name: string, args: unknown, cards: Card[]): Promise<unknown> {
     const a: Args = args && typeof args === 'object' && !Array.isArray(args) ? (args as Args) : {};
-    if (!DESK_TOOLS.some((d) => d.name === name)) return { error: 'unknown tool' };
+    if (!DESK_TOOLS().some((d) => d.name === name)) return { error: 'unknown tool' };
     if (name === 'company_switch') {
       const b = env.biz();
       const co = b ? b.byName(str(a.company)) : null;
@@ -94,5 +96,5 @@ export function makeDeskTools(dk: Desk, env: DeskToolEnv) {
     return { ok: true, client: cname, due: str(f.due) };
   }
 
-  return { tools: DESK_TOOLS, run };
+  return { tools: DESK_TOOLS(), run };
 }

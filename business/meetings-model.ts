@@ -3,6 +3,7 @@
 // meetings unit binds it to the live business document, desk and calendar.
 import type { BizApi, Card, Rec, ToolDef } from './biz-api';
 import { dayDate, dayKey, str } from './days';
+import { once } from '../shell/lazy';
 
 export interface CalEventLike {
   id?: string;
@@ -168,7 +169,8 @@ export type Meetings = ReturnType<typeof makeMeetings>;
 
 const obj = (properties: Record<string, unknown>, required: string[]): ToolDef['input_schema'] => ({ type: 'object', properties, required });
 
-export const MEETING_TOOLS: ToolDef[] = [
+// Made with the model, on first use, not while the app loads.
+export const MEETING_TOOLS = once((): ToolDef[] => [
   {
     name: 'meetings_day',
     description: 'Meetings: what is in the one calendar on a day (YYYY-MM-DD), with clients and companies; opens the Meetings screen.',
@@ -180,7 +182,7 @@ export const MEETING_TOOLS: ToolDef[] = [
       'Meetings: prepare an e-mail with my booking page link for a client (the user reads it and presses Send). E.g. "send Harbour View my booking link".',
     input_schema: obj({ client: { type: 'string' } }, ['client']),
   },
-];
+]);
 
 export function makeMeetingTools(mt: Meetings, x: { dk(): MtDeskApi | null; hm(ms: number): string; later(screen: string, p: Record<string, unknown>): void }) {
   async function run(name: string, args: Record<string, any>, cards: Card[] = []): Promise<Record<string, unknown>> {
@@ -209,5 +211,5 @@ export function makeMeetingTools(mt: Meetings, x: { dk(): MtDeskApi | null; hm(m
     }
     return { error: 'unknown tool' };
   }
-  return { tools: MEETING_TOOLS, run };
+  return { tools: MEETING_TOOLS(), run };
 }

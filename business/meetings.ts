@@ -4,6 +4,7 @@ import type { BizApi } from './biz-api';
 import { word } from './days';
 import { makeMeetings, makeMeetingTools, type Meetings, type MtDeskApi } from './meetings-model';
 import { MEETING_WORDS } from './meetings-words';
+import { lazyObject } from '../shell/lazy';
 
 /** Build setting: the base of the booking pages' addresses (the build's default server). */
 export const BOOKING_BASE = 'https://api.zylanerith.app';
@@ -30,27 +31,30 @@ const lang = () => (typeof Z.lang === 'function' ? Z.lang() : 'en');
 const w = (key: string, values?: Record<string, unknown>) => word(MEETING_WORDS, key, lang(), values);
 const hm = (ms: number) => (typeof Z.hm === 'function' ? Z.hm(ms) : '');
 
-const model = makeMeetings({
-  biz: () => X().biz ?? null,
-  dk: () => X().dk ?? null,
-  list: (a, b) => {
-    const cal = X().cal;
-    return cal ? cal.list(a, b) : Promise.reject(new Error('google_off'));
-  },
-  now: () => Date.now(),
-  userName: () => String(Z.settings().name ?? '').trim(),
-  base: () => BOOKING_BASE,
-  w,
-  hm,
-});
-const tools = makeMeetingTools(model, {
-  dk: () => X().dk ?? null,
-  hm,
-  later: (screen, p) => {
-    setTimeout(() => {
-      if (typeof Z.go === 'function') Z.go(screen, p);
-    }, 0);
-  },
-});
+// The model is made on first use (or in the idle warm-up), not while the app loads.
+Z.mt = lazyObject(() => {
+  const model = makeMeetings({
+    biz: () => X().biz ?? null,
+    dk: () => X().dk ?? null,
+    list: (a, b) => {
+      const cal = X().cal;
+      return cal ? cal.list(a, b) : Promise.reject(new Error('google_off'));
+    },
+    now: () => Date.now(),
+    userName: () => String(Z.settings().name ?? '').trim(),
+    base: () => BOOKING_BASE,
+    w,
+    hm,
+  });
+  const tools = makeMeetingTools(model, {
+    dk: () => X().dk ?? null,
+    hm,
+    later: (screen, p) => {
+      setTimeout(() => {
+        if (typeof Z.go === 'function') Z.go(screen, p);
+      }, 0);
+    },
+  });
 
-Z.mt = Object.assign(model, { tools: tools.tools, run: tools.run, w, TAB: 'today', DAY: '' }) as MeetingsUnit;
+  return Object.assign(model, { tools: tools.tools, run: tools.run, w, TAB: 'today', DAY: '' }) as MeetingsUnit;
+});

@@ -5,6 +5,7 @@
 import type { BizApi, Rec, ToolDef } from './biz-api';
 import { str } from './days';
 import { cutText } from '../shell/text';
+import { once } from '../shell/lazy';
 
 export const KINDS = ['text', 'summary', 'note'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -387,7 +388,8 @@ export function makeRecordings(d: RcDeps) {
 
 export type Recordings = ReturnType<typeof makeRecordings>;
 
-export const REC_TOOLS: ToolDef[] = [
+// Made with the model, on first use, not while the app loads.
+export const REC_TOOLS = once((): ToolDef[] => [
   {
     name: 'recordings_results',
     description:
@@ -404,7 +406,7 @@ export const REC_TOOLS: ToolDef[] = [
       required: ['what'],
     },
   },
-];
+]);
 
 const VERB: Record<Kind, string> = { text: 'write out', summary: 'sum up', note: 'make a note of' };
 
@@ -456,5 +458,5 @@ export function makeRecTools(rc: Recordings, x: { biz(): BizApi | null; later(p:
     }
     return { error: 'unknown tool' };
   }
-  return { tools: REC_TOOLS, run };
+  return { tools: REC_TOOLS(), run };
 }

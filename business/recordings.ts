@@ -5,6 +5,7 @@ import type { BizApi } from './biz-api';
 import { word } from './days';
 import { makeRecordings, makeRecTools, type Recordings, type RcNative } from './recordings-model';
 import { REC_WORDS } from './recordings-words';
+import { lazyObject } from '../shell/lazy';
 
 export interface RecordingsUnit extends Recordings {
   tools: ReturnType<typeof makeRecTools>['tools'];
@@ -32,34 +33,38 @@ const redraw = () => {
   if (shown()) Z.go('recordings', Z.curP, true);
 };
 
-const model = makeRecordings({
-  biz: () => X().biz ?? null,
-  ex: () => X().ex ?? null,
-  nat: () => (Z.native || {}) as unknown as RcNative,
-  gEmail: () => (typeof Z.gEmail === 'function' ? Z.gEmail() : ''),
-  http: (req) => Z.http(req),
-  load: () => Z.load('recOut', []),
-  save: (list) => Z.save('recOut', list),
-  w,
-  shown,
-  redraw,
-  go: (screen, p) => {
-    if (typeof Z.go === 'function') Z.go(screen, p);
-  },
-});
-const tools = makeRecTools(model, {
-  biz: () => X().biz ?? null,
-  later: (p) => {
-    setTimeout(() => {
-      if (typeof Z.go === 'function') Z.go('recordings', p);
-    }, 0);
-  },
-  screenName: () => (typeof Z.t === 'function' ? Z.t('recordings') : 'Recordings'),
-});
+// The model is made on first use (or in the idle warm-up), not while the app loads.
+const rc = lazyObject(() => {
+  const model = makeRecordings({
+    biz: () => X().biz ?? null,
+    ex: () => X().ex ?? null,
+    nat: () => (Z.native || {}) as unknown as RcNative,
+    gEmail: () => (typeof Z.gEmail === 'function' ? Z.gEmail() : ''),
+    http: (req) => Z.http(req),
+    load: () => Z.load('recOut', []),
+    save: (list) => Z.save('recOut', list),
+    w,
+    shown,
+    redraw,
+    go: (screen, p) => {
+      if (typeof Z.go === 'function') Z.go(screen, p);
+    },
+  });
+  const tools = makeRecTools(model, {
+    biz: () => X().biz ?? null,
+    later: (p) => {
+      setTimeout(() => {
+        if (typeof Z.go === 'function') Z.go('recordings', p);
+      }, 0);
+    },
+    screenName: () => (typeof Z.t === 'function' ? Z.t('recordings') : 'Recordings'),
+  });
 
-Z.rc = Object.assign(model, { tools: tools.tools, run: tools.run, w, redraw, TABS: {} }) as RecordingsUnit;
+  return Object.assign(model, { tools: tools.tools, run: tools.run, w, redraw, TABS: {} }) as RecordingsUnit;
+});
+Z.rc = rc;
 
 if (typeof Z.on === 'function') {
-  Z.on('shared', () => model.take());
-  Z.on('recup', (p) => model.onUp(p));
+  Z.on('shared', () => rc.take());
+  Z.on('recup', (p) => rc.onUp(p));
 }

@@ -3,11 +3,13 @@
 import type { Card, Rec, ToolDef } from './biz-api';
 import { clean, isDay, str } from './days';
 import { hours, normTime, shiftTime, twelveHour, type Team } from './team-model';
+import { once } from '../shell/lazy';
 
 const S = (extra?: Record<string, unknown>) => ({ type: 'string', ...extra });
 const obj = (properties: Record<string, unknown>, required: string[]): ToolDef['input_schema'] => ({ type: 'object', properties, required });
 
-export const TEAM_TOOLS: ToolDef[] = [
+// Made with the model, on first use, not while the app loads.
+export const TEAM_TOOLS = once((): ToolDef[] => [
   {
     name: 'team_day',
     description: 'Team: who works on a day (with hours) and who is away (holiday, sick), company in use. date YYYY-MM-DD. E.g. "who\'s on shift tomorrow", "kto jutro pracuje".',
@@ -58,7 +60,7 @@ export const TEAM_TOOLS: ToolDef[] = [
       "Team: the user's private opinion of a person (its own field, not the notes; only the user sees it). text = the new opinion in the user's own words and language (replaces the old one); leave text out to read it.",
     input_schema: obj({ person: S(), text: S() }, ['person']),
   },
-];
+]);
 
 export interface TeamToolEnv {
   today(): string;
@@ -184,7 +186,7 @@ export function makeTeamTools(tm: Team, env: TeamToolEnv) {
         })),
       };
     }
-    if (!TEAM_TOOLS.some((d) => d.name === name)) return { error: 'unknown tool' };
+    if (!TEAM_TOOLS().some((d) => d.name === name)) return { error: 'unknown tool' };
     const p = tm.find(a.person);
     if (!p) return nobody();
     const pname = str(p.name);
@@ -229,7 +231,7 @@ export function makeTeamTools(tm: Team, env: TeamToolEnv) {
     return { error: 'unknown tool' };
   }
 
-  return { tools: TEAM_TOOLS, run };
+  return { tools: TEAM_TOOLS(), run };
 }
 
 const cleanWhy = (v: unknown) => clean(v, 200);

@@ -5,6 +5,7 @@ import { dayDate, dayKey, word } from './days';
 import { makeTeam, type Team } from './team-model';
 import { makeTeamTools } from './team-tools';
 import { TEAM_WORDS } from './team-words';
+import { lazyObject } from '../shell/lazy';
 
 export interface TeamUnit extends Team {
   tools: ReturnType<typeof makeTeamTools>['tools'];
@@ -33,29 +34,32 @@ const locale = () => (typeof Z.locale === 'function' ? Z.locale() : 'en-IE');
 const today = () => dayKey(new Date());
 const lang = () => (typeof Z.lang === 'function' ? Z.lang() : 'en');
 
-const model = makeTeam({ biz, today, locale });
 const w = (key: string, values?: Record<string, unknown>) => word(TEAM_WORDS, key, lang(), values);
 const short = (key: unknown) => {
   const d = dayDate(key);
   return d ? Z.fmtDate(d, { weekday: 'short', day: 'numeric', month: 'short' }) : '';
 };
 
-const tm = Object.assign(model, { w, short, TAB: 'tomorrow', HK: 'week' }) as TeamUnit;
-const tools = makeTeamTools(tm, {
-  today,
-  company: () => String(biz()?.current()?.name ?? ''),
-  later: (screen, p) => {
-    setTimeout(() => {
-      if (typeof Z.go === 'function') Z.go(screen, p);
-    }, 0);
-  },
-  view: (tab, hk) => {
-    tm.TAB = tab;
-    if (hk) tm.HK = hk;
-  },
-  word: (k) => w(k),
-  short: (k) => short(k),
+// The model is made on first use (or in the idle warm-up), not while the app loads.
+Z.tm = lazyObject(() => {
+  const model = makeTeam({ biz, today, locale });
+  const tm = Object.assign(model, { w, short, TAB: 'tomorrow', HK: 'week' }) as TeamUnit;
+  const tools = makeTeamTools(tm, {
+    today,
+    company: () => String(biz()?.current()?.name ?? ''),
+    later: (screen, p) => {
+      setTimeout(() => {
+        if (typeof Z.go === 'function') Z.go(screen, p);
+      }, 0);
+    },
+    view: (tab, hk) => {
+      tm.TAB = tab;
+      if (hk) tm.HK = hk;
+    },
+    word: (k) => w(k),
+    short: (k) => short(k),
+  });
+  tm.tools = tools.tools;
+  tm.run = tools.run;
+  return tm;
 });
-tm.tools = tools.tools;
-tm.run = tools.run;
-Z.tm = tm;

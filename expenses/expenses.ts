@@ -11,6 +11,7 @@ import {
 } from './expenses-logic';
 import { wordIn } from './expenses-words';
 import type { SyncState } from '../invoicing/box';
+import { lazyObject } from '../shell/lazy';
 // The screens and tools bind to the service at call time.
 import './expenses-screens';
 import { TOOLS, runTool } from './expenses-tools';
@@ -167,7 +168,8 @@ function delIn(d: Rec, kind: string, id: string) {
   d.tomb[id] = Date.now();
 }
 
-const box = makeBox({ ...EXPENSES_BOX, stamp: stampDoc });
+// Made on first use (or in the idle warm-up), not while the app loads.
+const box = lazyObject(() => makeBox({ ...EXPENSES_BOX, stamp: stampDoc }));
 
 const doc = () => box.doc() as Rec;
 const normCtx = (): NormCtx => ({ home: homeCurrency(), cats: categories(), companies: companies(), today: today() });

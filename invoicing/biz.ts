@@ -4,6 +4,7 @@
 // company pill and the company chooser sheet.
 import { BUSINESS_BOX, makeBox, type Doc, type SyncState } from './box';
 import { recId as newId } from './invoices-words';
+import { lazyObject } from '../shell/lazy';
 
 type Rec = Record<string, any>;
 
@@ -116,7 +117,8 @@ declare global {
 const Z = (globalThis.ZY ||= {} as ZYApp) as ZYApp & Rec;
 const hooks: (() => void)[] = [];
 
-const box = makeBox({ ...BUSINESS_BOX, onSync: hooks });
+// Made on first use (or in the idle warm-up), not while the app loads.
+const box = lazyObject(() => makeBox({ ...BUSINESS_BOX, onSync: hooks }));
 
 const iv = (): Rec | null => (Z.iv && typeof Z.iv.companies === 'function' ? Z.iv : null);
 const lang = () => (typeof Z.lang === 'function' ? Z.lang() : 'en');

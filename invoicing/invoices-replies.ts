@@ -4,7 +4,7 @@
 // leading and trailing run of non-word characters and a leading "Nerith" allowed.
 // Side-effect free; the patterns are compiled on first use.
 
-import { lazyRx } from '../shell/lazy';
+import { lazyRx, once } from '../shell/lazy';
 
 export type Family = 'send_en' | 'save_en' | 'send_pl' | 'save_pl' | 'bare_yes' | 'sync_en' | 'sync_pl' | 'whole_yes';
 
@@ -12,7 +12,8 @@ export type Family = 'send_en' | 'save_en' | 'send_pl' | 'save_pl' | 'bare_yes' 
 const NW = '[^\\p{L}\\p{N}_]';
 const AP = "['’]";
 
-const BODIES: Record<Family, string> = {
+// The whole yes is made from YES_WORDS below, with the others on first use.
+const BODIES: Record<Exclude<Family, 'whole_yes'>, string> = {
   send_en:
     `(?:(?:yes|yeah|yep|sure|ok|okay)${NW}+)?(?:please\\s+)?` +
     `(?:send(?:\\s+(?:it|the\\s+invoice|that))?(?:\\s+now)?|yes|yeah|yep|sure|ok|okay|go\\s+ahead|do\\s+it|e-?mail\\s+it(?:\\s+to\\s+them)?|mail\\s+it)` +
@@ -35,7 +36,6 @@ const BODIES: Record<Family, string> = {
   sync_pl:
     '(?:(?:prosze|proszę)\\s+)?(?:synchronizuj|zsynchronizuj|zsynchronizować|synchronizować|zaktualizuj)\\s+(?:(?:moje|wszystkie)\\s+)?faktury(?:\\s+(?:teraz|z\\s+telefonem|z\\s+komputerem))?' +
     '|synchronizacja\\s+faktur(?:\\s+teraz)?',
-  whole_yes: '',
 };
 
 // Words and phrases of a whole yes, longest first where one begins another.
@@ -50,20 +50,22 @@ const YES_WORDS = [
 const COURTESY = ['please', 'thank you', 'thanks', 'merci', 'danke', 'bitte', 'dzięki', 'proszę', `s${AP}il te plaît`];
 const SEP = '[\\s,.!]';
 const alt = (l: string[]) => l.map((w) => w.replace(/ /g, '\\s+')).join('|');
-BODIES.whole_yes = `(?:${alt(YES_WORDS)})(?:${SEP}+(?:${alt(YES_WORDS)}))*`;
 
-// Made when the unit loads but compiled on first use (or in the idle warm-up).
+// Made on first use (or in the idle warm-up), each compiled on its own first use.
 const whole = (body: string) => lazyRx(`^${NW}*(?:nerith${NW}+)?(?:${body})${NW}*$`, 'iu');
-const FAMILY = Object.fromEntries(Object.entries(BODIES).map(([f, body]) => [f, whole(body)])) as Record<Family, RegExp>;
+const FAMILY = once(() => {
+  const bodies: Record<Family, string> = { ...BODIES, whole_yes: `(?:${alt(YES_WORDS)})(?:${SEP}+(?:${alt(YES_WORDS)}))*` };
+  return Object.fromEntries(Object.entries(bodies).map(([f, body]) => [f, whole(body)])) as Record<Family, RegExp>;
+});
 const NAME = lazyRx(`^${NW}*nerith${NW}+`, 'iu');
-const COURTESY_RE = lazyRx(`(^|${SEP})(?:${alt(COURTESY)})(?=$|${SEP})`, 'giu');
+const COURTESY_RE = lazyRx(() => `(^|${SEP})(?:${alt(COURTESY)})(?=$|${SEP})`, 'giu');
 const LETTER = lazyRx('\\p{L}', 'u');
 const NEGATIVE = lazyRx('(?:^|\\s)(?:no|not|nie|nein|non)(?![\\p{L}\\p{N}_])', 'iu');
 const PL_START = lazyRx(`^${NW}*(?:nerith${NW}+)?(?:tak|nie|wyślij|zapisz|tylko|jasne|dobrze|proszę)(?![\\p{L}\\p{N}_])`, 'iu');
 
 /** The whole message against one reply family. */
 export function isReply(family: Family, text: unknown): boolean {
-  return FAMILY[family].test(String(text ?? ''));
+  return FAMILY()[family].test(String(text ?? ''));
 }
 
 /** A request to synchronise the invoices, in English or Polish. */

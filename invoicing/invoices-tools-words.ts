@@ -3,7 +3,7 @@
 // trades that may take another rate, companies by name, and days said
 // aloud. Side-effect free; nothing of ZY.
 import type { VatRateRow, VatTable } from './vat-rates';
-import { lazyRx } from '../shell/lazy';
+import { lazyRx, once } from '../shell/lazy';
 
 export type Rec = Record<string, any>;
 
@@ -76,14 +76,15 @@ const HINTS =
   'restaura*|fryzjer*|książ*|ksiaz*|gastronom*|hotel*|nocleg*';
 // The stems ("…*") share one tail: each letter class costs its own case folding
 // when the pattern compiles, and a test finds the same words either way.
-const HINT_WORDS = HINTS.replace(/'/g, "['’]").split('|');
-const HINT_RE = lazyRx(
-  '(?<![\\p{L}\\p{N}_])(?:' +
-    HINT_WORDS.filter((w) => !w.endsWith('*')).join('|') +
-    '|(?:' + HINT_WORDS.filter((w) => w.endsWith('*')).map((w) => w.slice(0, -1)).join('|') + ')[\\p{L}\\p{N}_]*' +
-    ')(?![\\p{L}\\p{N}_])',
-  'iu',
-);
+const HINT_RE = lazyRx(() => {
+  const words = HINTS.replace(/'/g, "['’]").split('|');
+  return (
+    '(?<![\\p{L}\\p{N}_])(?:' +
+    words.filter((w) => !w.endsWith('*')).join('|') +
+    '|(?:' + words.filter((w) => w.endsWith('*')).map((w) => w.slice(0, -1)).join('|') + ')[\\p{L}\\p{N}_]*' +
+    ')(?![\\p{L}\\p{N}_])'
+  );
+}, 'iu');
 
 /** A description that names a trade which may take another VAT rate. */
 export function rateHint(desc: unknown): boolean {
@@ -114,97 +115,100 @@ export const capFirst = (t: unknown) => {
 const str = (description?: string) => (description ? { type: 'string', description } : { type: 'string' });
 const num = (description?: string) => (description ? { type: 'number', description } : { type: 'number' });
 const obj = (properties: Rec, required: string[] = []) => ({ type: 'object', properties, required });
-const idIn = obj({ id: str('Invoice id, or its number') }, ['id']);
 const PERIOD = 'november (any month name in English), this_month, last_month, this_quarter, last_quarter, this_year or last_year';
 
-export const TOOLS = [
-  {
-    name: 'invoice_draft',
-    description:
-      'Make a new invoice DRAFT for a business client. This never issues it. Leave price out when the user said none (the price list is used). ' +
-      'price is the net unit price as the user said it (net unless the user said gross; never ask net or gross). vat only when the user said a rate (e.g. 13.5). ' +
-      'company only when the user named one of their own companies. Afterwards read back client, total and VAT treatment and ask "Shall I issue it?".',
-    input_schema: obj(
-      {
-        client: str('Client name as said'),
-        company: str("One of the user's own companies, only when named"),
-        items: {
-          type: 'array',
-          items: obj({ desc: str('What was done or sold'), qty: num(), price: num('Net unit price, only when said'), vat: str('VAT rate, only when said') }, ['desc']),
+/** The tool definitions, made when the assistant first needs them (or in the idle warm-up). */
+export const TOOLS = once(() => {
+  const idIn = obj({ id: str('Invoice id, or its number') }, ['id']);
+  return [
+    {
+      name: 'invoice_draft',
+      description:
+        'Make a new invoice DRAFT for a business client. This never issues it. Leave price out when the user said none (the price list is used). ' +
+        'price is the net unit price as the user said it (net unless the user said gross; never ask net or gross). vat only when the user said a rate (e.g. 13.5). ' +
+        'company only when the user named one of their own companies. Afterwards read back client, total and VAT treatment and ask "Shall I issue it?".',
+      input_schema: obj(
+        {
+          client: str('Client name as said'),
+          company: str("One of the user's own companies, only when named"),
+          items: {
+            type: 'array',
+            items: obj({ desc: str('What was done or sold'), qty: num(), price: num('Net unit price, only when said'), vat: str('VAT rate, only when said') }, ['desc']),
+          },
+          terms_days: num('Payment terms in days, only when said'),
         },
-        terms_days: num('Payment terms in days, only when said'),
-      },
-      ['client', 'items'],
-    ),
-  },
-  {
-    name: 'invoice_edit_draft',
-    description: 'Change an invoice draft that is not issued yet: its payment terms, or one added item.',
-    input_schema: obj({ id: str('Draft id'), terms_days: num(), add_item: obj({ desc: str(), qty: num(), price: num() }) }, ['id']),
-  },
-  {
-    name: 'invoice_issue',
-    description: 'Issue a draft (it gets its number). Only when the user clearly approved this draft in the newest message. It does not send. Say its say_text.',
-    input_schema: obj({ id: str('Draft id') }, ['id']),
-  },
-  {
-    name: 'invoice_send',
-    description:
-      'E-mail an issued invoice with its PDF from Gmail. Only when, in the newest message, the user answered "send it" (any wording, any language) to the question asked after issuing. ' +
-      'confirm_from true only when the user said yes to sending from the Gmail address that the last result named. Say its say_text.',
-    input_schema: obj({ id: str('Invoice id, or its number'), confirm_from: { type: 'boolean' } }, ['id']),
-  },
-  {
-    name: 'invoice_save',
-    description: 'Keep an issued invoice unsent: the user answered "just save it" or "don\'t send" to the question after issuing. Say its say_text.',
-    input_schema: idIn,
-  },
-  {
-    name: 'invoice_client_add',
-    description:
-      'Add a business client. Call it as soon as the user asks, with every detail said and nothing made up (country as a two-letter code). ' +
-      'It asks for a missing country, address, phone number or e-mail itself: say its say_text exactly. It checks the VAT number in VIES for EU clients.',
-    input_schema: obj(
-      { name: str(), country: str('Two-letter code'), address: str(), phone: str(), email: str(), vat_no: str(), is_business: { type: 'boolean' } },
-      ['name'],
-    ),
-  },
-  {
-    name: 'invoice_paid',
-    description: 'Record a payment of an invoice, found by number or client. amount only when the user said one (else the whole rest). date is today, yesterday or YYYY-MM-DD.',
-    input_schema: obj({ method: { type: 'string', enum: ['cash', 'transfer', 'card', 'other'] }, number: str(), client: str(), amount: num(), date: str() }, ['method']),
-  },
-  { name: 'invoice_unpaid', description: 'List the unpaid and overdue invoices.', input_schema: obj({}) },
-  {
-    name: 'invoice_earned',
-    description: 'Money that came in and money invoiced in a period.',
-    input_schema: obj({ period: str(PERIOD + ', or YYYY-MM') }),
-  },
-  { name: 'invoice_list', description: 'The last 30 invoices.', input_schema: obj({}) },
-  {
-    name: 'invoice_reminder',
-    description:
-      'Always call this first when the user wants a client reminded to pay. It prepares a polite payment reminder with the invoice PDF, does NOT send, ' +
-      'and returns the question to ask (to whom, from which address). Give number or client.',
-    input_schema: obj({ number: str(), client: str() }),
-  },
-  {
-    name: 'invoice_reminder_send',
-    description: 'Send the payment reminder prepared by invoice_reminder. Only when the user clearly said yes to sending this reminder in the newest message. Pass the id it returned (the invoice number also works).',
-    input_schema: idIn,
-  },
-  {
-    name: 'invoice_export',
-    description:
-      'Export the issued invoices of a period for an accounting program or the accountant: xero, quickbooks, simple (spreadsheet) or pdfs (all PDFs in one ZIP). The user picks where it is shared.',
-    input_schema: obj({ format: { type: 'string', enum: ['xero', 'quickbooks', 'simple', 'pdfs'] }, period: str(PERIOD) }, ['format']),
-  },
-  { name: 'invoice_sync', description: 'The user asked to sync or update the invoices with the PC. Say its say_text.', input_schema: obj({}) },
-  {
-    name: 'invoice_remind_owner',
-    description: "Turn the phone notifications about the user's own overdue invoices on or off.",
-    input_schema: obj({ on: { type: 'boolean' } }, ['on']),
-  },
-];
+        ['client', 'items'],
+      ),
+    },
+    {
+      name: 'invoice_edit_draft',
+      description: 'Change an invoice draft that is not issued yet: its payment terms, or one added item.',
+      input_schema: obj({ id: str('Draft id'), terms_days: num(), add_item: obj({ desc: str(), qty: num(), price: num() }) }, ['id']),
+    },
+    {
+      name: 'invoice_issue',
+      description: 'Issue a draft (it gets its number). Only when the user clearly approved this draft in the newest message. It does not send. Say its say_text.',
+      input_schema: obj({ id: str('Draft id') }, ['id']),
+    },
+    {
+      name: 'invoice_send',
+      description:
+        'E-mail an issued invoice with its PDF from Gmail. Only when, in the newest message, the user answered "send it" (any wording, any language) to the question asked after issuing. ' +
+        'confirm_from true only when the user said yes to sending from the Gmail address that the last result named. Say its say_text.',
+      input_schema: obj({ id: str('Invoice id, or its number'), confirm_from: { type: 'boolean' } }, ['id']),
+    },
+    {
+      name: 'invoice_save',
+      description: 'Keep an issued invoice unsent: the user answered "just save it" or "don\'t send" to the question after issuing. Say its say_text.',
+      input_schema: idIn,
+    },
+    {
+      name: 'invoice_client_add',
+      description:
+        'Add a business client. Call it as soon as the user asks, with every detail said and nothing made up (country as a two-letter code). ' +
+        'It asks for a missing country, address, phone number or e-mail itself: say its say_text exactly. It checks the VAT number in VIES for EU clients.',
+      input_schema: obj(
+        { name: str(), country: str('Two-letter code'), address: str(), phone: str(), email: str(), vat_no: str(), is_business: { type: 'boolean' } },
+        ['name'],
+      ),
+    },
+    {
+      name: 'invoice_paid',
+      description: 'Record a payment of an invoice, found by number or client. amount only when the user said one (else the whole rest). date is today, yesterday or YYYY-MM-DD.',
+      input_schema: obj({ method: { type: 'string', enum: ['cash', 'transfer', 'card', 'other'] }, number: str(), client: str(), amount: num(), date: str() }, ['method']),
+    },
+    { name: 'invoice_unpaid', description: 'List the unpaid and overdue invoices.', input_schema: obj({}) },
+    {
+      name: 'invoice_earned',
+      description: 'Money that came in and money invoiced in a period.',
+      input_schema: obj({ period: str(PERIOD + ', or YYYY-MM') }),
+    },
+    { name: 'invoice_list', description: 'The last 30 invoices.', input_schema: obj({}) },
+    {
+      name: 'invoice_reminder',
+      description:
+        'Always call this first when the user wants a client reminded to pay. It prepares a polite payment reminder with the invoice PDF, does NOT send, ' +
+        'and returns the question to ask (to whom, from which address). Give number or client.',
+      input_schema: obj({ number: str(), client: str() }),
+    },
+    {
+      name: 'invoice_reminder_send',
+      description: 'Send the payment reminder prepared by invoice_reminder. Only when the user clearly said yes to sending this reminder in the newest message. Pass the id it returned (the invoice number also works).',
+      input_schema: idIn,
+    },
+    {
+      name: 'invoice_export',
+      description:
+        'Export the issued invoices of a period for an accounting program or the accountant: xero, quickbooks, simple (spreadsheet) or pdfs (all PDFs in one ZIP). The user picks where it is shared.',
+      input_schema: obj({ format: { type: 'string', enum: ['xero', 'quickbooks', 'simple', 'pdfs'] }, period: str(PERIOD) }, ['format']),
+    },
+    { name: 'invoice_sync', description: 'The user asked to sync or update the invoices with the PC. Say its say_text.', input_schema: obj({}) },
+    {
+      name: 'invoice_remind_owner',
+      description: "Turn the phone notifications about the user's own overdue invoices on or off.",
+      input_schema: obj({ on: { type: 'boolean' } }, ['on']),
+    },
+  ];
+});
 
-export const TOOL_NAMES = new Set(TOOLS.map((t) => t.name));
+export const TOOL_NAMES = once(() => new Set(TOOLS().map((t) => t.name)));

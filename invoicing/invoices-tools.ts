@@ -18,7 +18,7 @@ interface Ask { id: string; t: number; yes?: boolean }
 interface Wait { t: number; terms_days: unknown; company_id: string; lines: Rec[] }
 
 export interface InvoiceTools {
-  tools: typeof TOOLS;
+  tools: ReturnType<typeof TOOLS>;
   run(name: string, args: Rec, cards: Rec[]): Promise<Result | null>;
   quick(text: string, cards: Rec[]): Promise<string | null>;
   syncSaid(text: string): boolean;
@@ -500,7 +500,7 @@ const RUN: Record<string, Tool> = {
 };
 
 async function run(name: string, args: Rec, cards: Rec[]): Promise<Result | null> {
-  if (!TOOL_NAMES.has(name)) return null;
+  if (!TOOL_NAMES().has(name)) return null;
   return await RUN[name](args && typeof args === 'object' ? args : {}, cards);
 }
 
@@ -533,13 +533,14 @@ async function quick(text: string, cards: Rec[]): Promise<string | null> {
   return typeof say === 'string' && say ? say : null;
 }
 
-const tools: InvoiceTools = {
-  tools: TOOLS,
+const tools: Omit<InvoiceTools, 'tools'> = {
   run,
   quick,
   syncSaid: (text) => syncSaid(text),
 };
 
 Object.assign(Z.iv, tools);
+// The definitions are made when the assistant first reads them, not while the app loads.
+Object.defineProperty(Z.iv, 'tools', { get: TOOLS, enumerable: true, configurable: true });
 
 export {};

@@ -7,6 +7,7 @@ import type { VatTable } from './vat-rates';
 import { INVOICES_BOX, inStep, makeBox, type Doc, type SyncState } from './box';
 import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, recId, share, shortMoney, terms, type Rec } from './invoices-words';
 import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, syncSentence } from './invoices-texts';
+import { lazyObject } from '../shell/lazy';
 
 export type Result = Rec & { ok?: boolean; error?: string };
 export interface SyncMsg { en: string; pl: string }
@@ -200,13 +201,16 @@ let table: VatTable | null = null;
 let partial: { at: number; f: Rec } | null = null;
 let pollOn = false;
 
-const box = makeBox({
-  ...INVOICES_BOX,
-  stamp: (d) => stampDoc(d, inUseId(d)),
-  after: () => armOverdue(),
-  // A payment or a new due date from the PC moves or ends a notice without a change here.
-  onSync: [() => armOverdue()],
-});
+// Made on first use (or in the idle warm-up), not while the app loads.
+const box = lazyObject(() =>
+  makeBox({
+    ...INVOICES_BOX,
+    stamp: (d) => stampDoc(d, inUseId(d)),
+    after: () => armOverdue(),
+    // A payment or a new due date from the PC moves or ends a notice without a change here.
+    onSync: [() => armOverdue()],
+  }),
+);
 
 const doc = () => box.doc();
 const list = (kind: string) => doc()[kind] as Rec[];
@@ -964,9 +968,6 @@ const iv = {
   sync: (p) => box.sync(p),
   push: () => box.push(),
   merge: (a, b) => box.merge(a, b),
-  get state() {
-    return box.state;
-  },
   waiting: () => box.waiting(),
   queue,
   queued,
@@ -980,7 +981,8 @@ const iv = {
   clientSheet,
 } satisfies Partial<Invoicing>;
 
-// Later units (sending, screens, tools) add their members to the same object.
+// Later units (sending, screens, tools) add their members to the same object; the state is
+// read through, so copying the members does not make the box.
 Z.iv = Object.assign(Z.iv || {}, iv) as Invoicing;
 Object.defineProperty(Z.iv, 'state', { get: () => box.state, enumerable: true, configurable: true });
 

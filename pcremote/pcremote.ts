@@ -3,7 +3,7 @@
 // and presses the button for the user: same sheet, same route, same answers.
 import type { HttpAnswer } from '../shell/core';
 import type { Screen } from '../shell/main';
-import { lazyRx } from '../shell/lazy';
+import { lazyRx, once } from '../shell/lazy';
 
 export const CMDS = ['lock', 'sleep', 'restart', 'shutdown'] as const;
 export type Cmd = (typeof CMDS)[number];
@@ -161,70 +161,73 @@ export function word(key: string, lang: string, values?: Record<string, unknown>
 
 const alt = (xs: string[]) => '(?:' + xs.join('|') + ')';
 const obj = (arts: string[], nouns: string[]) => `(?:${alt(arts)} )?${alt(nouns)}`;
-const EN = obj(['the', 'my', 'this'], ['pc', 'computer', 'laptop']);
-const PL = obj(['mój', 'moj', 'ten'], ['komputera', 'komputer', 'pc', 'peceta', 'laptopa', 'laptop']);
-const DE = obj(['meinen', 'den', 'diesen'], ['pc', 'computer', 'rechner', 'laptop']);
-// French elides "le" before a vowel ("l'ordinateur", no blank) and says "cet" there instead of "ce".
-const FR = `(?:${alt(['mon', 'le', 'ce', 'cet'])} |l')?${alt(['pc', 'ordinateur', 'ordi', 'portable'])}`;
+// The phrase table and its patterns are made when a sentence is first matched (or in the idle warm-up).
+const PATTERNS = once((): [Cmd, RegExp][] => {
+  const EN = obj(['the', 'my', 'this'], ['pc', 'computer', 'laptop']);
+  const PL = obj(['mój', 'moj', 'ten'], ['komputera', 'komputer', 'pc', 'peceta', 'laptopa', 'laptop']);
+  const DE = obj(['meinen', 'den', 'diesen'], ['pc', 'computer', 'rechner', 'laptop']);
+  // French elides "le" before a vowel ("l'ordinateur", no blank) and says "cet" there instead of "ce".
+  const FR = `(?:${alt(['mon', 'le', 'ce', 'cet'])} |l')?${alt(['pc', 'ordinateur', 'ordi', 'portable'])}`;
 
-const PHRASES: [Cmd, string[]][] = [
-  [
-    'shutdown',
+  const PHRASES: [Cmd, string[]][] = [
     [
-      `${alt(['shut down', 'shutdown', 'turn off', 'switch off', 'power off'])} ${EN}`,
-      `${EN} off`,
-      `${alt(['turn', 'switch', 'power'])} ${EN} off`,
-      `${alt(['wyłącz', 'wylacz'])}(?: mi)? ${PL}`,
-      `${alt(['fahr', 'fahre'])} ${DE} ${alt(['herunter', 'runter'])}`,
-      `${alt(['schalt', 'schalte'])} ${DE} aus`,
-      `${DE} ${alt(['herunterfahren', 'ausschalten'])}`,
-      `${alt(['éteins', 'eteins', 'éteindre'])} ${FR}`,
+      'shutdown',
+      [
+        `${alt(['shut down', 'shutdown', 'turn off', 'switch off', 'power off'])} ${EN}`,
+        `${EN} off`,
+        `${alt(['turn', 'switch', 'power'])} ${EN} off`,
+        `${alt(['wyłącz', 'wylacz'])}(?: mi)? ${PL}`,
+        `${alt(['fahr', 'fahre'])} ${DE} ${alt(['herunter', 'runter'])}`,
+        `${alt(['schalt', 'schalte'])} ${DE} aus`,
+        `${DE} ${alt(['herunterfahren', 'ausschalten'])}`,
+        `${alt(['éteins', 'eteins', 'éteindre'])} ${FR}`,
+      ],
     ],
-  ],
-  [
-    'restart',
     [
-      `${alt(['restart', 'reboot'])} ${EN}`,
-      `${alt(['uruchom ponownie', 'zrestartuj', 'restartuj'])} ${PL}`,
-      `${alt(['start', 'starte'])} ${DE} neu`,
-      `${DE} neu starten`,
-      `${alt(['redémarre', 'redemarre', 'redémarrer'])} ${FR}`,
+      'restart',
+      [
+        `${alt(['restart', 'reboot'])} ${EN}`,
+        `${alt(['uruchom ponownie', 'zrestartuj', 'restartuj'])} ${PL}`,
+        `${alt(['start', 'starte'])} ${DE} neu`,
+        `${DE} neu starten`,
+        `${alt(['redémarre', 'redemarre', 'redémarrer'])} ${FR}`,
+      ],
     ],
-  ],
-  [
-    'sleep',
     [
-      `put ${EN} to sleep`,
-      `sleep ${EN}`,
-      `send ${EN} to sleep`,
-      `${alt(['uśpij', 'uspij'])} ${PL}`,
-      `${alt(['versetze', 'schick', 'schicke'])} ${DE} in den ruhezustand`,
-      `${DE} in den ruhezustand`,
-      `mets ${FR} en veille`,
-      `${FR} en veille`,
+      'sleep',
+      [
+        `put ${EN} to sleep`,
+        `sleep ${EN}`,
+        `send ${EN} to sleep`,
+        `${alt(['uśpij', 'uspij'])} ${PL}`,
+        `${alt(['versetze', 'schick', 'schicke'])} ${DE} in den ruhezustand`,
+        `${DE} in den ruhezustand`,
+        `mets ${FR} en veille`,
+        `${FR} en veille`,
+      ],
     ],
-  ],
-  [
-    'lock',
     [
-      `lock ${EN}`,
-      `lock (?:(?:the|my) )?screen`,
-      `zablokuj ${PL}`,
-      'zablokuj ekran',
-      `${alt(['sperr', 'sperre'])} ${DE}`,
-      `${DE} sperren`,
-      `${alt(['verrouille', 'verrouiller'])} ${FR}`,
+      'lock',
+      [
+        `lock ${EN}`,
+        `lock (?:(?:the|my) )?screen`,
+        `zablokuj ${PL}`,
+        'zablokuj ekran',
+        `${alt(['sperr', 'sperre'])} ${DE}`,
+        `${DE} sperren`,
+        `${alt(['verrouille', 'verrouiller'])} ${FR}`,
+      ],
     ],
-  ],
-];
+  ];
 
-const GREET = alt(['good morning', 'good afternoon', 'good evening', 'morning', 'hello', 'hi', 'hey', 'okay', 'ok', 'dzień dobry', 'cześć', 'guten morgen', 'hallo', 'bonjour', 'salut']);
-const PLEASE = alt(['please', 'proszę', 'prosze', 'bitte', "s'il te plaît"]);
+  const GREET = alt(['good morning', 'good afternoon', 'good evening', 'morning', 'hello', 'hi', 'hey', 'okay', 'ok', 'dzień dobry', 'cześć', 'guten morgen', 'hallo', 'bonjour', 'salut']);
+  const PLEASE = alt(['please', 'proszę', 'prosze', 'bitte', "s'il te plaît"]);
 
-const PATTERNS: [Cmd, RegExp][] = PHRASES.map(([cmd, list]) => [
-  cmd,
-  lazyRx(`^\\s*(?:${GREET}[\\s.!]+)?(?:${PLEASE} )?${alt(list)}(?: ${PLEASE})?\\s*[.!?]*\\s*$`, 'iu'),
-]);
+  return PHRASES.map(([cmd, list]): [Cmd, RegExp] => [
+    cmd,
+    lazyRx(`^\\s*(?:${GREET}[\\s.!]+)?(?:${PLEASE} )?${alt(list)}(?: ${PLEASE})?\\s*[.!?]*\\s*$`, 'iu'),
+  ]);
+});
 
 /** The sentence as the matcher reads it: name dropped, plain apostrophes, commas as blanks, single blanks. */
 export function voiceText(text: unknown, dropName?: (s: string) => string): string {
@@ -245,7 +248,7 @@ export function voiceCmd(text: unknown, dropName?: (s: string) => string): Cmd |
   } catch {
     return '';
   }
-  for (const [cmd, re] of PATTERNS) if (re.test(s)) return cmd;
+  for (const [cmd, re] of PATTERNS()) if (re.test(s)) return cmd;
   return '';
 }
 

@@ -5,6 +5,7 @@
 // client desk send through `mail.send` as well.
 import { dayKey } from '../shell/clock';
 import { cutText } from '../shell/text';
+import { once } from '../shell/lazy';
 
 /** An instant (ms), a Date, or an ISO text: a date-time without offset is local, a date alone its local day. */
 export type When = number | Date | string;
@@ -225,23 +226,27 @@ export function moveBody(start: When, end: When, zone = zoneName()): Record<stri
 
 // ---------------------------------------------------------------- HTML texts
 
-const NAMED: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', shy: '\u00ad',
-  copy: '©', reg: '®', trade: '™', euro: '€', pound: '£', cent: '¢', yen: '¥', sect: '§', deg: '°',
-  hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’', sbquo: '‚', ldquo: '“', rdquo: '”', bdquo: '„',
-  laquo: '«', raquo: '»', middot: '·', bull: '•', times: '×', divide: '÷', plusmn: '±', para: '¶',
-  iexcl: '¡', iquest: '¿', ordf: 'ª', ordm: 'º', sup1: '¹', sup2: '²', sup3: '³', frac12: '½', frac14: '¼', frac34: '¾',
-  thinsp: '\u2009', ensp: '\u2002', emsp: '\u2003', zwnj: '\u200c', zwj: '\u200d', lrm: '\u200e', rlm: '\u200f',
-  szlig: 'ß', aelig: 'æ', AElig: 'Æ', oelig: 'œ', OElig: 'Œ', oslash: 'ø', Oslash: 'Ø', aring: 'å', Aring: 'Å',
-  ccedil: 'ç', Ccedil: 'Ç', ntilde: 'ñ', Ntilde: 'Ñ', eth: 'ð', thorn: 'þ', yuml: 'ÿ',
-};
-// The accented vowels, generated rather than listed.
-for (const [mark, ch] of [['acute', '\u0301'], ['grave', '\u0300'], ['circ', '\u0302'], ['uml', '\u0308'], ['tilde', '\u0303']] as const) {
-  for (const v of 'aeiouyAEIOUY') {
-    const c = (v + ch).normalize('NFC');
-    if (c.length === 1) NAMED[v + mark] ??= c;
+// Built on the first reference met, not while the app loads.
+const NAMED = once((): Record<string, string> => {
+  const named: Record<string, string> = {
+    amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', shy: '\u00ad',
+    copy: '©', reg: '®', trade: '™', euro: '€', pound: '£', cent: '¢', yen: '¥', sect: '§', deg: '°',
+    hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’', sbquo: '‚', ldquo: '“', rdquo: '”', bdquo: '„',
+    laquo: '«', raquo: '»', middot: '·', bull: '•', times: '×', divide: '÷', plusmn: '±', para: '¶',
+    iexcl: '¡', iquest: '¿', ordf: 'ª', ordm: 'º', sup1: '¹', sup2: '²', sup3: '³', frac12: '½', frac14: '¼', frac34: '¾',
+    thinsp: '\u2009', ensp: '\u2002', emsp: '\u2003', zwnj: '\u200c', zwj: '\u200d', lrm: '\u200e', rlm: '\u200f',
+    szlig: 'ß', aelig: 'æ', AElig: 'Æ', oelig: 'œ', OElig: 'Œ', oslash: 'ø', Oslash: 'Ø', aring: 'å', Aring: 'Å',
+    ccedil: 'ç', Ccedil: 'Ç', ntilde: 'ñ', Ntilde: 'Ñ', eth: 'ð', thorn: 'þ', yuml: 'ÿ',
+  };
+  // The accented vowels, generated rather than listed.
+  for (const [mark, ch] of [['acute', '\u0301'], ['grave', '\u0300'], ['circ', '\u0302'], ['uml', '\u0308'], ['tilde', '\u0303']] as const) {
+    for (const v of 'aeiouyAEIOUY') {
+      const c = (v + ch).normalize('NFC');
+      if (c.length === 1) named[v + mark] ??= c;
+    }
   }
-}
+  return named;
+});
 
 let rare: ((ref: string) => string) | null | undefined;
 /** A named reference outside the table, through the view's own parser (a textarea parses no markup). */
@@ -267,7 +272,7 @@ function rareRef(ref: string): string {
 export function decodeHtml(text: unknown): string {
   if (text === undefined || text === null) return '';
   return String(text).replace(/&(?:#[xX]([0-9a-fA-F]{1,8})|#(\d{1,9})|([A-Za-z][A-Za-z0-9]{1,31}));/g, (all, hex, dec, name) => {
-    if (name) return NAMED[name] ?? rareRef(all);
+    if (name) return NAMED()[name] ?? rareRef(all);
     const cp = hex ? parseInt(hex, 16) : parseInt(dec, 10);
     if (!cp || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return '\ufffd';
     return String.fromCodePoint(cp);

@@ -5,7 +5,7 @@
 // Items are made by the assistant through the tool module `rp`.
 import type { ToolDef } from '../assistant/nerith-ai';
 import type { RepWords, Unit } from './reps-texts';
-import { dateFormat } from '../shell/lazy';
+import { dateFormat, lazyRx } from '../shell/lazy';
 import { pad } from '../shell/clock';
 import { cutText, fillIn } from '../shell/text';
 
@@ -372,7 +372,7 @@ export function describeIn(rule: Rule, w: RepWords, locale: string): string {
   }
 }
 
-const FIRST_WORD = /^(\p{L}+)(?![\p{L}\p{N}_])/u;
+const FIRST_WORD = lazyRx(String.raw`^(\p{L}+)(?![\p{L}\p{N}_])`, 'u');
 
 export function ringTextIn(rule: Rule, title: string, at: number, w: RepWords, locale: string): string {
   const stored = title === null || title === undefined ? '' : String(title);

@@ -41,11 +41,14 @@ export function chooseLang(chosen: unknown, system: unknown): Lang {
   return 'en';
 }
 
+/** Each key's row as it stands: the key, then the texts in the order of LANG_CODES. */
 export type Table = ReadonlyMap<string, readonly string[]>;
 
 export function buildTable(rows: readonly Row[]): Table {
-  // A Map, so that keys such as "constructor" are not found on a prototype.
-  return new Map(rows.map(([key, ...texts]) => [key, texts] as const));
+  // A Map, so that keys such as "constructor" are not found on a prototype; rows are kept, not copied.
+  const m = new Map<string, readonly string[]>();
+  for (const r of rows) m.set(r[0], r);
+  return m;
 }
 
 /**
@@ -61,7 +64,7 @@ export function lookup(table: Table, key: string, lang: string, values?: Record<
   const row = table.get(key);
   if (!row) return key;
   const i = (LANG_CODES as readonly string[]).indexOf(lang);
-  const text = (i >= 0 && row[i]) || row[0];
+  const text = (i >= 0 && row[i + 1]) || row[1];
   return text ? fill(text, values, i >= 0 ? lang : 'en') : key;
 }
 

@@ -4,36 +4,55 @@
 // module with no side effects beyond its own queue, so any unit may import it.
 
 type Warm = () => void;
-const queue: Warm[] = [];
+// A step is a value to build or a pattern to compile (patterns queue themselves, no closure each).
+const queue: (Warm | LazyPattern)[] = [];
+
+// Methods live on the prototype, so making a pattern at load is one small object.
+class LazyPattern {
+  // Plain fields set in the constructor: declared fields would each be defined by a helper call.
+  private declare src: string | (() => string);
+  private declare readonly fl: string;
+  private declare re: RegExp | null;
+  constructor(src: string | (() => string), fl: string) {
+    this.src = src;
+    this.fl = fl;
+    this.re = null;
+  }
+  get source(): string {
+    if (typeof this.src === 'function') this.src = this.src();
+    return this.src;
+  }
+  private get(): RegExp {
+    return (this.re ||= new RegExp(this.source, this.fl));
+  }
+  get flags() { return this.get().flags; }
+  get global() { return this.fl.includes('g'); }
+  get ignoreCase() { return this.fl.includes('i'); }
+  get multiline() { return this.fl.includes('m'); }
+  get sticky() { return this.fl.includes('y'); }
+  get unicode() { return this.fl.includes('u'); }
+  get lastIndex() { return this.get().lastIndex; }
+  set lastIndex(v: number) { this.get().lastIndex = v; }
+  exec(s: string) { return this.get().exec(s); }
+  test(s: string) { return this.get().test(s); }
+  toString() { return this.get().toString(); }
+  [Symbol.match](s: string) { return this.get()[Symbol.match](s); }
+  [Symbol.matchAll](s: string) { return this.get()[Symbol.matchAll](s); }
+  [Symbol.replace](s: string, r: any) { return this.get()[Symbol.replace](s, r); }
+  [Symbol.search](s: string) { return this.get()[Symbol.search](s); }
+  [Symbol.split](s: string, n?: number) { return this.get()[Symbol.split](s, n); }
+  warm() { compile(this.get()); }
+}
 
 /**
  * A pattern that is compiled when first used, not when the unit loads. It answers
  * to everything the app does with a pattern (replace, match, matchAll, split,
- * search, test, exec, lastIndex, flags) and joins the idle warm-up queue.
+ * search, test, exec, lastIndex, flags) and joins the idle warm-up queue. A source
+ * built from tables may be given as a function: it runs once, on first use.
  */
-export function lazyRx(src: string, flags = ''): RegExp {
-  let re: RegExp | null = null;
-  const get = (): RegExp => (re ||= new RegExp(src, flags));
-  const lazy = {
-    source: src,
-    get flags() { return get().flags; },
-    get global() { return flags.includes('g'); },
-    get ignoreCase() { return flags.includes('i'); },
-    get multiline() { return flags.includes('m'); },
-    get sticky() { return flags.includes('y'); },
-    get unicode() { return flags.includes('u'); },
-    get lastIndex() { return get().lastIndex; },
-    set lastIndex(v: number) { get().lastIndex = v; },
-    exec: (s: string) => get().exec(s),
-    test: (s: string) => get().test(s),
-    toString: () => get().toString(),
-    [Symbol.match]: (s: string) => get()[Symbol.match](s),
-    [Symbol.matchAll]: (s: string) => get()[Symbol.matchAll](s),
-    [Symbol.replace]: (s: string, r: any) => get()[Symbol.replace](s, r),
-    [Symbol.search]: (s: string) => get()[Symbol.search](s),
-    [Symbol.split]: (s: string, n?: number) => get()[Symbol.split](s, n),
-  };
-  queue.push(() => compile(get()));
+export function lazyRx(src: string | (() => string), flags = ''): RegExp {
+  const lazy = new LazyPattern(src, flags);
+  queue.push(lazy);
   return lazy as unknown as RegExp;
 }
 
@@ -64,6 +83,49 @@ export function once<T>(build: () => T, warm?: (v: T) => void): () => T {
 }
 
 /**
+ * An object made on its first real use (or by the idle warm-up) and then stood in for:
+ * fields set on it before that (a screen unit hanging its sheets on a module) are kept
+ * and copied onto it when it is made, and are read back without making it.
+ */
+export function lazyObject<T extends object>(build: () => T): T {
+  const early: Record<PropertyKey, unknown> = {};
+  let made: T | null = null;
+  const real = once((): T => (made = Object.assign(build(), early)));
+  return new Proxy(early, {
+    get: (t, k) => (!made && Object.prototype.hasOwnProperty.call(t, k) ? t[k as string] : Reflect.get(real(), k)),
+    set: (t, k, v) => (made ? Reflect.set(made, k, v) : Reflect.set(t, k, v)),
+    has: (_, k) => Reflect.has(real(), k),
+    ownKeys: () => Reflect.ownKeys(real()),
+    getOwnPropertyDescriptor: (_, k) => {
+      const d = Reflect.getOwnPropertyDescriptor(real(), k);
+      return d && { ...d, configurable: true };
+    },
+    defineProperty: (t, k, d) => (made ? Reflect.defineProperty(made, k, d) : Reflect.defineProperty(t, k, d)),
+    deleteProperty: (_, k) => Reflect.deleteProperty(real(), k),
+  }) as T;
+}
+
+/**
+ * A record whose fields are each built from their key on the first read and then kept as
+ * plain values, so a table read through an exported name costs nothing while the app loads.
+ */
+export function lazyFields<K extends PropertyKey, V>(keys: readonly K[], build: (key: K) => V): Record<K, V> {
+  const out = {} as Record<K, V>;
+  for (const k of keys) {
+    Object.defineProperty(out, k, {
+      get: () => {
+        const value = build(k);
+        Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
+        return value;
+      },
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+/**
  * Runs queued warm-ups until `budget` ms are spent; true while some are left.
  * Each step is one pattern or value, so a slice ends soon after its budget.
  */
@@ -72,7 +134,9 @@ export function warmSome(budget: number): boolean {
   // At least one step a slice, so a slice given no time still moves on.
   do {
     try {
-      queue.shift()?.();
+      const step = queue.shift();
+      if (typeof step === 'function') step();
+      else step?.warm();
     } catch {
       // a pattern that fails here fails again where it is used, with its caller's handling
     }

@@ -2,6 +2,8 @@
 // fixed list of patterns for what must never leave the phone (IBANs, e-mail
 // addresses, keys, card, tax and ID numbers, phone numbers, postcodes, IPs).
 
+import { once } from '../shell/lazy';
+
 export const PERSONAL = '[personal removed]';
 
 /**
@@ -16,7 +18,8 @@ export const VENDOR_PREFIXES = ['sk', 'pk', 'rk', 'whsec', 'xai', 'gsk', 'hf', '
 const NUM_BEFORE = '(?<![A-Za-z0-9-])(?<!\\d\\.)';
 const NUM_AFTER = '(?![A-Za-z0-9-])(?!\\.\\d)';
 
-export const RULES: readonly [RegExp, string][] = [
+/** The patterns, made when the first report is scrubbed. */
+export const RULES = once((): readonly [RegExp, string][] => [
   [/\b[A-Z]{2}\d{2}(?: ?[A-Z0-9]{4}){3,7}(?: ?[A-Z0-9]{1,3})?\b/g, '[IBAN removed]'],
   [/[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g, '[e-mail removed]'],
   [new RegExp(`\\b(?:${VENDOR_PREFIXES.join('|')})[-_][A-Za-z0-9_-]{12,}`, 'g'), '[key removed]'],
@@ -32,7 +35,7 @@ export const RULES: readonly [RegExp, string][] = [
   [/\b[AC-FHKNPRTV-Y]\d[\dW] ?[0-9AC-FHKNPRTV-Y]{4}\b/g, '[postcode removed]'],
   [/(?<![A-Za-z0-9-])\d{2}-\d{3}(?![A-Za-z0-9-])/g, '[postcode removed]'],
   [/(?<![A-Za-z0-9])(?<!\d\.)\d{1,3}(?:\.\d{1,3}){3}(?![A-Za-z0-9])(?!\.\d)/g, '[IP removed]'],
-];
+]);
 
 /** The own values worth removing: trimmed, 4 characters or more, each once, longest first. */
 export function ownValues(values: unknown[]): string[] {
@@ -49,6 +52,6 @@ export function ownValues(values: unknown[]): string[] {
 export function scrubText(text: unknown, own: string[] = []): string {
   let s = String(text ?? '');
   for (const v of own) if (v) s = s.split(v).join(PERSONAL);
-  for (const [re, by] of RULES) s = s.replace(re, (m) => (by === '[IP removed]' && m === '127.0.0.1' ? m : by));
+  for (const [re, by] of RULES()) s = s.replace(re, (m) => (by === '[IP removed]' && m === '127.0.0.1' ? m : by));
   return s;
 }

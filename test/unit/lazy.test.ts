@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { dateFormat, lazyRx, once, warmSome } from '../../shell/lazy';
+import { dateFormat, lazyFields, lazyObject, lazyRx, once, warmSome } from '../../shell/lazy';
 
 const drain = () => {
   while (warmSome(50));
@@ -30,6 +30,15 @@ describe('a pattern compiled on first use', () => {
       expect(use(lazyRx(src, flags))).toEqual(use(new RegExp(src, flags)));
     });
   }
+
+  test('a source given as a function is built once, on first use, and then behaves as the pattern itself', () => {
+    let builds = 0;
+    const re = lazyRx(() => (builds++, ['\\p{L}+', '\\d'].join('|')), 'gu');
+    expect(builds).toBe(0);
+    expect('ab 1 ą'.replace(re, '#')).toBe('ab 1 ą'.replace(/\p{L}+|\d/gu, '#'));
+    expect([re.source, String(re)]).toEqual(['\\p{L}+|\\d', '/\\p{L}+|\\d/gu']);
+    expect(builds).toBe(1);
+  });
 
   test('a bad pattern fails where it is used, not where it is made, and the warm-up goes on past it', () => {
     const bad = lazyRx('(', 'u');
@@ -73,6 +82,62 @@ describe('values built once', () => {
     expect(builds).toBe(1);
     expect(warmSome(0)).toBe(false);
     expect(builds).toBe(2);
+  });
+});
+
+describe('fields built on first read', () => {
+  test('each field is built once, from its own key, and then reads as a plain value', () => {
+    const built: string[] = [];
+    const rec = lazyFields(['a', 'b'] as const, (k) => (built.push(k), [k.toUpperCase()]));
+    expect(built).toEqual([]);
+    expect(rec.b).toBe(rec.b);
+    expect(built).toEqual(['b']);
+    expect(rec).toEqual({ a: ['A'], b: ['B'] });
+    expect(Object.entries(rec)).toEqual([['a', ['A']], ['b', ['B']]]);
+    expect(built).toEqual(['b', 'a']);
+    expect(Object.getOwnPropertyDescriptor(rec, 'a')).toEqual({ value: ['A'], enumerable: true, writable: true, configurable: true });
+    rec.a = ['x'];
+    expect(rec.a).toEqual(['x']);
+  });
+});
+
+describe('an object made on first use', () => {
+  const make = () => {
+    let builds = 0;
+    const obj = lazyObject(() => {
+      builds++;
+      const real = { n: 1, tab: 'a', bump: () => ++real.n, get twice() { return real.n * 2; } };
+      return real as typeof real & { sheet?: () => string };
+    });
+    return { obj, builds: () => builds };
+  };
+
+  test('fields set before it is made are read back without making it, then land on it', () => {
+    const { obj, builds } = make();
+    obj.sheet = () => 'sheet';
+    expect(typeof obj.sheet).toBe('function');
+    expect(builds()).toBe(0);
+    expect(obj.n).toBe(1);
+    expect(builds()).toBe(1);
+    expect(obj.sheet!()).toBe('sheet');
+    expect(Object.keys(obj)).toEqual(['n', 'tab', 'bump', 'twice', 'sheet']);
+  });
+
+  test('reads, writes and methods reach the one made object, whose own code sees the writes', () => {
+    const { obj, builds } = make();
+    expect(obj.bump()).toBe(2);
+    obj.tab = 'b';
+    expect([obj.n, obj.tab, obj.twice, 'tab' in obj, 'nope' in obj]).toEqual([2, 'b', 4, true, false]);
+    expect({ ...obj, bump: null }).toEqual({ n: 2, tab: 'b', bump: null, twice: 4 });
+    expect(builds()).toBe(1);
+  });
+
+  test('the idle warm-up may make it early', () => {
+    const { obj, builds } = make();
+    drain();
+    expect(builds()).toBe(1);
+    expect(obj.n).toBe(1);
+    expect(builds()).toBe(1);
   });
 });
 
