@@ -4,45 +4,37 @@
 // module with no side effects beyond its own queue, so any unit may import it.
 
 type Warm = () => void;
+/** A pattern not compiled yet: its source (or what builds it), its flags, the compiled pattern. */
+type Pattern = { src: string | (() => string); fl: string; re: RegExp | null };
 // A step is a value to build or a pattern to compile (patterns queue themselves, no closure each).
-const queue: (Warm | LazyPattern)[] = [];
+const queue: (Warm | Pattern)[] = [];
 
-// Methods live on the prototype, so making a pattern at load is one small object.
-class LazyPattern {
-  // Plain fields set in the constructor: declared fields would each be defined by a helper call.
-  private declare src: string | (() => string);
-  private declare readonly fl: string;
-  private declare re: RegExp | null;
-  constructor(src: string | (() => string), fl: string) {
-    this.src = src;
-    this.fl = fl;
-    this.re = null;
-  }
-  get source(): string {
-    if (typeof this.src === 'function') this.src = this.src();
-    return this.src;
-  }
-  private get(): RegExp {
-    return (this.re ||= new RegExp(this.source, this.fl));
-  }
-  get flags() { return this.get().flags; }
-  get global() { return this.fl.includes('g'); }
-  get ignoreCase() { return this.fl.includes('i'); }
-  get multiline() { return this.fl.includes('m'); }
-  get sticky() { return this.fl.includes('y'); }
-  get unicode() { return this.fl.includes('u'); }
-  get lastIndex() { return this.get().lastIndex; }
-  set lastIndex(v: number) { this.get().lastIndex = v; }
-  exec(s: string) { return this.get().exec(s); }
-  test(s: string) { return this.get().test(s); }
-  toString() { return this.get().toString(); }
-  [Symbol.match](s: string) { return this.get()[Symbol.match](s); }
-  [Symbol.matchAll](s: string) { return this.get()[Symbol.matchAll](s); }
-  [Symbol.replace](s: string, r: any) { return this.get()[Symbol.replace](s, r); }
-  [Symbol.search](s: string) { return this.get()[Symbol.search](s); }
-  [Symbol.split](s: string, n?: number) { return this.get()[Symbol.split](s, n); }
-  warm() { compile(this.get()); }
+function sourceOf(p: Pattern): string {
+  if (typeof p.src === 'function') p.src = p.src();
+  return p.src;
 }
+const reOf = (p: Pattern): RegExp => (p.re ||= new RegExp(sourceOf(p), p.fl));
+
+// The methods live on one shared prototype, so making a pattern at load is one small record.
+const PATTERN: ThisType<Pattern> = {
+  get source() { return sourceOf(this); },
+  get flags() { return reOf(this).flags; },
+  get global() { return this.fl.includes('g'); },
+  get ignoreCase() { return this.fl.includes('i'); },
+  get multiline() { return this.fl.includes('m'); },
+  get sticky() { return this.fl.includes('y'); },
+  get unicode() { return this.fl.includes('u'); },
+  get lastIndex() { return reOf(this).lastIndex; },
+  set lastIndex(v: number) { reOf(this).lastIndex = v; },
+  exec(s: string) { return reOf(this).exec(s); },
+  test(s: string) { return reOf(this).test(s); },
+  toString() { return reOf(this).toString(); },
+  [Symbol.match](s: string) { return reOf(this)[Symbol.match](s); },
+  [Symbol.matchAll](s: string) { return reOf(this)[Symbol.matchAll](s); },
+  [Symbol.replace](s: string, r: any) { return reOf(this)[Symbol.replace](s, r); },
+  [Symbol.search](s: string) { return reOf(this)[Symbol.search](s); },
+  [Symbol.split](s: string, n?: number) { return reOf(this)[Symbol.split](s, n); },
+};
 
 /**
  * A pattern that is compiled when first used, not when the unit loads. It answers
@@ -51,9 +43,12 @@ class LazyPattern {
  * built from tables may be given as a function: it runs once, on first use.
  */
 export function lazyRx(src: string | (() => string), flags = ''): RegExp {
-  const lazy = new LazyPattern(src, flags);
-  queue.push(lazy);
-  return lazy as unknown as RegExp;
+  const p = Object.create(PATTERN) as Pattern;
+  p.src = src;
+  p.fl = flags;
+  p.re = null;
+  queue.push(p);
+  return p as unknown as RegExp;
 }
 
 // A pattern's code is made on its first runs, apart for one-byte and two-byte texts.
@@ -136,7 +131,7 @@ export function warmSome(budget: number): boolean {
     try {
       const step = queue.shift();
       if (typeof step === 'function') step();
-      else step?.warm();
+      else if (step) compile(reOf(step));
     } catch {
       // a pattern that fails here fails again where it is used, with its caller's handling
     }
