@@ -191,6 +191,7 @@ describe('reading mail', () => {
     expect(bodyText(plain('é'.repeat(25000)))).toHaveLength(20000);
     expect(b64Text(b64u('Zażółć ✓?'))).toBe('Zażółć ✓?');
     expect(decodeHtml('&#x1F600;&#128512;&#0;&lt;b&gt;')).toBe('😀😀\ufffd<b>');
+    expect(decodeHtml('&constructor; &toString; &amp;')).toBe('&constructor; &toString; &');
   });
 });
 
