@@ -2,12 +2,10 @@
 // The unit rules here keep the number in digits; the closing number rule reads it.
 
 import { type Lang, W, WS, WE, rx, sub, sayDigits, enWords, deWords } from './spoken-words';
-import { once } from '../shell/lazy';
 
 export const PLUS = 'plus';
 
-// Made on first use (or in the idle warm-up), like the English and German rules below.
-const PHONE = once(() => rx(String.raw`(?<![${W}.,])(\+?)(\d{2,4}(?:[ -]\d{2,4}){1,4}|\d{7,12})(?!\d)(?![${W}.,]\d)`));
+const PHONE = rx(() => String.raw`(?<![${W}.,])(\+?)(\d{2,4}(?:[ -]\d{2,4}){1,4}|\d{7,12})(?!\d)(?![${W}.,]\d)`);
 
 function groupsOf3(digits: string): string[] {
   const out: string[] = [];
@@ -17,7 +15,7 @@ function groupsOf3(digits: string): string[] {
 
 /** Phone numbers read digit by digit, in groups joined by ", ". */
 export function sayPhones(text: string, lang: Lang): string {
-  return sub(text, PHONE(), (m) => {
+  return sub(text, PHONE, (m) => {
     const body = m[2];
     const digits = body.replace(/\D/g, '');
     if (digits.length < 7) return m[0];
@@ -27,39 +25,34 @@ export function sayPhones(text: string, lang: Lang): string {
 }
 
 // Three numbers joined by points: a version.
-const VERSION = once(() => rx(String.raw`${WS}(\d+)\.(\d+)\.(\d+)${WE}`));
+const VERSION = rx(() => String.raw`${WS}(\d+)\.(\d+)\.(\d+)${WE}`);
 
 type Unit = [RegExp, string];
-const unit = (written: string, said: string): Unit => [rx(String.raw`(\d)\s*` + written), said];
+const unit = (written: string, said: string): Unit => [rx(() => String.raw`(\d)\s*` + written), said];
 
 // ---------- English ----------
 
-const enRules = once(() => {
-  const EN_CELSIUS = rx(String.raw`(-?\d+(?:\.\d+)?)\s*°\s*C(?![a-z])`);
-  const EN_DEGREES = rx(String.raw`(-?\d+(?:\.\d+)?)\s*°`);
-  const EN_UNITS: Unit[] = [
-    unit('%', ' percent'),
-    unit(String.raw`Mb\/s`, ' megabits per second'),
-    unit(String.raw`Gb\/s`, ' gigabits per second'),
-    unit('GB' + WE, ' gigabytes'),
-    unit('MB' + WE, ' megabytes'),
-    unit('ms' + WE, ' milliseconds'),
-    unit(String.raw`km\/h` + WE, ' kilometres per hour'),
-    unit('km' + WE, ' kilometres'),
-  ];
-  const EN_METRE = rx(String.raw`(\d)\s*m${WE}(?!²)`);
-  const EN_NUMBER = rx(String.raw`(?<![\d:.,A-Za-z])(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?(?!\d|:\d|[A-Z])`);
-  return [EN_NUMBER, EN_CELSIUS, EN_DEGREES, EN_UNITS, EN_METRE] as const;
-});
+const EN_CELSIUS = rx(String.raw`(-?\d+(?:\.\d+)?)\s*°\s*C(?![a-z])`);
+const EN_DEGREES = rx(String.raw`(-?\d+(?:\.\d+)?)\s*°`);
+const EN_UNITS: Unit[] = [
+  unit('%', ' percent'),
+  unit(String.raw`Mb\/s`, ' megabits per second'),
+  unit(String.raw`Gb\/s`, ' gigabits per second'),
+  unit('GB' + WE, ' gigabytes'),
+  unit('MB' + WE, ' megabytes'),
+  unit('ms' + WE, ' milliseconds'),
+  unit(String.raw`km\/h` + WE, ' kilometres per hour'),
+  unit('km' + WE, ' kilometres'),
+];
+const EN_METRE = rx(() => String.raw`(\d)\s*m${WE}(?!²)`);
+const EN_NUMBER = rx(String.raw`(?<![\d:.,A-Za-z])(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?(?!\d|:\d|[A-Z])`);
 
 export function enNumbers(text: string): string {
-  const [EN_NUMBER] = enRules();
   return sub(text, EN_NUMBER, (m) =>
     enWords(m[1].replace(/,/g, '')) + (m[2] !== undefined ? ' point ' + sayDigits(m[2], 'en') : ''));
 }
 
 export function enRest(text: string): string {
-  const [, EN_CELSIUS, EN_DEGREES, EN_UNITS, EN_METRE] = enRules();
   let t = sayPhones(text, 'en');
   t = t.replace(EN_CELSIUS, '$1 degrees Celsius');
   t = sub(t, EN_DEGREES, (m) => m[1] + (m[1] === '1' || m[1] === '-1' ? ' degree' : ' degrees'));
@@ -69,31 +62,28 @@ export function enRest(text: string): string {
     const lone = m[1] === '1' && !/[\d.,]/.test(src[m.index - 1] ?? '');
     return m[1] + (lone ? ' metre' : ' metres');
   });
-  t = sub(t, VERSION(), (m) => [m[1], m[2], m[3]].map((n) => enWords(n)).join(' point '));
+  t = sub(t, VERSION, (m) => [m[1], m[2], m[3]].map((n) => enWords(n)).join(' point '));
   return enNumbers(t);
 }
 
 // ---------- German ----------
 
-const deRules = once(() => {
-  const DE_CLOCK = rx(String.raw`${WS}(\d{1,2}):(\d{2})${WE}(?:\s*Uhr${WE})?`);
-  const DE_CELSIUS = rx(String.raw`(\d)\s*°\s*C(?![a-zäöü])`);
-  const DE_UNITS: Unit[] = [
-    unit('°', ' Grad'),
-    unit('%', ' Prozent'),
-    unit(String.raw`Mb\/s`, ' Megabit pro Sekunde'),
-    unit(String.raw`Gb\/s`, ' Gigabit pro Sekunde'),
-    unit('GB' + WE, ' Gigabyte'),
-    unit('ms' + WE, ' Millisekunden'),
-    unit(String.raw`km\/h` + WE, ' Kilometer pro Stunde'),
-    unit('km' + WE, ' Kilometer'),
-    unit(`m${WE}(?!²)`, ' Meter'),
-  ];
-  const DE_ONE_FEM = rx(String.raw`${WS}(?<![\d,.])1 (?=(?:Minute|Stunde|Sekunde|Woche|Notiz|Nachricht|Erinnerung|Mail)${WE})`);
-  const DE_ONE = rx(String.raw`(?<![${W}.,])1 (?=[A-ZÄÖÜ])`);
-  const DE_NUMBER = rx(String.raw`(?<![\d:.,A-Za-zÄÖÜäöüß])(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d+))?(?!\d|:\d|[A-Z])`);
-  return [DE_NUMBER, DE_CLOCK, DE_CELSIUS, DE_UNITS, DE_ONE_FEM, DE_ONE] as const;
-});
+const DE_CLOCK = rx(() => String.raw`${WS}(\d{1,2}):(\d{2})${WE}(?:\s*Uhr${WE})?`);
+const DE_CELSIUS = rx(String.raw`(\d)\s*°\s*C(?![a-zäöü])`);
+const DE_UNITS: Unit[] = [
+  unit('°', ' Grad'),
+  unit('%', ' Prozent'),
+  unit(String.raw`Mb\/s`, ' Megabit pro Sekunde'),
+  unit(String.raw`Gb\/s`, ' Gigabit pro Sekunde'),
+  unit('GB' + WE, ' Gigabyte'),
+  unit('ms' + WE, ' Millisekunden'),
+  unit(String.raw`km\/h` + WE, ' Kilometer pro Stunde'),
+  unit('km' + WE, ' Kilometer'),
+  unit(`m${WE}(?!²)`, ' Meter'),
+];
+const DE_ONE_FEM = rx(() => String.raw`${WS}(?<![\d,.])1 (?=(?:Minute|Stunde|Sekunde|Woche|Notiz|Nachricht|Erinnerung|Mail)${WE})`);
+const DE_ONE = rx(() => String.raw`(?<![${W}.,])1 (?=[A-ZÄÖÜ])`);
+const DE_NUMBER = rx(String.raw`(?<![\d:.,A-Za-zÄÖÜäöüß])(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d+))?(?!\d|:\d|[A-Z])`);
 
 export function deClock(h: string, mm: string): string {
   const hour = +h === 1 ? 'ein' : deWords(h);
@@ -101,15 +91,13 @@ export function deClock(h: string, mm: string): string {
 }
 
 export function deNumbers(text: string): string {
-  const [DE_NUMBER] = deRules();
   return sub(text, DE_NUMBER, (m) =>
     deWords(m[1].replace(/\./g, '')) + (m[2] !== undefined ? ' Komma ' + sayDigits(m[2], 'de') : ''));
 }
 
 export function deSay(text: string): string {
-  const [, DE_CLOCK, DE_CELSIUS, DE_UNITS, DE_ONE_FEM, DE_ONE] = deRules();
   let t = sayPhones(text, 'de');
-  t = sub(t, VERSION(), (m) => [m[1], m[2], m[3]].map((n) => deWords(n)).join(' Punkt '));
+  t = sub(t, VERSION, (m) => [m[1], m[2], m[3]].map((n) => deWords(n)).join(' Punkt '));
   t = sub(t, DE_CLOCK, (m) => deClock(m[1], m[2]));
   t = t.replace(DE_CELSIUS, '$1 Grad Celsius');
   for (const [re, said] of DE_UNITS) t = t.replace(re, '$1' + said);

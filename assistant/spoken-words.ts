@@ -16,7 +16,8 @@ export const WE = `(?![${W}])`; // at a word end
 export const PL_LOW = 'ąćęłńóśźż';
 export const PL_UP = 'ĄĆĘŁŃÓŚŹŻ';
 // Compiled on first use: the normaliser's many patterns cost nothing while the app loads.
-export const rx = (src: string, flags = 'gu'): RegExp => lazyRx(src, flags);
+// A source built from other parts may be given as a function: it runs on first use.
+export const rx = (src: string | (() => string), flags = 'gu'): RegExp => lazyRx(src, flags);
 
 /** Replace every match; `fn` also sees the text as this rule found it. */
 export function sub(text: string, re: RegExp, fn: (m: RegExpExecArray, src: string) => string): string {

@@ -10,7 +10,6 @@ import {
 } from './spoken-words';
 import { sayPhones, enRest, deSay } from './spoken-en-de';
 import { plSay, frSay } from './spoken-pl-fr';
-import { once } from '../shell/lazy';
 
 export * from './spoken-words';
 export { sayPhones, enRest, deSay, enNumbers, deNumbers } from './spoken-en-de';
@@ -32,17 +31,12 @@ export function spell(text: string, lang: Lang): string {
     .join(', ');
 }
 
-// Each pass's patterns are made on its first use (or in the idle warm-up), not while the app loads.
-const codeRules = once(() => {
-  const DOC_NO = rx(String.raw`(?<![A-Za-z\d-])([A-Z]{1,6})(-CN)?-(${YEAR})-(\d{1,6})(?![A-Za-z\d-])`);
-  const IBAN = rx(String.raw`(?<![A-Za-z\d])[A-Z]{2}\d{2}(?:[A-Z\d]{11,30}|(?: [A-Z\d]{4}){2,7}(?: [A-Z\d]{1,3})?)(?![A-Za-z\d])(?![.,:\/-]\d)`);
-  const BIC = rx(String.raw`${WS}(BIC|SWIFT)(: | )([A-Z]{6}[A-Z\d]{2}(?:[A-Z\d]{3})?)(?![A-Za-z\d])`);
-  const CODE = rx(String.raw`(?<![A-Za-z\d])[A-Z\d]{6,24}(?![A-Za-z\d])`);
-  return [DOC_NO, IBAN, BIC, CODE] as const;
-});
+const DOC_NO = rx(() => String.raw`(?<![A-Za-z\d-])([A-Z]{1,6})(-CN)?-(${YEAR})-(\d{1,6})(?![A-Za-z\d-])`);
+const IBAN = rx(String.raw`(?<![A-Za-z\d])[A-Z]{2}\d{2}(?:[A-Z\d]{11,30}|(?: [A-Z\d]{4}){2,7}(?: [A-Z\d]{1,3})?)(?![A-Za-z\d])(?![.,:\/-]\d)`);
+const BIC = rx(() => String.raw`${WS}(BIC|SWIFT)(: | )([A-Z]{6}[A-Z\d]{2}(?:[A-Z\d]{3})?)(?![A-Za-z\d])`);
+const CODE = rx(String.raw`(?<![A-Za-z\d])[A-Z\d]{6,24}(?![A-Za-z\d])`);
 
 export function codes(text: string, lang: Lang): string {
-  const [DOC_NO, IBAN, BIC, CODE] = codeRules();
   let t = sub(text, DOC_NO, (m) => {
     const y = lang === 'en' ? enYear(m[3]) : lang === 'de' ? deYear(m[3]) : number(m[3], lang);
     return [...m[1]].join(' ') + (m[2] ? ' C N' : '') + ', ' + y + ', ' + NUMBER_WORD[lang] + ' ' + number(m[4], lang);
@@ -141,16 +135,12 @@ export function moneyWords(negative: boolean, whole: bigint, cents: number, cur:
   return negative ? (lang === 'fr' ? 'moins ' : 'minus ') + joined : joined;
 }
 
-const moneyRules = once(() => {
-  const AMT_AFTER = String.raw`\d{1,3}(?:[,. ]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
-  const AMT_BEFORE = String.raw`\d{1,3}(?:[,.]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
-  const CUR_AFTER = rx(String.raw`(?<![\d.,:])(-?)(${AMT_AFTER})\s?(€|\$|£|zł|EUR|USD|GBP|PLN)(?![A-Za-z\d${PL_LOW}${PL_UP}])`);
-  const CUR_BEFORE = rx(String.raw`(?<![A-Za-z\d])(?:(-)\s?)?(€|\$|£|EUR|USD|GBP|PLN)\s?(-?)(${AMT_BEFORE})(?![.,:]\d)(?![\dA-Za-z])`);
-  return [CUR_AFTER, CUR_BEFORE] as const;
-});
+const AMT_AFTER = String.raw`\d{1,3}(?:[,. ]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
+const AMT_BEFORE = String.raw`\d{1,3}(?:[,.]\d{3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
+const CUR_AFTER = rx(() => String.raw`(?<![\d.,:])(-?)(${AMT_AFTER})\s?(€|\$|£|zł|EUR|USD|GBP|PLN)(?![A-Za-z\d${PL_LOW}${PL_UP}])`);
+const CUR_BEFORE = rx(() => String.raw`(?<![A-Za-z\d])(?:(-)\s?)?(€|\$|£|EUR|USD|GBP|PLN)\s?(-?)(${AMT_BEFORE})(?![.,:]\d)(?![\dA-Za-z])`);
 
 export function money(text: string, lang: Lang): string {
-  const [CUR_AFTER, CUR_BEFORE] = moneyRules();
   const say = (neg: boolean, amt: string, sign: string): string => {
     const { whole, cents } = amount(amt);
     return moneyWords(neg, whole, cents, CUR_OF[sign], lang);
@@ -159,17 +149,24 @@ export function money(text: string, lang: Lang): string {
   return sub(t, CUR_BEFORE, (m) => say(!!m[1] || !!m[3], m[4], m[2]));
 }
 
-const ONE_EURO = once(() => rx(String.raw`(?<![\d.,])1 (?:euro|EUR)${WE}`));
+const ONE_EURO = rx(() => String.raw`(?<![\d.,])1 (?:euro|EUR)${WE}`);
 /** Polish: euro is neuter, so one euro is "jedno euro". */
-export const oneEuro = (text: string): string => text.replace(ONE_EURO(), 'jedno euro');
+export const oneEuro = (text: string): string => text.replace(ONE_EURO, 'jedno euro');
 
 // ---------- dates ----------
 
 const EN_SHORT: Record<string, number> = { Jan: 1, Feb: 2, Mar: 3, Apr: 4, Jun: 6, Jul: 7, Aug: 8, Sep: 9, Sept: 9, Oct: 10, Nov: 11, Dec: 12 };
+// A month name must end its word, so "Mar" never matches inside "Marines"; only "Dec." keeps its point.
+const EN_MONTH = `(?:(?:${[...MONTHS.en, ...Object.keys(EN_SHORT).filter((k) => k !== 'Dec')].join('|')})${WE}|Dec${WE}\\.?)`;
+const DE_MONTH = `(?:${MONTHS.de.join('|')})${WE}`;
+
 function enMonth(name: string): number {
   const n = name.replace(/\.$/, '');
   return EN_SHORT[n] ?? MONTHS.en.indexOf(n) + 1;
 }
+
+const DE_ART_EN = rx(() => String.raw`${WS}(?:am|vom|zum|dem|den|im)\s*$`, 'iu');
+const DE_ART_E = rx(() => String.raw`${WS}(?:der|die|das)\s*$`, 'iu');
 
 /** A date in words; year 0 means none. `before` is the text before the date (German picks its ending by it). */
 export function dateWords(day: number, month: number, yr: number, lang: Lang, before = ''): string {
@@ -179,7 +176,6 @@ export function dateWords(day: number, month: number, yr: number, lang: Lang, be
     case 'pl':
       return plOrdGen(day) + ' ' + MONTHS_PL[month - 1] + (yr ? ' ' + plOrdGen(yr) + ' roku' : '');
     case 'de': {
-      const [DE_ART_EN, DE_ART_E] = dateRules();
       const ending = DE_ART_EN.test(before) ? 'en' : DE_ART_E.test(before) ? 'e' : 'er';
       return deOrd(day, ending) + ' ' + MONTHS.de[month - 1] + (yr ? ' ' + deYear(yr) : '');
     }
@@ -188,23 +184,15 @@ export function dateWords(day: number, month: number, yr: number, lang: Lang, be
   }
 }
 
-const dateRules = once(() => {
-  // A month name must end its word, so "Mar" never matches inside "Marines"; only "Dec." keeps its point.
-  const EN_MONTH = `(?:(?:${[...MONTHS.en, ...Object.keys(EN_SHORT).filter((k) => k !== 'Dec')].join('|')})${WE}|Dec${WE}\\.?)`;
-  const DE_MONTH = `(?:${MONTHS.de.join('|')})${WE}`;
-  const DE_ART_EN = rx(String.raw`${WS}(?:am|vom|zum|dem|den|im)\s*$`, 'iu');
-  const DE_ART_E = rx(String.raw`${WS}(?:der|die|das)\s*$`, 'iu');
-  const NUM_DATE = rx(String.raw`(?<![\d.,\/])(\d{1,2})([.\/])(\d{1,2})\2(${YEAR})(?!\d)`);
-  const ISO_DATE = rx(String.raw`(?<![\d.,\/-])(${YEAR})-(\d{2})-(\d{2})(?!\d)`);
-  const EN_DAY_MONTH = rx(String.raw`(?<![\d.,:])(\d{1,2})(?:st|nd|rd|th)?(?: of)? (${EN_MONTH})(?:,? (${YEAR}))?(?!\d)`);
-  const EN_MONTH_DAY = rx(String.raw`${WS}(${EN_MONTH}) (\d{1,2})(?:st|nd|rd|th)?(?:,? (${YEAR}))?(?![\d:])(?![.,]\d)`);
-  const EN_MONTH_YEAR = rx(String.raw`${WS}(${EN_MONTH}) (${YEAR})(?!\d)`);
-  const EN_WORD_YEAR = rx(String.raw`${WS}(in|since|by|until|from|of|year) (${YEAR})(?!\d)(?![.,:]\d)(?!\s?%)`, 'giu');
-  const DE_DAY_MONTH = rx(String.raw`(?<![\d.,:])(\d{1,2})\.? (${DE_MONTH})(?: (${YEAR}))?(?!\d)`);
-  const DE_MONTH_YEAR = rx(String.raw`${WS}(${DE_MONTH}) (${YEAR})(?!\d)`);
-  const PL_WORD_YEAR = rx(String.raw`${WS}(w|po|od|do|z|sprzed|około) (${YEAR})(?:( r\.| roku)|(?!\d|[.,:]\d|\s?%))`, 'giu');
-  return [DE_ART_EN, DE_ART_E, NUM_DATE, ISO_DATE, EN_DAY_MONTH, EN_MONTH_DAY, EN_MONTH_YEAR, EN_WORD_YEAR, DE_DAY_MONTH, DE_MONTH_YEAR, PL_WORD_YEAR] as const;
-});
+const NUM_DATE = rx(() => String.raw`(?<![\d.,\/])(\d{1,2})([.\/])(\d{1,2})\2(${YEAR})(?!\d)`);
+const ISO_DATE = rx(() => String.raw`(?<![\d.,\/-])(${YEAR})-(\d{2})-(\d{2})(?!\d)`);
+const EN_DAY_MONTH = rx(() => String.raw`(?<![\d.,:])(\d{1,2})(?:st|nd|rd|th)?(?: of)? (${EN_MONTH})(?:,? (${YEAR}))?(?!\d)`);
+const EN_MONTH_DAY = rx(() => String.raw`${WS}(${EN_MONTH}) (\d{1,2})(?:st|nd|rd|th)?(?:,? (${YEAR}))?(?![\d:])(?![.,]\d)`);
+const EN_MONTH_YEAR = rx(() => String.raw`${WS}(${EN_MONTH}) (${YEAR})(?!\d)`);
+const EN_WORD_YEAR = rx(() => String.raw`${WS}(in|since|by|until|from|of|year) (${YEAR})(?!\d)(?![.,:]\d)(?!\s?%)`, 'giu');
+const DE_DAY_MONTH = rx(() => String.raw`(?<![\d.,:])(\d{1,2})\.? (${DE_MONTH})(?: (${YEAR}))?(?!\d)`);
+const DE_MONTH_YEAR = rx(() => String.raw`${WS}(${DE_MONTH}) (${YEAR})(?!\d)`);
+const PL_WORD_YEAR = rx(() => String.raw`${WS}(w|po|od|do|z|sprzed|około) (${YEAR})(?:( r\.| roku)|(?!\d|[.,:]\d|\s?%))`, 'giu');
 
 const validDay = (d: number): boolean => d >= 1 && d <= 31;
 
@@ -217,7 +205,6 @@ export function plLocative(words: string): string {
 }
 
 export function dates(text: string, lang: Lang): string {
-  const [, , NUM_DATE, ISO_DATE, EN_DAY_MONTH, EN_MONTH_DAY, EN_MONTH_YEAR, EN_WORD_YEAR, DE_DAY_MONTH, DE_MONTH_YEAR, PL_WORD_YEAR] = dateRules();
   const numeric = (d: string, mo: string, y: string, whole: string, before: string): string =>
     validDay(+d) && +mo >= 1 && +mo <= 12 ? dateWords(+d, +mo, +y, lang, before) : whole;
   let t = sub(text, NUM_DATE, (m, src) => numeric(m[1], m[3], m[4], m[0], src.slice(0, m.index)));
@@ -246,34 +233,30 @@ export function dates(text: string, lang: Lang): string {
 
 // ---------- signs ----------
 
-const signRules = once(() => {
-  const EN_ORDINAL = rx(String.raw`(?<![\d.,])(\d+)(?:st|nd|rd|th)${WE}`);
-  const EN_NO = rx(String.raw`${WS}(?:No\.|no\.|Nr\.)\s?(?=\d)`);
-  const HASH = rx(String.raw`#(?=\d)`);
-  const FR_ORDINAL = rx(String.raw`(?<![\d.,])(\d+)(?:e|ème|eme)(?![A-Za-zà-ÿ])`);
-  const DE_ABBR: [RegExp, string][] = ([
-    [String.raw`Nr\.\s?`, 'Nummer '],
-    [String.raw`z\.\s?B\.`, 'zum Beispiel'],
-    [String.raw`ca\.(?=\s*\d)`, 'circa'],
-    [String.raw`usw\.`, 'und so weiter'],
-    [String.raw`inkl\.`, 'inklusive'],
-    [String.raw`MwSt\.?`, 'Mehrwertsteuer'],
-  ] as const).map(([s, w]): [RegExp, string] => [rx(WS + s), w]);
-  const DEC_CELSIUS = rx(String.raw`(?<![\d.,])(-?\d+)[.,](\d+)\s*°\s*C${WE}`);
-  const DEC_DEGREES = rx(String.raw`(?<![\d.,])(-?\d+)[.,](\d+)\s*°`);
-  const PCT = rx(String.raw`(\d)\s*%`);
-  const COMMA_GROUPED = rx(String.raw`(?<![\d.,])([1-9]\d{0,2}(?:,\d{3})+)(?:\.(\d+))?(?!\d)(?![.,]\d)`);
-  const POINT_GROUPED_EN = rx(String.raw`(?<![\d.,])([1-9]\d{0,2}(?:\.\d{3}){2,})(?:,(\d+))?(?!\d)(?![.,]\d)`);
-  const POINT_GROUPED = rx(String.raw`(?<![\d.,])([1-9]\d{0,2}(?:\.\d{3})+)(?:,(\d+))?(?!\d)(?![.,]\d)`);
-  const EN_DEC_COMMA = rx(String.raw`(?<![\d.,])(\d+),(\d{1,2})(?!\d)(?![.,]\d)`);
-  const DE_POINT_CLOCK = rx(String.raw`(?<![\d.,])([01]?\d|2[0-3])\.([0-5]\d)(?= Uhr${WE})`);
-  const DEC_POINT = rx(String.raw`(?<![\d.,:])(\d+)\.(\d{1,2})(?!\d)(?![.,]\d)`);
-  const NAME_BEFORE = rx(String.raw`[A-ZÀ-Ý${PL_UP}]\p{L}{1,30} $`, 'u');
-  return [EN_ORDINAL, EN_NO, HASH, FR_ORDINAL, DE_ABBR, DEC_CELSIUS, DEC_DEGREES, PCT, COMMA_GROUPED, POINT_GROUPED_EN, POINT_GROUPED, EN_DEC_COMMA, DE_POINT_CLOCK, DEC_POINT, NAME_BEFORE] as const;
-});
+const EN_ORDINAL = rx(() => String.raw`(?<![\d.,])(\d+)(?:st|nd|rd|th)${WE}`);
+const EN_NO = rx(() => String.raw`${WS}(?:No\.|no\.|Nr\.)\s?(?=\d)`);
+const HASH = rx(String.raw`#(?=\d)`);
+const FR_ORDINAL = rx(String.raw`(?<![\d.,])(\d+)(?:e|ème|eme)(?![A-Za-zà-ÿ])`);
+const DE_ABBR: [RegExp, string][] = ([
+  [String.raw`Nr\.\s?`, 'Nummer '],
+  [String.raw`z\.\s?B\.`, 'zum Beispiel'],
+  [String.raw`ca\.(?=\s*\d)`, 'circa'],
+  [String.raw`usw\.`, 'und so weiter'],
+  [String.raw`inkl\.`, 'inklusive'],
+  [String.raw`MwSt\.?`, 'Mehrwertsteuer'],
+] as const).map(([s, w]): [RegExp, string] => [rx(() => WS + s), w]);
+const DEC_CELSIUS = rx(() => String.raw`(?<![\d.,])(-?\d+)[.,](\d+)\s*°\s*C${WE}`);
+const DEC_DEGREES = rx(String.raw`(?<![\d.,])(-?\d+)[.,](\d+)\s*°`);
+const PCT = rx(String.raw`(\d)\s*%`);
+const COMMA_GROUPED = rx(String.raw`(?<![\d.,])([1-9]\d{0,2}(?:,\d{3})+)(?:\.(\d+))?(?!\d)(?![.,]\d)`);
+const POINT_GROUPED_EN = rx(String.raw`(?<![\d.,])([1-9]\d{0,2}(?:\.\d{3}){2,})(?:,(\d+))?(?!\d)(?![.,]\d)`);
+const POINT_GROUPED = rx(String.raw`(?<![\d.,])([1-9]\d{0,2}(?:\.\d{3})+)(?:,(\d+))?(?!\d)(?![.,]\d)`);
+const EN_DEC_COMMA = rx(String.raw`(?<![\d.,])(\d+),(\d{1,2})(?!\d)(?![.,]\d)`);
+const DE_POINT_CLOCK = rx(() => String.raw`(?<![\d.,])([01]?\d|2[0-3])\.([0-5]\d)(?= Uhr${WE})`);
+const DEC_POINT = rx(String.raw`(?<![\d.,:])(\d+)\.(\d{1,2})(?!\d)(?![.,]\d)`);
+const NAME_BEFORE = rx(() => String.raw`[A-ZÀ-Ý${PL_UP}]\p{L}{1,30} $`, 'u');
 
 export function signs(text: string, lang: Lang): string {
-  const [EN_ORDINAL, EN_NO, HASH, FR_ORDINAL, DE_ABBR, DEC_CELSIUS, DEC_DEGREES, PCT, COMMA_GROUPED, POINT_GROUPED_EN, POINT_GROUPED, EN_DEC_COMMA, DE_POINT_CLOCK, DEC_POINT, NAME_BEFORE] = signRules();
   let t = text;
   if (lang === 'en') {
     t = sub(t, EN_ORDINAL, (m) => enOrd(m[1]));
@@ -302,18 +285,14 @@ export function signs(text: string, lang: Lang): string {
 
 // ---------- ranges ----------
 
-const rangeRules = once(() => {
-  const TIME = String.raw`(?:[01]?\d|2[0-3]):[0-5]\d`;
-  const TIME_RANGE = rx(String.raw`(?<!\d)(${TIME})\s?[-–]\s?(${TIME})(?!\d)`);
-  const TIME_RANGE_PL = rx(String.raw`(?:${WS}od\s+)?(?<!\d)(${TIME})\s?[-–]\s?(${TIME})(?!\d)`, 'giu');
-  const NUM_RANGE_TAIL = String.raw`(?<![\d.,:\/-])(\d{1,4})\s?[-–]\s?(\d{1,4})(?!\d)(?![.,]\d)(?!-\d)(?!:\d)`;
-  const NUM_RANGE = rx(NUM_RANGE_TAIL);
-  const NUM_RANGE_PL = rx(String.raw`(?:${WS}od\s+)?` + NUM_RANGE_TAIL, 'giu');
-  return [TIME_RANGE, TIME_RANGE_PL, NUM_RANGE, NUM_RANGE_PL] as const;
-});
+const TIME = String.raw`(?:[01]?\d|2[0-3]):[0-5]\d`;
+const TIME_RANGE = rx(() => String.raw`(?<!\d)(${TIME})\s?[-–]\s?(${TIME})(?!\d)`);
+const TIME_RANGE_PL = rx(() => String.raw`(?:${WS}od\s+)?(?<!\d)(${TIME})\s?[-–]\s?(${TIME})(?!\d)`, 'giu');
+const NUM_RANGE_TAIL = String.raw`(?<![\d.,:\/-])(\d{1,4})\s?[-–]\s?(\d{1,4})(?!\d)(?![.,]\d)(?!-\d)(?!:\d)`;
+const NUM_RANGE = rx(NUM_RANGE_TAIL);
+const NUM_RANGE_PL = rx(() => String.raw`(?:${WS}od\s+)?` + NUM_RANGE_TAIL, 'giu');
 
 export function ranges(text: string, lang: Lang): string {
-  const [TIME_RANGE, TIME_RANGE_PL, NUM_RANGE, NUM_RANGE_PL] = rangeRules();
   if (lang === 'pl') {
     const t = sub(text, TIME_RANGE_PL, (m) => 'od ' + m[1] + ' do ' + m[2]);
     return sub(t, NUM_RANGE_PL, (m) => 'od ' + plGen(m[1]) + ' do ' + plGen(m[2]));
@@ -324,10 +303,10 @@ export function ranges(text: string, lang: Lang): string {
 
 // ---------- English clock times ----------
 
-const EN_TIME = once(() => rx(String.raw`(?<![\d.:])([01]?\d|2[0-3]):([0-5]\d)(?:\s?([aApP])\.?([mM])${WE})?(?![\d:])`));
+const EN_TIME = rx(() => String.raw`(?<![\d.:])([01]?\d|2[0-3]):([0-5]\d)(?:\s?([aApP])\.?([mM])${WE})?(?![\d:])`);
 
 export function enTime(text: string): string {
-  return sub(text, EN_TIME(), (m) => {
+  return sub(text, EN_TIME, (m) => {
     const [, h, mm, a, p] = m;
     let s = enWords(h);
     if (mm === '00') s += a ? '' : " o'clock";
