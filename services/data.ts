@@ -272,8 +272,11 @@ function rareRef(ref: string): string {
 export function decodeHtml(text: unknown): string {
   if (text === undefined || text === null) return '';
   return String(text).replace(/&(?:#[xX]([0-9a-fA-F]{1,8})|#(\d{1,9})|([A-Za-z][A-Za-z0-9]{1,31}));/g, (all, hex, dec, name) => {
-    // Only the table's own names: "&constructor;" in a mail is text, not a prototype member.
-    if (name) return Object.prototype.hasOwnProperty.call(NAMED(), name) ? NAMED()[name] : rareRef(all);
+    if (name) {
+      // Only the table's own names: "&constructor;" in a mail is text, not a prototype member.
+      const named = NAMED();
+      return Object.prototype.hasOwnProperty.call(named, name) ? named[name] : rareRef(all);
+    }
     const cp = hex ? parseInt(hex, 16) : parseInt(dec, 10);
     if (!cp || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return '\ufffd';
     return String.fromCodePoint(cp);
