@@ -130,7 +130,7 @@ describe('make', () => {
     for (const s of ['log', 'xyz', '', 'constructor', Symbol('num'), ['num'], null, 7]) expect(make(s, 1, 1)).toBeNull();
   });
 
-  test('a seed whose first try makes nothing takes the next try, and the id keeps the seed', () => {
+  test('when the first try at a seed gives nothing, the puzzle comes from the next try and its id still names the seed', () => {
     for (let seed = 1; seed < 400; seed++) {
       if (makeSpc(2, rng(`spc|2|${seed}|0`), seed) !== null) continue;
       const next = makeSpc(2, rng(`spc|2|${seed}|1`), seed);
@@ -217,7 +217,7 @@ describe('number puzzles from scripted draws', () => {
 });
 
 describe('memory puzzles', () => {
-  test('a word puzzle: the seed chooses the word set, and the right word sits in the same option in all four languages', () => {
+  test('a level-1 word puzzle follows its seed to one word set, with the right word at one place in every language', () => {
     const b = makeMem(1, script([0.5, 0, 0]), -1)!;
     expect(b.a).toBe(2);
     expect(texts(b)).toEqual(['CURTAIN', 'MAINTAIN', 'MOUNTAIN', 'FOUNTAIN']);
