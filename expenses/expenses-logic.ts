@@ -3,7 +3,7 @@
 // reading's request and answer, cloud file names and the Drive upload body.
 // Side-effect free: the unit and the tests import it; it reads nothing of ZY.
 import type { ExpCalcApi, Line, Rate, Totals } from './expcalc';
-import { cutText } from '../shell/text';
+import { cutText, fileName } from '../shell/text';
 
 // The calculator is its own unit, loaded before this one; reached at call time.
 const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
@@ -380,7 +380,8 @@ const EXT: Record<string, string> = { 'image/jpeg': '.jpg', 'image/jpg': '.jpg',
 export function cloudName(r: Rec, today: string): string {
   const seller = cutText(String(r.seller || 'receipt').replace(/[\\/:*?"<>|#%]/g, '-').trim(), 120).replace(/\s/g, '-') || 'receipt';
   const date = typeof r.date === 'string' && DAY_RE.test(r.date) ? r.date : today;
-  return date + '_' + seller + '_' + String(r.id || '').slice(0, 4) + (EXT[String(r.file?.mime || '')] || '');
+  // The id may come from the PC: a name with path characters would make folders in the ZIP.
+  return fileName(date + '_' + seller + '_' + String(r.id || '').slice(0, 4) + (EXT[String(r.file?.mime || '')] || ''), 'receipt');
 }
 
 export const hasCloud = (r: Rec) => !!(r.file && (r.file.gd || r.file.od));

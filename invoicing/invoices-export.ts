@@ -3,7 +3,7 @@
 // own invoice import) or as the pages for a ZIP of PDFs. Side-effect free; nothing of ZY.
 import type { Calculation } from './invcalc';
 import type { Rec } from './invoices-words';
-import { csvText } from '../shell/text';
+import { csvText, fileName } from '../shell/text';
 
 export const FORMATS = ['simple', 'xero', 'quickbooks', 'pdfs'] as const;
 export type Format = (typeof FORMATS)[number];
@@ -202,7 +202,7 @@ export const exportName = (format: Format, from: string, to: string) => `invoice
 export function zipNames(names: string[]): string[] {
   const seen = new Set<string>();
   return names.map((n) => {
-    const base = String(n ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '-').replace(/^[\s.]+|[\s.]+$/g, '') || 'invoice';
+    const base = fileName(n, 'invoice');
     let name = base + '.pdf';
     for (let k = 2; seen.has(name.toLowerCase()); k++) name = `${base} (${k}).pdf`;
     seen.add(name.toLowerCase());

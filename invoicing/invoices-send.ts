@@ -96,34 +96,47 @@ function values(inv: Rec, c: Calculation): LetterValues {
 
 // ---- the native side's PDF and mail-app answers ----
 
-interface Waiter { name: string; done(p: Rec | null): void }
+interface Waiter { id: string; name: string; done(p: Rec | null): void }
 let pdfWaiter: Waiter | null = null;
 let mailWaiter: Waiter | null = null;
 let pdfChain: Promise<unknown> = Promise.resolve();
+let asked = 0;
 
 const sameName = (got: unknown, want: string) => String(got ?? '').replace(/\.pdf$/i, '') === want.replace(/\.pdf$/i, '');
+
+/**
+ * Whether a native answer belongs to the waiting request: by the request id it carries
+ * back (the native side may name the file its own way); an answer without an id (an
+ * older native side) only by the name asked for, so a late answer for another page is
+ * never mailed instead of this one.
+ */
+function answers(p: Rec, wt: { id: string; name: string }, byName: boolean): boolean {
+  if (p.id !== undefined && p.id !== null && p.id !== '') return String(p.id) === wt.id;
+  return !byName || sameName(p.name, wt.name);
+}
 
 if (typeof Z.on === 'function') {
   Z.on('pdfdata', (p) => {
     const r = (p || {}) as Rec;
     const wt = pdfWaiter;
-    // An answer for another page (one that came too late) is not this request's PDF.
-    if (!wt || !sameName(r.name, wt.name)) return;
+    if (!wt || !answers(r, wt, true)) return;
     pdfWaiter = null;
     wt.done(r);
   });
   Z.on('mailpdf', (p) => {
+    const r = (p || {}) as Rec;
     const wt = mailWaiter;
-    if (!wt) return;
+    if (!wt || !answers(r, wt, false)) return;
     mailWaiter = null;
-    wt.done((p || {}) as Rec);
+    wt.done(r);
   });
 }
 
-function wait(set: (w: Waiter | null) => void, get: () => Waiter | null, name: string, ms: number, start: () => void): Promise<Rec | null> {
+function wait(set: (w: Waiter | null) => void, get: () => Waiter | null, name: string, ms: number, start: (id: string) => void): Promise<Rec | null> {
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const me: Waiter = {
+      id: 'pdf' + Date.now().toString(36) + (++asked).toString(36),
       name,
       done: (p) => {
         clearTimeout(timer);
@@ -138,7 +151,7 @@ function wait(set: (w: Waiter | null) => void, get: () => Waiter | null, name: s
       resolve(null);
     }, ms);
     try {
-      start();
+      start(me.id);
     } catch (e) {
       console.error('pdf', e);
       if (get() === me) set(null);
@@ -152,7 +165,7 @@ function pdfOf(inv: Rec): Promise<Rec | null> {
   const name = Z.iv.pdfName(inv);
   const html = Z.iv.page(inv);
   const run = () =>
-    wait((x) => (pdfWaiter = x), () => pdfWaiter, name, PDF_WAIT_MS, () => Z.native.pdfData(html, name)).then((p) =>
+    wait((x) => (pdfWaiter = x), () => pdfWaiter, name, PDF_WAIT_MS, (id) => Z.native.pdfData(html, name, id)).then((p) =>
       p && p.ok === true && typeof p.b64 === 'string' && p.b64 ? p : null,
     );
   const next = pdfChain.then(run, run);
@@ -163,7 +176,7 @@ function pdfOf(inv: Rec): Promise<Rec | null> {
 function mailApp(inv: Rec, to: string, subject: string, body: string): Promise<Rec | null> {
   const name = Z.iv.pdfName(inv);
   const html = Z.iv.page(inv);
-  return wait((x) => (mailWaiter = x), () => mailWaiter, name, MAIL_WAIT_MS, () => Z.native.mailPdf(html, name, to, subject, body));
+  return wait((x) => (mailWaiter = x), () => mailWaiter, name, MAIL_WAIT_MS, (id) => Z.native.mailPdf(html, name, to, subject, body, id));
 }
 
 // ---- sending ----

@@ -8,6 +8,7 @@ import { INVOICES_BOX, inStep, makeBox, type Doc, type SyncState } from './box';
 import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, recId, share, shortMoney, terms, type Rec } from './invoices-words';
 import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, syncSentence } from './invoices-texts';
 import { lazyObject } from '../shell/lazy';
+import { fileName } from '../shell/text';
 
 export type Result = Rec & { ok?: boolean; error?: string };
 export interface SyncMsg { en: string; pl: string }
@@ -698,10 +699,11 @@ function earned(start: string, end: string): Rec {
   return out;
 }
 
+// Numbers, ids and names come from the PC: the name handed to the native side is cleaned.
 function pdfName(inv: Rec): string {
-  if (!inv.number) return 'DRAFT ' + inv.id;
+  if (!inv.number) return fileName('DRAFT ' + inv.id, 'DRAFT');
   const n = String(inv.number);
-  return /^\d+$/.test(n) ? (inv.company?.name || 'Invoice') + ' ' + n : n;
+  return fileName(/^\d+$/.test(n) ? (inv.company?.name || 'Invoice') + ' ' + n : n, 'Invoice');
 }
 
 function page(inv: Rec): string {

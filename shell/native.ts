@@ -64,8 +64,9 @@ export interface ZYNative {
   shareZip(entriesJson: string, zipName: string, subject: string): void;
   sharePdfZip(pagesJson: string, zipName: string, subject: string): void;
   printHtml(html: string, docName: string): void;
-  pdfData(html: string, fileName: string): void;
-  mailPdf(html: string, fileName: string, to: string, subject: string, body: string): void;
+  // The request id comes back in the answer (`pdfdata`, `mailpdf`), whatever the file is named.
+  pdfData(html: string, fileName: string, reqId?: string): void;
+  mailPdf(html: string, fileName: string, to: string, subject: string, body: string, reqId?: string): void;
   takeShared?(): string;
   sharedHas(fileId: string): boolean;
   sharedDel(fileId: string): void;

@@ -94,3 +94,18 @@ export function rowText(table: Readonly<Record<string, readonly (string | undefi
   if (!text) return key;
   return fillIn(text, values, own ? lang : 'en');
 }
+
+// Bidirectional controls (embeddings, overrides, isolates, marks): "invoice\u202Efdp.exe"
+// would show as "invoiceexe.pdf" in a share sheet or an archive listing.
+const BIDI_RE = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const PATH_RE = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
+
+/**
+ * A name that is safe as one file name on any file system and in any archive: path and
+ * reserved characters, NUL, CR/LF and other controls become "-", direction controls are
+ * dropped, and leading or trailing blanks and dots go (so "../x" climbs nowhere).
+ */
+export function fileName(name: unknown, fallback = 'file'): string {
+  const s = String(name ?? '').replace(BIDI_RE, '').replace(PATH_RE, '-').replace(/^[\s.]+|[\s.]+$/g, '');
+  return s || fallback;
+}

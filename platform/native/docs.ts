@@ -184,10 +184,10 @@ export function docsOf(host: Host) {
   const st = docState(host);
   const changed = () => st.ui.changed?.();
 
-  function share(s: Omit<Shared, 't'>, event = 'exported'): void {
+  function share(s: Omit<Shared, 't'>, event = 'exported', tag: Record<string, string> = {}): void {
     if (s.kind !== 'mail' && st.cancels) {
       env.log('share', `Share sheet closed without sharing ${s.name}`);
-      env.emit(event, { ok: false, size: 0, error: 'cancelled' }, 120);
+      env.emit(event, { ok: false, size: 0, error: 'cancelled', ...tag }, 120);
       return;
     }
     const item: Shared = { ...s, t: Date.now() };
@@ -196,12 +196,12 @@ export function docsOf(host: Host) {
     st.ui.shared?.(item);
     if (s.kind === 'mail') env.log('mail', `Mail draft to ${s.to || '(nobody yet)'}: ${s.subject} · ${s.name} attached (${s.data.length} bytes)`, { to: s.to, subject: s.subject, name: s.name });
     else env.log('share', `Shared ${s.name} (${s.data.length} bytes)${s.subject ? ': ' + s.subject : ''}`, { name: s.name, mime: s.mime, size: s.data.length });
-    env.emit(event, event === 'mailpdf' ? { ok: true, size: s.data.length } : { ok: true, size: s.data.length, error: '' }, 120);
+    env.emit(event, event === 'mailpdf' ? { ok: true, size: s.data.length, ...tag } : { ok: true, size: s.data.length, error: '', ...tag }, 120);
   }
 
-  const failed = (event: string, error: string) => {
+  const failed = (event: string, error: string, tag: Record<string, string> = {}) => {
     env.log('share', 'Export failed: ' + error);
-    env.emit(event, event === 'mailpdf' ? { ok: false, size: 0 } : { ok: false, size: 0, error }, 30);
+    env.emit(event, event === 'mailpdf' ? { ok: false, size: 0, ...tag } : { ok: false, size: 0, error, ...tag }, 30);
   };
 
   function endReceiptPick(choice: unknown): boolean {
@@ -421,26 +421,29 @@ export function docOps(env: Env, host: Host): Ops {
       env.log('print', `Print dialog: ${name}`, { name });
       st.ui.print?.(name, String(html ?? ''));
     },
-    pdfData: (html, fileName) => {
+    pdfData: (html, fileName, reqId) => {
       const name = withExt(fileName, '.pdf', 'document');
+      // The answer names the request it answers.
+      const id = String(reqId ?? '');
       pdfOf(String(html ?? ''), name).then(
         (data) => {
           st.ui.shared?.({ kind: 'pdf', name, mime: 'application/pdf', data, subject: '', t: Date.now() });
           env.log('pdf', `PDF made: ${name} (${data.length} bytes)`);
-          env.emit('pdfdata', { ok: true, b64: b64Of(data), name }, 30);
+          env.emit('pdfdata', { ok: true, b64: b64Of(data), name, id }, 30);
         },
         (e) => {
           env.log('pdf', `PDF not made: ${String(e)}`);
-          env.emit('pdfdata', { ok: false, b64: '', name }, 30);
+          env.emit('pdfdata', { ok: false, b64: '', name, id }, 30);
         },
       );
     },
-    mailPdf: (html, fileName, to, subject, body) => {
+    mailPdf: (html, fileName, to, subject, body, reqId) => {
       const name = withExt(fileName, '.pdf', 'document');
+      const tag = { id: String(reqId ?? '') };
       pdfOf(String(html ?? ''), name).then(
         (data) =>
-          d.share({ kind: 'mail', name, mime: 'application/pdf', data, subject: String(subject ?? ''), to: String(to ?? ''), body: String(body ?? '') }, 'mailpdf'),
-        () => d.failed('mailpdf', 'pdf'),
+          d.share({ kind: 'mail', name, mime: 'application/pdf', data, subject: String(subject ?? ''), to: String(to ?? ''), body: String(body ?? '') }, 'mailpdf', tag),
+        () => d.failed('mailpdf', 'pdf', tag),
       );
     },
 

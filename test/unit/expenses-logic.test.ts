@@ -171,6 +171,8 @@ describe('cloud names and the Drive upload body', () => {
     [{ id: 'abcd1234', date: '2026-12-01', seller: 'A/B: "Shop" #1 50%', file: { mime: 'image/jpeg' } }, '2026-12-01_A-B---Shop---1-50-_abcd.jpg'],
     [{ id: 'ffff0000', seller: '   ', file: { mime: 'application/pdf' } }, '2026-12-30_receipt_ffff.pdf'],
     [{ id: 'ab', file: { mime: 'image/heic' } }, '2026-12-30_receipt_ab'],
+    [{ id: '/../', seller: 'x', file: { mime: 'image/png' } }, '2026-12-30_x_-..-.png'],
+    [{ id: 'C:/a', seller: 'Shop\u0000\u202e', file: { mime: 'image/png' } }, '2026-12-30_Shop-_C--a.png'],
   ])('%j is %s', (r, want) => expect(cloudName(r, '2026-12-30')).toBe(want));
 
   it('two receipts of one seller on one day differ in the id characters', () => {

@@ -67,6 +67,7 @@ const emit = (name: string, payload: unknown) => (handlers[name] || []).forEach(
 const alarms = new Map<string, { at: number; title: string; text: string }>();
 const sent: any[] = [];
 let pdfAsks: string[] = [];
+let pdfIds: string[] = [];
 const day = (offset: number) => {
   const d = new Date();
   d.setDate(d.getDate() + offset);
@@ -86,8 +87,9 @@ async function setUp(phone: FakePhone) {
   alarms.clear();
   sent.length = 0;
   pdfAsks = [];
+  pdfIds = [];
   Object.assign(p.zy.native, {
-    pdfData: (_html: string, name: string) => pdfAsks.push(name),
+    pdfData: (_html: string, name: string, id: string) => (pdfAsks.push(name), pdfIds.push(id)),
     mailPdf: vi.fn(),
     printHtml: vi.fn(),
     alarm: (id: string, at: number, title: string, text: string) => alarms.set(id, { at, title, text }),
@@ -142,6 +144,29 @@ describe('sending', () => {
     expect(Z.iv.get('invoices', inv.id)).toMatchObject({ sent: true, sent_on: day(0), sent_to: 'anna@lakeview.ie', sent_from: 'me@gmail.com' });
   });
 
+  test('the answer is matched by its request id, whatever the native side named the file', async () => {
+    const inv = await issued();
+    const going = Z.iv.sendInvoice(inv.id);
+    await vi.waitFor(() => expect(pdfIds).toHaveLength(1));
+    expect(pdfIds[0]).toMatch(/^pdf\w+$/);
+    // A late answer of an earlier request carries its own id and is refused.
+    emit('pdfdata', { ok: true, b64: 'WFhY', name: pdfAsks[0] + '.pdf', id: 'pdf-old' });
+    emit('pdfdata', { ok: true, b64: 'JVBERi0=', name: 'document-4711.pdf', id: pdfIds[0] });
+    expect(await going).toMatchObject({ ok: true });
+    expect(sent[0].attachments).toEqual([{ name: 'document-4711.pdf', mime: 'application/pdf', b64: 'JVBERi0=' }]);
+  });
+
+  test('names handed to the native side are cleaned of what the PC may have written', async () => {
+    const inv = await issued();
+    Object.assign(Z.iv.get('invoices', inv.id), { number: '../../etc/passwd\r\nX\u202e' });
+    expect(Z.iv.pdfName(Z.iv.get('invoices', inv.id))).toBe('-..-etc-passwd--X');
+    Z.iv.pdf(inv.id);
+    expect(p.zy.native.printHtml).toHaveBeenCalledWith(expect.any(String), '-..-etc-passwd--X');
+    const d = Z.iv.newDraft({ client_id: inv.client_id, lines: [] }).invoice;
+    Z.iv.get('invoices', d.id).id = 'a/../b';
+    expect(Z.iv.pdfName(Z.iv.get('invoices', 'a/../b'))).toBe('DRAFT a-..-b');
+  });
+
   test('two sends in flight ask for their PDFs one at a time, each mailed to its own client', async () => {
     const a = await issued('a@x.ie');
     const cl = Z.iv.saveClient({ name: 'Other Client', country: 'IE', email: 'b@y.ie' }).client;
@@ -182,7 +207,9 @@ describe('sending', () => {
   test('a reminder as a mail-app draft records the day, not a sent one', async () => {
     const inv = await issued('');
     const going = Z.iv.remind(inv.id);
-    expect(p.zy.native.mailPdf).toHaveBeenCalledWith(expect.any(String), Z.iv.pdfName(inv), '', `Payment reminder: invoice ${inv.number} from Brennan Design`, expect.stringContaining('€1,230.00 still to pay'));
+    expect(p.zy.native.mailPdf).toHaveBeenCalledWith(expect.any(String), Z.iv.pdfName(inv), '', `Payment reminder: invoice ${inv.number} from Brennan Design`, expect.stringContaining('€1,230.00 still to pay'), expect.stringMatching(/^pdf/));
+    // An answer for another request is not this draft's; one without an id (an older native side) is.
+    emit('mailpdf', { ok: false, size: 0, id: 'pdf-other' });
     emit('mailpdf', { ok: true, size: 900 });
     expect(await going).toMatchObject({ ok: true, to: '' });
     expect(Z.iv.get('invoices', inv.id)).toMatchObject({ reminders: [day(0)] });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cutText, fillIn, pluralIndex, rowText } from '../../shell/text';
+import { cutText, fileName, fillIn, pluralIndex, rowText } from '../../shell/text';
 import { profileValues } from '../../shell/core-vault';
 import { ticketTitle } from '../../support/support-logic';
 import { readCards } from '../../services/data-contacts';
@@ -85,4 +85,17 @@ describe('filling placeholders', () => {
     expect(fillIn('{n|a|b}', { n: 'many' }, 'en')).toBe('b');
     expect(pluralIndex('xx', 1)).toBe(0);
   });
+});
+
+describe('file names handed to the native side', () => {
+  test.each([
+    ['path climbing', '../../etc/passwd', '-..-etc-passwd'],
+    ['a drive and backslashes', 'C:\\Windows\\x', 'C--Windows-x'],
+    ['CR/LF and NUL', 'Invoice 7\r\nBcc: x\u0000', 'Invoice 7--Bcc- x-'],
+    ['direction overrides are dropped', 'invoice\u202efdp.exe', 'invoicefdp.exe'],
+    ['isolates and marks too', '\u2066a\u2069\u200fb', 'ab'],
+    ['nothing left', ' .. ', 'file'],
+    ['an ordinary name stays', 'Brennan Design 14', 'Brennan Design 14'],
+  ])('%s', (_n, s, want) => expect(fileName(s)).toBe(want));
+  test('the fallback names an empty one', () => expect(fileName(null, 'invoice')).toBe('invoice'));
 });
