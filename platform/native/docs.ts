@@ -424,22 +424,22 @@ export function docOps(env: Env, host: Host): Ops {
     pdfData: (html, fileName, reqId) => {
       const name = withExt(fileName, '.pdf', 'document');
       // The answer names the request it answers.
-      const id = String(reqId ?? '');
+      const tag: Record<string, string> = reqId ? { id: String(reqId) } : {};
       pdfOf(String(html ?? ''), name).then(
         (data) => {
           st.ui.shared?.({ kind: 'pdf', name, mime: 'application/pdf', data, subject: '', t: Date.now() });
           env.log('pdf', `PDF made: ${name} (${data.length} bytes)`);
-          env.emit('pdfdata', { ok: true, b64: b64Of(data), name, id }, 30);
+          env.emit('pdfdata', { ok: true, b64: b64Of(data), name, ...tag }, 30);
         },
         (e) => {
           env.log('pdf', `PDF not made: ${String(e)}`);
-          env.emit('pdfdata', { ok: false, b64: '', name, id }, 30);
+          env.emit('pdfdata', { ok: false, b64: '', name, ...tag }, 30);
         },
       );
     },
     mailPdf: (html, fileName, to, subject, body, reqId) => {
       const name = withExt(fileName, '.pdf', 'document');
-      const tag = { id: String(reqId ?? '') };
+      const tag: Record<string, string> = reqId ? { id: String(reqId) } : {};
       pdfOf(String(html ?? ''), name).then(
         (data) =>
           d.share({ kind: 'mail', name, mime: 'application/pdf', data, subject: String(subject ?? ''), to: String(to ?? ''), body: String(body ?? '') }, 'mailpdf', tag),

@@ -306,6 +306,13 @@ describe('shares, PDFs and printing', () => {
     expect(m).toEqual({ ok: true, size: mail.size });
   });
 
+  test('a PDF and a mail draft answer with the request id they were asked with', async () => {
+    await N('pdfData', '<p>x</p>', 'INV-18', 'pdf-r1');
+    expect((await waitEvent(app, 'pdfdata', { ok: true }))[0]).toMatchObject({ id: 'pdf-r1', name: 'INV-18.pdf' });
+    await N('mailPdf', '<p>x</p>', 'INV-18', '', 'Invoice 18', 'Hello,', 'pdf-r2');
+    expect((await waitEvent(app, 'mailpdf', { ok: true }))[0]).toMatchObject({ id: 'pdf-r2' });
+  });
+
   test('printing shows the page in a preview that runs no script and loads nothing', async () => {
     await N('printHtml', '<html><body><h1>Invoice 17</h1><img src="https://tracker.example/x.png"><script>parent.__printed = 1</script></body></html>', 'Invoice 17');
     expect((await control<any[]>(app, 'prints')).at(-1).name).toBe('Invoice 17');
