@@ -1,7 +1,7 @@
 // Expenses: the expense store per company with its sealed box, receipt reading by
 // the AI, receipt pictures in the user's own Google Drive or OneDrive, picking,
 // and (expenses-screens, expenses-tools) the screens and the assistant's tools.
-import { EXPENSES_BOX, makeBox } from '../invoicing/box';
+import { EXPENSES_BOX, deleteIn, makeBox, nextU } from '../invoicing/box';
 import { recId } from '../invoicing/invoices-words';
 import type { Rate } from './expcalc';
 import {
@@ -156,7 +156,7 @@ function putIn(d: Rec, kind: string, rec: Rec): Rec {
   const list: Rec[] = (d[kind] ||= []);
   const i = list.findIndex((x) => x && x.id === rec.id);
   const old = i >= 0 ? list[i] : null;
-  const u = Math.max(Date.now(), (Number(old?.u ?? rec.u) || 0) + 1);
+  const u = nextU(Date.now(), old ? old.u : rec.u);
   const r = { ...rec, u, c: rec.c || old?.c || u };
   if (i >= 0) list[i] = r;
   else list.push(r);
@@ -164,8 +164,7 @@ function putIn(d: Rec, kind: string, rec: Rec): Rec {
 }
 
 function delIn(d: Rec, kind: string, id: string) {
-  d[kind] = (d[kind] || []).filter((x: Rec) => !x || x.id !== id);
-  d.tomb[id] = Date.now();
+  deleteIn(d, kind, id);
 }
 
 // Made on first use (or in the idle warm-up), not while the app loads.

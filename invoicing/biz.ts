@@ -2,7 +2,7 @@
 // meetings, site audits and recordings keep their records, synchronised through
 // the business box, and the company in use over invoicing's companies, with the
 // company pill and the company chooser sheet.
-import { BUSINESS_BOX, makeBox, type Doc, type SyncState } from './box';
+import { BUSINESS_BOX, deleteIn, makeBox, nextU, type Doc, type SyncState } from './box';
 import { recId as newId } from './invoices-words';
 import { lazyObject } from '../shell/lazy';
 
@@ -145,7 +145,7 @@ function put(kind: string, rec: Rec): Rec {
   r.id ||= newId();
   const i = l.findIndex((x) => x && x.id === r.id);
   // Above the stored record's `u` too (one the PC wrote with a clock ahead), or the merge would keep the old copy.
-  r.u = Math.max(Date.now(), (Number(rec.u) || 0) + 1, i >= 0 ? (Number(l[i].u) || 0) + 1 : 0);
+  r.u = nextU(Date.now(), rec.u, i >= 0 ? l[i].u : undefined);
   r.c ||= r.u;
   if (i >= 0) l[i] = r;
   else l.push(r);
@@ -153,9 +153,7 @@ function put(kind: string, rec: Rec): Rec {
 }
 function del(kind: string, id: unknown) {
   if (typeof id !== 'string' || !id) return;
-  const d = box.doc();
-  if (Array.isArray(d[kind])) d[kind] = d[kind].filter((r: Rec) => !r || r.id !== id);
-  d.tomb[id] = Date.now();
+  deleteIn(box.doc(), kind, id);
 }
 
 function countsOf(co: Rec, inUse: string): string {

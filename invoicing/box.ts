@@ -16,6 +16,11 @@
  * "offline", "HTTP <status>", "server", "key" (the box holds a copy the phone's key
  * does not open: nothing is changed on either side), "same", "empty", or the push's
  * "ok", "stale", "no key".
+ *
+ * Merge: per id the higher `u` wins (a numeric-string `u` counts as its number), at
+ * equal `u` the larger canonical text, so phones and PC keep the same copy. Delete
+ * with `deleteIn`: its tomb lies after the `u` of what it deletes. Ids are own keys
+ * only (`ownOf`, `setOwn`), so one named `constructor` or `__proto__` is an id too.
  */
 import type { ZYNative } from '../shell/native';
 
@@ -49,7 +54,7 @@ export interface BoxCfg extends MergeRules {
   open: 'boxOpen' | 'expOpen' | 'bizOpen';
   /** A GET 404 naming no box, and any PUT 404, is 'server' (expenses and business). */
   missing404?: boolean;
-  /** Keeps `sent_u` in the meta document (invoices). */
+  /** Keeps what the box holds (`sent_u`, `in_box`) in the meta document, for `waiting` (invoices). */
   sentU?: boolean;
   /** Company stamping run on every merged document; true when it changed something. */
   stamp?(doc: Doc): boolean;
@@ -89,7 +94,36 @@ const OK_WORDS = new Set(['ok', 'same', 'empty']);
 export const inStep = (word: string) => OK_WORDS.has(word);
 
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** A change time as a number: a numeric string (as some PC versions write it) is its number, anything else 0. */
+export const uOf = (v: unknown): number =>
+  typeof v === 'number' ? (Number.isFinite(v) ? v : 0) : typeof v === 'string' && /^\d{1,16}(?:\.\d+)?$/.test(v) ? Number(v) : 0;
+const num = uOf;
+/** Sets an own key, also one named like an object member (`__proto__`, `constructor`). */
+export function setOwn<T>(o: Rec, k: string, v: T): T {
+  if (k === '__proto__') Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
+  else o[k] = v;
+  return v;
+}
+/** The own value of a key; a member of Object.prototype is no entry. */
+export const ownOf = (o: unknown, k: string): any => (isRec(o) && Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined);
+/** A table keyed by outside ids: no inherited member answers for a key. */
+export const ownTable = <T>(): Record<string, T> => Object.create(null);
+
+/** The `u` of a changed record: now, or past every `u` it follows when a clock ran ahead. */
+export const nextU = (now: number, ...after: unknown[]) => Math.max(now, ...after.map((u) => (u === undefined || u === null ? 0 : uOf(u) + 1)));
+
+/**
+ * Deletes a record by id and writes its tomb. The tomb's time lies after the record's `u`
+ * as an edit's would, so the deletion wins in every merge whatever the clocks say.
+ */
+export function deleteIn(d: Rec, kind: string, id: string, now = Date.now()): boolean {
+  const list: unknown[] = Array.isArray(ownOf(d, kind)) ? d[kind] : [];
+  const gone = list.filter((r) => isRec(r) && r.id === id) as Rec[];
+  if (Array.isArray(ownOf(d, kind))) setOwn(d, kind, list.filter((r) => !(isRec(r) && r.id === id)));
+  if (!isRec(ownOf(d, 'tomb'))) d.tomb = {};
+  setOwn(d.tomb, id, Math.max(uOf(ownOf(d.tomb, id)), nextU(now, ...gone.map((r) => r.u))));
+  return gone.length > 0;
+}
 const hasNumber = (r: Rec) => typeof r.number === 'string' ? r.number.trim() !== '' : r.number != null && r.number !== '';
 
 /** JSON text with the keys of every record sorted, at every depth, lists in their order. */
@@ -98,7 +132,8 @@ export function canon(v: unknown): string {
   return JSON.stringify(v ?? null, (_k, x) => {
     if (!isRec(x)) return x;
     const keys = Object.keys(x).sort();
-    const o: Rec = {};
+    // Prototype-free, so a key named `__proto__` stays a key.
+    const o: Rec = Object.create(null);
     for (const k of keys) o[k] = x[k];
     return o;
   });
@@ -128,29 +163,49 @@ function kindsOf(a: Rec, b: Rec, kinds: readonly string[] | 'lists'): string[] {
   return out;
 }
 
+/**
+ * True when record r replaces record had of the same id: the higher `u`; at equal `u`
+ * the larger canonical text, so every side (phones and PC) keeps the same copy.
+ */
+export function wins(r: Rec, had: Rec): boolean {
+  const ru = num(r.u);
+  const hu = num(had.u);
+  if (ru !== hu) return ru > hu;
+  if (r === had) return false;
+  const rt = JSON.stringify(r);
+  const ht = JSON.stringify(had);
+  if (rt === ht) return false;
+  return canon(r) > canon(had);
+}
+
 /** One document from the phone's copy (a) and the box's copy (b), record by record. */
 export function mergeDocs(a: unknown, b: unknown, rules: MergeRules, now = Date.now()): Doc {
   const A = isRec(a) ? a : {};
   const B = isRec(b) ? b : {};
-  const tomb: Record<string, number> = {};
-  for (const t of [A.tomb, B.tomb]) {
+  // Ids come from outside: own keys only, so an id named like an object member is an id like any other.
+  const tombAt = new Map<string, number>();
+  const tomb: Record<string, number> = ownTable();
+  for (const t of [ownOf(A, 'tomb'), ownOf(B, 'tomb')]) {
     if (!isRec(t)) continue;
     for (const [id, at] of Object.entries(t)) {
-      if (typeof at !== 'number' || !Number.isFinite(at)) continue;
-      if (!(id in tomb) || at > tomb[id]) tomb[id] = at;
+      const n = num(at);
+      if (!n) continue;
+      const had = tombAt.get(id);
+      if (had === undefined || n > had) tombAt.set(id, n), (tomb[id] = at);
     }
   }
   if (rules.tombDays) {
     const edge = now - rules.tombDays * DAY_MS;
-    for (const id of Object.keys(tomb)) if (tomb[id] <= edge) delete tomb[id];
+    for (const [id, at] of tombAt) if (at <= edge) tombAt.delete(id), delete tomb[id];
   }
   const out: Doc = { v: 1, tomb };
   // Keys that are neither kinds nor v/tomb belong to a newer program: the box's value wins, else the phone's.
-  for (const d of [B, A]) for (const [k, v] of Object.entries(d)) if (!(k in out) && !Array.isArray(v) && k !== 'v' && k !== 'tomb') out[k] = v;
+  for (const d of [B, A])
+    for (const [k, v] of Object.entries(d)) if (!Object.prototype.hasOwnProperty.call(out, k) && !Array.isArray(v) && k !== 'v' && k !== 'tomb') setOwn(out, k, v);
   for (const kind of kindsOf(A, B, rules.kinds)) {
     const byId = new Map<string, { r: Rec; at: number }>();
     let n = 0;
-    for (const list of [A[kind], B[kind]]) {
+    for (const list of [ownOf(A, kind), ownOf(B, kind)]) {
       if (!Array.isArray(list)) continue;
       for (const r of list) {
         if (!isRec(r) || r.id === undefined || r.id === null || r.id === '') continue;
@@ -168,12 +223,15 @@ export function mergeDocs(a: unknown, b: unknown, rules: MergeRules, now = Date.
             continue;
           }
         }
-        if (num(r.u) > num(had.r.u)) had.r = r;
+        if (wins(r, had.r)) had.r = r;
       }
     }
-    const list = [...byId.entries()].filter(([id, e]) => !(id in tomb) || tomb[id] < num(e.r.u));
+    const list = [...byId.entries()].filter(([id, e]) => {
+      const at = tombAt.get(id);
+      return at === undefined || at < num(e.r.u);
+    });
     list.sort(([ia, x], [ib, y]) => num(x.r.c) - num(y.r.c) || (rules.tie === 'id' ? (ia < ib ? -1 : ia > ib ? 1 : 0) : x.at - y.at));
-    out[kind] = list.map(([, e]) => e.r);
+    setOwn(out, kind, list.map(([, e]) => e.r));
   }
   return out;
 }
@@ -191,6 +249,39 @@ export function changesAfter(doc: Rec, kinds: readonly string[] | 'lists', since
   let n = 0;
   for (const k of kindsOf(doc, {}, kinds)) for (const r of Array.isArray(doc[k]) ? doc[k] : []) if (isRec(r) && num(r.u) > since) n++;
   if (isRec(doc.tomb)) for (const t of Object.values(doc.tomb)) if (num(t) > since) n++;
+  return n;
+}
+
+/** What a document holds, as the box will: each record's `u` by kind and id, each tomb's time under `tomb`. */
+export function inBoxOf(doc: Rec, kinds: readonly string[] | 'lists'): Rec {
+  const out: Rec = ownTable();
+  for (const k of kindsOf(doc, {}, kinds)) {
+    const m: Rec = ownTable();
+    for (const r of Array.isArray(ownOf(doc, k)) ? doc[k] : []) if (isRec(r) && r.id !== undefined && r.id !== null && r.id !== '') m[String(r.id)] = num(r.u);
+    setOwn(out, k, m);
+  }
+  const t: Rec = ownTable();
+  if (isRec(ownOf(doc, 'tomb'))) for (const [id, at] of Object.entries(doc.tomb)) t[id] = num(at);
+  out.tomb = t;
+  return out;
+}
+
+/** Records and tombs of the document that the box does not hold as they stand (see `inBoxOf`). */
+export function notInBox(doc: Rec, kinds: readonly string[] | 'lists', inBox: Rec): number {
+  let n = 0;
+  for (const k of kindsOf(doc, {}, kinds)) {
+    const m = ownOf(inBox, k);
+    for (const r of Array.isArray(ownOf(doc, k)) ? doc[k] : []) {
+      if (!isRec(r) || r.id === undefined || r.id === null || r.id === '') continue;
+      const had = ownOf(m, String(r.id));
+      if (had === undefined || num(had) !== num(r.u)) n++;
+    }
+  }
+  const t = ownOf(inBox, 'tomb');
+  if (isRec(ownOf(doc, 'tomb'))) for (const [id, at] of Object.entries(doc.tomb)) {
+    const had = ownOf(t, id);
+    if (had === undefined || num(had) !== num(at)) n++;
+  }
   return n;
 }
 
@@ -262,6 +353,12 @@ export function makeBox(cfg: BoxCfg): Box {
     // Never down: a GET answered after a concurrent PUT must not undo the PUT's version.
     m.ver = Math.max(verOf(m.ver), ver);
   };
+  // The box's holdings as of a version; an answer about an older version does not overwrite a newer one.
+  const noteInBox = (m: Rec, held: Rec, ver: number) => {
+    if (isRec(m.in_box) && verOf(m.in_box_ver) > ver) return;
+    m.in_box = held;
+    m.in_box_ver = ver;
+  };
   const fail = (error: string) => {
     state.ok = false;
     state.error = error;
@@ -332,6 +429,7 @@ export function makeBox(cfg: BoxCfg): Box {
     const env = seal(d);
     if (!env) return 'no key';
     const sealedU = cfg.sentU ? highU(d, cfg.kinds) : 0;
+    const sealedIn = cfg.sentU ? inBoxOf(d, cfg.kinds) : null;
     const ifVer = meta().ver;
     const a = await app().server(cfg.path, {
       method: 'PUT',
@@ -344,7 +442,7 @@ export function makeBox(cfg: BoxCfg): Box {
       const m = meta();
       const ver = isRec(body) && body.ver !== undefined && body.ver !== null ? verOf(body.ver) : ifVer + 1;
       setVer(m, ver);
-      if (cfg.sentU) m.sent_u = Math.max(num(m.sent_u), sealedU);
+      if (cfg.sentU) (m.sent_u = Math.max(num(m.sent_u), sealedU)), noteInBox(m, sealedIn!, ver);
       app().save(cfg.meta, m);
       good();
       return 'ok';
@@ -407,9 +505,9 @@ export function makeBox(cfg: BoxCfg): Box {
       const now = canon(merged);
       const same = !!theirs && now === canon(theirs);
       const m = meta();
-      if (trustGet) (m.ver = ver), (trustGet = false);
+      if (trustGet) (m.ver = ver), (trustGet = false), delete m.in_box_ver;
       else setVer(m, ver);
-      if (cfg.sentU && same) m.sent_u = highU(merged, cfg.kinds);
+      if (cfg.sentU && same) (m.sent_u = highU(merged, cfg.kinds)), noteInBox(m, inBoxOf(merged, cfg.kinds), ver);
       app().save(cfg.meta, m);
       app().save(cfg.doc, merged);
       good();
@@ -482,7 +580,11 @@ export function makeBox(cfg: BoxCfg): Box {
     }, cfg.delay ?? 3000);
   };
 
-  const waiting = () => changesAfter(doc(), cfg.kinds, num(meta().sent_u));
+  // Counted against what the box holds, not a high-water mark: a PC clock running ahead would hide later changes.
+  const waiting = () => {
+    const m = meta();
+    return isRec(m.in_box) ? notInBox(doc(), cfg.kinds, m.in_box) : changesAfter(doc(), cfg.kinds, num(m.sent_u));
+  };
 
   return {
     cfg,

@@ -4,7 +4,7 @@
 // phone and the PC never hand out the same one.
 import type { Calculation, InvCalcApi } from './invcalc';
 import type { VatTable } from './vat-rates';
-import { INVOICES_BOX, inStep, makeBox, type Doc, type SyncState } from './box';
+import { INVOICES_BOX, deleteIn, inStep, makeBox, nextU, type Doc, type SyncState } from './box';
 import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, recId, share, shortMoney, terms, type Rec } from './invoices-words';
 import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, syncSentence } from './invoices-texts';
 import { lazyObject } from '../shell/lazy';
@@ -75,13 +75,13 @@ export function stampDoc(doc: Rec, inUse: string, now = Date.now()): boolean {
     for (const i of invs) if (cos.has(i.company_id) && !by.includes(i.company_id)) by.push(i.company_id);
     const home = !by.length || by.includes(inUse) ? (cos.has(inUse) ? inUse : by[0] || [...cos][0]) : by[0];
     cl.company_id = home;
-    cl.u = Math.max(now, (cl.u || 0) + 1);
+    cl.u = nextU(now, cl.u);
     changed = true;
     for (const co of by) {
       if (co === home) continue;
       const id = cl.id + '-' + String(co).slice(-6);
       if (!(doc.clients as Rec[]).some((c) => c.id === id)) (doc.clients as Rec[]).push({ ...cl, id, company_id: co, u: now, c: now });
-      for (const i of invs) if (i.company_id === co) (i.client_id = id), (i.u = Math.max(now, (i.u || 0) + 1));
+      for (const i of invs) if (i.company_id === co) (i.client_id = id), (i.u = nextU(now, i.u));
     }
   }
   return changed;
@@ -239,7 +239,7 @@ function put(kind: string, rec: Rec): Rec {
   const i = rec.id ? l.findIndex((r) => r.id === rec.id) : -1;
   const old = i >= 0 ? l[i] : null;
   rec.id ||= recId();
-  rec.u = Math.max(Date.now(), (old?.u || rec.u || 0) + 1);
+  rec.u = nextU(Date.now(), old ? old.u : rec.u);
   rec.c ||= old?.c || rec.u;
   if (i >= 0) l[i] = rec;
   else l.push(rec);
@@ -249,8 +249,7 @@ function put(kind: string, rec: Rec): Rec {
 function del(kind: string, id: unknown) {
   const d = doc();
   if (typeof id !== 'string' || !id) return;
-  d[kind] = (d[kind] as Rec[]).filter((r) => r.id !== id);
-  d.tomb[id] = Date.now();
+  deleteIn(d, kind, id);
 }
 
 const changed = () => box.changed();

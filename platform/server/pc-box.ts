@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { openText, sealEnvelope, type BoxLabel } from '../envelope';
 import { nextNumber } from '../../invoicing/invcalc';
+import { deleteIn, uOf } from '../../invoicing/box';
 import { nodeKit } from './crypto';
 import type { Ctx } from './server';
 import { pcState } from './pc';
@@ -81,7 +82,8 @@ export function putRec(doc: Rec, kind: string, rec: Rec): Rec {
   const now = Date.now();
   const i = rec.id ? list.findIndex((r) => r && r.id === rec.id) : -1;
   const old = i >= 0 ? list[i] : null;
-  const u = Math.max(now, (old?.u || 0) + 1, (rec.u || 0) + 0);
+  // The PC reads a numeric-string `u` as its number, as the phone does.
+  const u = Math.max(now, old ? uOf(old.u) + 1 : 0, uOf(rec.u));
   const r: Rec = { ...(old || {}), ...rec, id: rec.id || newId(), u };
   r.c = old?.c || rec.c || u;
   if (i >= 0) list[i] = r;
@@ -96,11 +98,8 @@ export function pcPut(ctx: Ctx, name: BoxName, kind: string, rec: Rec): Rec {
 /** Deletes a record and writes its tomb. */
 export function pcDelete(ctx: Ctx, name: BoxName, kind: string, id: string): boolean {
   return pcBoxEdit(ctx, name, (d) => {
-    const list: Rec[] = Array.isArray(d[kind]) ? d[kind] : [];
-    const had = list.some((r) => r && r.id === id);
-    d[kind] = list.filter((r) => !r || r.id !== id);
-    d.tomb[id] = Date.now();
-    return had;
+    // Its tomb lies after the record's `u`, as on the phone, so the deletion wins whatever the clocks say.
+    return deleteIn(d, kind, id);
   });
 }
 

@@ -72,6 +72,40 @@ describe('two parties on one box', () => {
     expect((await iv<any[]>('clients')).some((c) => c.id === a.client.id)).toBe(false);
   });
 
+  test('PC records with ids named like object members survive the phone push; a PC clock ahead neither revives a deletion nor hides a waiting edit', async () => {
+    for (const id of ['constructor', '__proto__', 'toString']) pcPut(ctx(), 'invoices', 'clients', { id, name: 'Named ' + id });
+    pcPut(ctx(), 'business', 'followups', { id: 'valueOf', text: 'kept' });
+    expect(await iv('sync')).toMatch(/^(ok|same)$/);
+    await iv('saveClient', { name: 'Pushed over them' });
+    expect(await iv('sync')).toBe('ok');
+    await app.run(() => (window as any).ZY.biz.put('followups', { text: 'mine' }));
+    expect(await app.run(() => (window as any).ZY.biz.sync())).toBe('ok');
+    const ids = pcBoxRead(ctx(), 'invoices')!.clients.map((c: any) => c.id);
+    expect(ids).toEqual(expect.arrayContaining(['constructor', '__proto__', 'toString']));
+    expect(pcBoxRead(ctx(), 'business')!.followups.map((n: any) => n.id)).toContain('valueOf');
+
+    const ahead = Date.now() + 3_600_000;
+    const fut = pcPut(ctx(), 'invoices', 'clients', { name: 'From a fast PC', u: ahead });
+    expect(await iv('sync')).toMatch(/^(ok|same)$/);
+    await app.run((id: string) => {
+      const Z = (window as any).ZY;
+      Z.iv.del('clients', id);
+      Z.iv.saveDoc();
+    }, fut.id);
+    expect(await iv('sync')).toBe('ok');
+    expect(await iv('sync')).toBe('same');
+    expect(pcBoxRead(ctx(), 'invoices')!.clients.some((c: any) => c.id === fut.id)).toBe(false);
+    expect((await iv<any[]>('clients')).some((c) => c.id === fut.id)).toBe(false);
+
+    ctx().ctl.addFault({ path: '/v1/box/invoices', drop: true });
+    await iv('saveClient', { name: 'Edited offline' });
+    expect(await iv('sync')).toBe('offline');
+    expect(await lineText()).toContain('1 waiting for sync');
+    ctx().ctl.reset();
+    expect(await iv('sync')).toBe('ok');
+    expect(await lineText()).not.toContain('waiting');
+  });
+
   test('unknown invoice and business kinds survive a phone push byte for byte', async () => {
     const rec = { id: 'f1', u: 1, c: 1, deep: { z: [1, { b: 2, a: 'é<>' }] } };
     pcPut(ctx(), 'invoices', 'pc_future', rec);

@@ -1,7 +1,7 @@
 // The sealed-box client: merging two copies, and the sync protocol against the
 // server stand-in with the stand-in PC as the other party.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { BUSINESS_BOX, EXPENSES_BOX, INVOICES_BOX, canon, makeBox, mergeDocs, type BoxCfg, type MergeRules } from '../../invoicing/box';
+import { BUSINESS_BOX, EXPENSES_BOX, INVOICES_BOX, canon, deleteIn, makeBox, mergeDocs, type BoxCfg, type MergeRules } from '../../invoicing/box';
 import { startServer, type Running } from '../../platform/server/server';
 import { pcState } from '../../platform/server/pc';
 import { pcBoxRead, pcBoxWrite, pcDelete, pcPut } from '../../platform/server/pc-box';
@@ -15,7 +15,10 @@ const doc = (x: Record<string, unknown>): Record<string, any> => ({ v: 1, tomb: 
 describe('merge', () => {
   const now = Date.UTC(2026, 11, 30);
   test.each([
-    ['equal u keeps the phone copy', INV, [{ id: 'a', u: 5, n: 'phone' }], [{ id: 'a', u: 5, n: 'pc' }], {}, ['phone']],
+    ['equal u: the larger canonical text, on either side', INV, [{ id: 'a', u: 5, n: 'pc' }], [{ id: 'a', u: 5, n: 'phone' }], {}, ['phone']],
+    ['a numeric-string u is its number', INV, [{ id: 'a', u: 5, n: 'phone' }], [{ id: 'a', u: '1767000000000', n: 'pc' }], {}, ['pc']],
+    ['a numeric-string tomb deletes', INV, [{ id: 'a', u: 5, n: 'phone' }], [], { a: '1767000000000' }, []],
+    ['a u that is no number counts 0', INV, [{ id: 'a', u: 1, n: 'phone' }], [{ id: 'a', u: '12abc', n: 'pc' }], {}, ['phone']],
     ['a later u wins', INV, [{ id: 'a', u: 5, n: 'phone' }], [{ id: 'a', u: 6, n: 'pc' }], {}, ['pc']],
     ['a missing u counts 0', INV, [{ id: 'a', n: 'phone' }], [{ id: 'a', u: 1, n: 'pc' }], {}, ['pc']],
     ['numbered beats a newer draft', INV, [{ id: 'a', u: 9, number: '', n: 'phone' }], [{ id: 'a', u: 2, number: '7', n: 'pc' }], {}, ['pc']],
@@ -26,6 +29,50 @@ describe('merge', () => {
   ])('%s', (_n, rules, mine, theirs, tomb, names) => {
     const out = mergeDocs(doc({ invoices: mine }), doc({ invoices: theirs, tomb }), rules as MergeRules, now);
     expect(out.invoices.map((r: any) => r.n)).toEqual(names);
+  });
+
+  test('ids named like object members are ids like any other, in records, tombs and kinds', () => {
+    const names = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'];
+    // As the PC's JSON arrives: `__proto__` is an own key there.
+    const pc = JSON.parse(JSON.stringify({ v: 1, tomb: { gone: now - 9 }, clients: names.map((id, i) => ({ id, u: 1, c: i })) }).replace('"v":1', '"v":1,"__proto__":[{"id":"k","u":1}]'));
+    for (const rules of [INV, BIZ]) {
+      const out = mergeDocs(doc({ clients: [] }), pc, rules, now);
+      expect(out.clients.map((r: any) => r.id)).toEqual(names);
+      expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+      expect(Object.keys(out)).toContain('__proto__');
+      expect(canon(out)).toContain('"__proto__":[{"id":"k","u":1}]');
+      // A tomb of each name deletes it, and only it.
+      const tomb = JSON.parse("{" + names.map((n) => `"${n}":${now - 5}`).join(",") + "}");
+      const del = mergeDocs(out, { v: 1, tomb }, rules, now);
+      expect(del.clients).toEqual([]);
+      expect(Object.keys(del.tomb).sort()).toEqual([...names, 'gone'].sort());
+      expect(canon(del.tomb)).toContain(`"__proto__":${now - 5}`);
+    }
+  });
+
+  test('equal u with different content: both sides keep the same copy', () => {
+    const x = { id: 'a', u: 7, name: 'Phone one', c: 1 };
+    const y = { c: 1, name: 'Phone two', u: 7, id: 'a' };
+    const one = mergeDocs(doc({ clients: [x] }), doc({ clients: [y] }), INV, now);
+    const two = mergeDocs(doc({ clients: [y] }), doc({ clients: [x] }), INV, now);
+    expect(canon(one)).toBe(canon(two));
+  });
+
+  test('a deletion wins over the record it deletes, also one whose u lies ahead of the clock', () => {
+    const ahead = now + 3_600_000;
+    const box = doc({ clients: [{ id: 'a', u: ahead, c: 1 }, { id: '__proto__', u: ahead, c: 1 }] });
+    const mine = JSON.parse(JSON.stringify(box));
+    expect(deleteIn(mine, 'clients', 'a', now)).toBe(true);
+    expect(deleteIn(mine, 'clients', '__proto__', now)).toBe(true);
+    expect(mine.tomb.a).toBeGreaterThan(ahead);
+    expect(Object.keys(mine.tomb)).toEqual(['a', '__proto__']);
+    expect(mergeDocs(mine, box, INV, now).clients).toEqual([]);
+    // Deleting what is not there still writes a tomb at now; a later tomb is kept.
+    expect(deleteIn(mine, 'clients', 'b', now)).toBe(false);
+    expect(mine.tomb.b).toBe(now);
+    mine.tomb.c = now + 10;
+    deleteIn(mine, 'clients', 'c', now);
+    expect(mine.tomb.c).toBe(now + 10);
   });
 
   test('tombs: union with the later time; business tombs expire after 400 days and the record comes back', () => {
@@ -233,6 +280,52 @@ describe('sync with the stand-in PC', () => {
     expect(JSON.stringify(pc.pc_future)).toBe(text);
     expect(pc.desk_notes).toHaveLength(1);
     expect(ver('business')).toBe(2);
+  });
+
+  test('a PC clock ahead: the phone deletion holds, and a later offline edit counts as waiting until it is in the box', async () => {
+    const ahead = Date.now() + 3_600_000;
+    pcPut(srv.ctx, 'invoices', 'clients', { id: 'fut', name: 'Ahead', u: ahead });
+    pcPut(srv.ctx, 'invoices', 'clients', { id: 'now', name: 'Now' });
+    const b = box();
+    await b.sync();
+    expect(b.waiting()).toBe(0);
+    deleteIn(b.doc(), 'clients', 'fut');
+    expect(await b.sync()).toBe('ok');
+    expect(await b.sync()).toBe('same');
+    expect(b.doc().clients.map((c: any) => c.id)).toEqual(['now']);
+    expect(pcBoxRead(srv.ctx, 'invoices')!.clients.map((c: any) => c.id)).toEqual(['now']);
+    phone.online = false;
+    const c = b.doc().clients[0];
+    c.name = 'Edited offline';
+    c.u = Date.now();
+    expect(b.waiting()).toBe(1);
+    expect(await b.sync()).toBe('offline');
+    phone.online = true;
+    expect(await b.sync()).toBe('ok');
+    expect(b.waiting()).toBe(0);
+  });
+
+  test('two phones editing one record whose u lies ahead of both clocks converge with the PC', async () => {
+    const ahead = Date.now() + 3_600_000;
+    pcPut(srv.ctx, 'invoices', 'clients', { id: 'x', name: 'PC', u: ahead });
+    const one = box();
+    await one.sync();
+    const other = fakePhone(srv, linkedToken(srv, pcState(srv.ctx).account), pcState(srv.ctx).key);
+    (globalThis as any).ZY = other.zy;
+    const two = box();
+    await two.sync();
+    // Each writes u + 1 of the record it holds: the same u, different content.
+    two.doc().clients[0] = { ...two.doc().clients[0], name: 'Phone two', u: ahead + 1 };
+    (globalThis as any).ZY = phone.zy;
+    one.doc().clients[0] = { ...one.doc().clients[0], name: 'Phone one', u: ahead + 1 };
+    expect(await one.sync()).toBe('ok');
+    (globalThis as any).ZY = other.zy;
+    await two.sync();
+    (globalThis as any).ZY = phone.zy;
+    await one.sync();
+    const pc = canon(pcBoxRead(srv.ctx, 'invoices'));
+    expect(canon(JSON.parse(phone.docs.get('inv2')!))).toBe(pc);
+    expect(canon(JSON.parse(other.docs.get('inv2')!))).toBe(pc);
   });
 
   test('a burst of changes makes one PUT after the quiet time', async () => {
