@@ -13,6 +13,8 @@ const browser = { bundle: true, format: 'iife', target: 'es2020', platform: 'bro
 await Promise.all([
   build({ ...browser, entryPoints: ['www/app.ts'], outfile: 'build/www/app.js', minify: true, plugins: [bankUnit] }),
   build({ ...browser, entryPoints: ['platform/native/host.ts'], outfile: 'build/host/host.js' }),
+  // Loaded by the host page on its first PDF when the server cannot print.
+  build({ ...browser, entryPoints: ['platform/native/pdf-text.ts'], outfile: 'build/host/pdf-text.js', minify: true }),
   build({ ...browser, entryPoints: ['platform/native/zyn.ts'], outfile: 'build/host/zyn.js', sourcemap: false }),
   build({
     entryPoints: ['platform/server/main.ts'],
@@ -29,6 +31,6 @@ copyFileSync('www/index.html', 'build/www/index.html');
 copyFileSync('www/app.css', 'build/www/app.css');
 copyFileSync('platform/native/host.html', 'build/host/host.html');
 copyFileSync('platform/native/host.css', 'build/host/host.css');
-// The stand-in's PDFs embed this font (fetched by the host page when it makes one).
+// Text-only PDFs (no Chromium to print with) embed this font.
 copyFileSync('node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf', 'build/host/DejaVuSans.ttf');
 if (!quiet) console.log('built: build/www (app), build/host (native stand-in), build/server.mjs');

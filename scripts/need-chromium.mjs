@@ -1,5 +1,5 @@
 // The browser tests drive the system's Chromium; say plainly how to get it.
-import { findChromium } from '../test/browser/chromium.mjs';
+import { findChromium } from '../platform/server/chromium.mjs';
 
 if (!findChromium()) {
   console.error('\nThe browser tests need Chromium, and none was found on PATH (or in $CHROMIUM).');

@@ -1,6 +1,6 @@
-// PDF pages of the stand-in: the page markup's plain text on A4, set with pdf-lib in
-// an embedded Unicode font (DejaVu Sans), so every letter of every language comes out.
-// Layout, pictures and styles are not rendered; the phone's print engine does that.
+// The text-only PDF, made when the server has no Chromium to print with: the page
+// markup's plain text on A4, set with pdf-lib in an embedded Unicode font (DejaVu Sans),
+// so every letter of every language comes out, but no layout, pictures or styles.
 import { PDFDocument, type PDFFont } from 'pdf-lib';
 import fontkit from '@pdf-lib/fontkit';
 

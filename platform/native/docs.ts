@@ -22,7 +22,7 @@ import type { Host } from './bridge';
 import { PANELS } from './parts';
 import { button, row, section } from './panel';
 import { packFiles, zip, type ZipFile } from './docs-zip';
-import { fontBytes, htmlText, pdfOfText } from './docs-pdf';
+import { pagePdf, printsPages } from './docs-print';
 import { captureFrame, samplePicture, sampleReceipt, sampleWav } from './docs-media';
 
 export const RCPT_MAX = 10_000_000;
@@ -79,6 +79,7 @@ interface DocState {
     changed?: () => void;
     shared?: (s: Shared) => void;
     print?: (name: string, html: string) => void;
+    printed?: (name: string, pdf: Uint8Array) => void;
   };
 }
 
@@ -159,9 +160,7 @@ export function inertPage(html: string): string {
   return '<!doctype html>' + doc.documentElement.outerHTML;
 }
 
-async function pdfOf(html: string, name: string): Promise<Uint8Array> {
-  return pdfOfText(htmlText(html), name.replace(/\.pdf$/i, ''), await fontBytes());
-}
+const pdfOf = (html: string, name: string): Promise<Uint8Array> => pagePdf(html, name.replace(/\.pdf$/i, ''));
 
 /** Uploads with progress, in the host's realm, through the server's cloud fakes. */
 function send(method: string, url: string, headers: Record<string, string>, body: Blob, progress: (p: number) => void): Promise<{ status: number; text: string }> {
@@ -420,6 +419,11 @@ export function docOps(env: Env, host: Host): Ops {
       if (st.prints.length > 20) st.prints.shift();
       env.log('print', `Print dialog: ${name}`, { name });
       st.ui.print?.(name, String(html ?? ''));
+      // The dialog's preview is the printed page.
+      pdfOf(String(html ?? ''), name).then(
+        (data) => st.ui.printed?.(name, data),
+        (e) => env.log('print', `Not printed: ${String(e)}`),
+      );
     },
     pdfData: (html, fileName, reqId) => {
       const name = withExt(fileName, '.pdf', 'document');
@@ -571,6 +575,12 @@ PANELS.push((host, control) => {
   // Share sheet, mail drafts, PDFs and the printer
   const sh = section('Shares, mail and printing');
   const shRow = row(sh);
+  const printer = document.createElement('div');
+  sh.appendChild(printer);
+  printsPages().then(
+    (yes) => (printer.textContent = yes ? 'PDFs and prints: the page printed by the system Chromium (A4).' : 'No Chromium found on the server: PDFs carry only the page’s text in one font.'),
+    () => (printer.textContent = 'The server’s printer did not answer.'),
+  );
   const cancels = checkbox(shRow, 'the user closes the share sheet', false, (on) => control.shareCancels(on));
   const shList = document.createElement('div');
   sh.appendChild(shList);
@@ -608,10 +618,18 @@ PANELS.push((host, control) => {
       last.remove();
     }
   };
+  const pvPdf = document.createElement('span');
+  pvHead.appendChild(pvPdf);
   st.ui.print = (name, html) => {
     pvName.textContent = 'Print preview: ' + name;
+    pvPdf.querySelectorAll('a').forEach((a) => URL.revokeObjectURL(a.href));
+    pvPdf.replaceChildren();
     frame.srcdoc = inertPage(html);
     preview.hidden = false;
+  };
+  st.ui.printed = (name, data) => {
+    if (pvName.textContent !== 'Print preview: ' + name) return;
+    pvPdf.replaceChildren(downloadLink({ kind: 'pdf', name: withExt(name, '.pdf', 'document'), mime: 'application/pdf', data, subject: '', t: Date.now() }));
   };
 
   const draw = () => {

@@ -44,6 +44,8 @@ export interface Ctx {
   /** The server's own address, e.g. http://127.0.0.1:8470 */
   origin(): string;
   auth: Auth;
+  /** Work done when the server closes (the printing browser). */
+  onClose(fn: () => Promise<void> | void): void;
 }
 
 export interface TokenRecord {
@@ -77,6 +79,8 @@ export interface ServerOptions {
   fresh?: boolean;
   /** Folder with the built app and host page. */
   buildDir?: string;
+  /** The Chromium that prints PDFs; found as the tests find it when not given, null for none (text PDFs). */
+  chromium?: string | null;
 }
 
 export interface Running {
@@ -170,6 +174,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
   const ctl = createControl();
   const routes: { method: string; re: RegExp; names: string[]; handler: Handler }[] = [];
   let origin = '';
+  const closing: (() => Promise<void> | void)[] = [];
   const ctx: Ctx = {
     route(method, pattern, handler) {
       const { re, names } = compile(pattern);
@@ -181,6 +186,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
     events: new EventEmitter(),
     origin: () => origin,
     auth: makeAuth(db),
+    onClose: (fn) => void closing.push(fn),
   };
 
   async function serveFile(res: ServerResponse, base: string, rel: string, inject = false) {
@@ -296,7 +302,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
     send(res, { status: 404, body: { error: 'not_found' } });
   }
 
-  registerAll(ctx);
+  registerAll(ctx, opts);
 
   const srv = httpServer((rq, res) => {
     handle(rq, res).catch((e) => {
@@ -319,6 +325,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
       new Promise<void>((ok) => {
         srv.closeAllConnections?.();
         srv.close(() => ok());
+      }).then(async () => {
+        for (const fn of closing.splice(0)) await Promise.resolve(fn()).catch((e) => console.error('close', e));
       }),
   };
 }

@@ -6,8 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type Running } from '../../platform/server/server';
-// @ts-ignore plain JS helper shared with the scripts
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../../platform/server/chromium.mjs';
 
 let browser: Browser | null = null;
 
@@ -34,6 +33,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Keep the app from starting (no frame load) until `load()` is called. */
   waitForApp?: boolean;
+  /** null: the server has no Chromium to print with (text-only PDFs). */
+  chromium?: null;
 }
 
 export interface App {
@@ -54,7 +55,7 @@ export interface App {
 
 export async function openApp(opts: AppOptions = {}): Promise<App> {
   const dir = opts.dataDir || mkdtempSync(join(tmpdir(), 'zy-test-'));
-  const server = await startServer({ port: 0, dataDir: dir, buildDir: 'build' });
+  const server = await startServer({ port: 0, dataDir: dir, buildDir: 'build', ...('chromium' in opts ? { chromium: opts.chromium } : {}) });
   const b = await getBrowser();
   const context = await b.newContext({ viewport: opts.viewport || { width: 1100, height: 900 } });
   const page = await context.newPage();

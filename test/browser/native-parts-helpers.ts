@@ -1,6 +1,6 @@
 // Helpers for the tests of the native stand-in's parts: collecting the app's native
-// events, reading ZIP and PDF files back.
-import { crc32, inflateRawSync, inflateSync } from 'node:zlib';
+// events, reading ZIP files back (PDFs: pdf-read.ts).
+import { crc32, inflateRawSync } from 'node:zlib';
 import type { App } from './harness';
 
 /** Registers collectors in the app's frame for these events (once per page life). */
@@ -76,54 +76,3 @@ export function unzip(buf: Buffer): Unzipped[] {
 }
 
 export const crcOk = (e: Unzipped) => crc32(e.data) === e.crc;
-
-/** Checks a PDF's cross-reference table: every offset points at its object. */
-export function pdfXrefOk(pdf: Buffer): boolean {
-  const s = pdf.toString('latin1');
-  if (!s.startsWith('%PDF-') || !s.trimEnd().endsWith('%%EOF')) return false;
-  const xref = Number(/startxref\s+(\d+)/.exec(s)?.[1]);
-  if (s.slice(xref, xref + 4) !== 'xref') return false;
-  const [, count] = /^xref\n0 (\d+)\n/.exec(s.slice(xref))!;
-  const rows = s.slice(xref).split('\n').slice(2, 2 + Number(count));
-  return rows.slice(1).every((r, i) => s.startsWith(`${i + 1} 0 obj`, Number(r.slice(0, 10))));
-}
-
-/** The text a PDF shows, one line per text object, read back through the font's ToUnicode map. */
-export function pdfText(pdf: Buffer): string {
-  const s = pdf.toString('latin1');
-  const streams: string[] = [];
-  const re = /<<((?:[^<>]|<<(?:[^<>]|<<[^<>]*>>)*>>|<[0-9A-Fa-f]*>)*)>>\s*stream\r?\n/g;
-  for (let m; (m = re.exec(s)); ) {
-    const len = Number(/\/Length (\d+)/.exec(m[1])?.[1]);
-    const start = m.index + m[0].length;
-    const raw = pdf.subarray(start, start + len);
-    streams.push((/\/FlateDecode/.test(m[1]) ? inflateSync(raw) : raw).toString('latin1'));
-  }
-  const map = new Map<number, string>();
-  const hex = (h: string) => parseInt(h, 16);
-  const uni = (h: string) => Buffer.from(h, 'hex').swap16().toString('utf16le');
-  for (const cm of streams.filter((x) => x.includes('begincmap'))) {
-    const blocks = (kind: string) => [...cm.matchAll(new RegExp(`begin${kind}([\\s\\S]*?)end${kind}`, 'g'))].map((x) => x[1]).join('\n');
-    for (const [, a, b] of blocks('bfchar').matchAll(/<([0-9A-Fa-f]+)>\s*<([0-9A-Fa-f]+)>/g)) map.set(hex(a), uni(b));
-    for (const [, a, b, dst] of blocks('bfrange').matchAll(/<([0-9A-Fa-f]+)>\s*<([0-9A-Fa-f]+)>\s*(\[[^\]]*\]|<[0-9A-Fa-f]+>)/g)) {
-      const list = dst.startsWith('[') ? [...dst.matchAll(/<([0-9A-Fa-f]+)>/g)].map((x) => x[1]) : null;
-      for (let c = hex(a); c <= hex(b); c++) {
-        if (list) map.set(c, uni(list[c - hex(a)]));
-        else {
-          const first = Buffer.from(dst.slice(1, -1), 'hex').swap16();
-          first.writeUInt16LE(first.readUInt16LE(first.length - 2) + c - hex(a), first.length - 2);
-          map.set(c, first.toString('utf16le'));
-        }
-      }
-    }
-  }
-  const lines: string[] = [];
-  for (const body of streams.filter((x) => !x.includes('begincmap'))) {
-    for (const [, h] of body.matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g)) {
-      let line = '';
-      for (let i = 0; i + 4 <= h.length; i += 4) line += map.get(hex(h.slice(i, i + 4))) ?? '\ufffd';
-      lines.push(line);
-    }
-  }
-  return lines.join('\n');
-}

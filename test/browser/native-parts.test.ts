@@ -2,7 +2,8 @@
 // calls on ZYN from the app's frame, answers as native events on a later task.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, openApp, type App } from './harness';
-import { collect, control, crcOk, drain, pdfText, pdfXrefOk, unzip, waitEvent } from './native-parts-helpers';
+import { collect, control, crcOk, drain, unzip, waitEvent } from './native-parts-helpers';
+import { isA4, readPdf } from './pdf-read';
 import type { External } from '../../platform/server/routes/external';
 
 let app: App;
@@ -272,32 +273,32 @@ describe('shares, PDFs and printing', () => {
     await control(app, 'shareCancels', false);
   });
 
-  test('PDFs carry the page text (no script), a PDF pack zips them, a mail draft gets one', async () => {
-    const html = '<html><head><style>p{color:red}</style><script>document.write("evil")</script></head><body><h1>Invoice 15</h1><p>Total (EUR): €1,230.00</p><script>steal()</script></body></html>';
+  test('PDFs are the printed page (no script), a PDF pack zips them, a mail draft gets one', async () => {
+    const html = '<html><head><style>p{color:red}</style><script>document.write("evil")</script></head><body><h1>Invoice 15</h1><p>Total (EUR): €1,230.00</p><img src="http://127.0.0.1:1/x.png" alt=""><script>steal()</script></body></html>';
     await N('pdfData', html, 'INV-15');
     const [p] = await waitEvent(app, 'pdfdata', { ok: true });
     expect(p.name).toBe('INV-15.pdf');
-    const pdf = Buffer.from(p.b64, 'base64');
-    expect(pdfXrefOk(pdf)).toBe(true);
-    expect(pdfText(pdf)).toBe('Invoice 15\nTotal (EUR): €1,230.00');
-    expect(pdf.toString('latin1')).not.toMatch(/evil|steal|color/);
+    const pdf = readPdf(Buffer.from(p.b64, 'base64'));
+    expect(pdf.producer).toMatch(/^Skia\/PDF/);
+    expect(pdf.pages.map(isA4)).toEqual([true]);
+    expect(pdf.pages[0].lines).toEqual(['Invoice 15', 'Total (EUR): €1,230.00']);
 
     // Every letter of a Polish, French and German invoice survives.
     const who = 'Łucja Wiśniewska, Kraków';
     await N('pdfData', `<h1>Faktura 7/2026</h1><p>${who}</p><p>Straße 5 · Œuvre « déjà » · zł 1 234,50 ąćęłńóśźż</p>`, 'FV-7');
     const [pl] = await waitEvent(app, 'pdfdata', { ok: true });
-    const plText = pdfText(Buffer.from(pl.b64, 'base64'));
-    expect(plText.split('\n')).toEqual(['Faktura 7/2026', who, 'Straße 5 · Œuvre « déjà » · zł 1 234,50 ąćęłńóśźż']);
+    expect(readPdf(Buffer.from(pl.b64, 'base64')).pages[0].lines).toEqual(['Faktura 7/2026', who, 'Straße 5 · Œuvre « déjà » · zł 1 234,50 ąćęłńóśźż']);
 
     const long = '<p>' + Array.from({ length: 130 }, (_, i) => 'Line ' + i).join('</p><p>') + '</p>';
     await N('sharePdfZip', JSON.stringify([{ name: 'INV-1', html: long }, { name: 'INV-1', html: '<p>b</p>' }]), 'invoices-2024-05', 'Invoices');
     await waitEvent(app, 'exported', { ok: true });
     const pages = unzip(Buffer.from((await lastShare()).b64, 'base64'));
     expect(pages.map((f) => f.name)).toEqual(['INV-1.pdf', 'INV-1 (2).pdf']);
-    expect(pages.every((f) => pdfXrefOk(f.data))).toBe(true);
     expect(pages.every((f) => f.method === 8)).toBe(true);
-    expect(pages[0].data.toString('latin1')).toMatch(/\/Count 3\b/);
-    expect(pdfText(pages[0].data).split('\n').at(-1)).toBe('Line 129');
+    const first = readPdf(pages[0].data).pages;
+    expect(first.length).toBeGreaterThan(1);
+    expect(first.at(-1)!.lines.at(-1)).toBe('Line 129');
+    expect(readPdf(pages[1].data).pages[0].lines).toEqual(['b']);
 
     await N('mailPdf', '<p>Hello</p>', 'INV-16.pdf', 'client@example.com', 'Invoice 16', 'Hello,');
     const [m] = await waitEvent(app, 'mailpdf', { ok: true });

@@ -1,5 +1,5 @@
 // Every route file registers itself here, in one place.
-import type { Ctx } from '../server';
+import type { Ctx, ServerOptions } from '../server';
 import { registerControl } from './control';
 import { registerPair } from './pair';
 import { registerAi } from './ai';
@@ -16,8 +16,9 @@ import { registerPcBox } from '../pc-box';
 import { registerInvoicing } from './invoicing';
 import { registerHost } from './host';
 import { registerPcWork } from '../pc-work';
+import { registerPrint } from './print';
 
-export function registerAll(ctx: Ctx): void {
+export function registerAll(ctx: Ctx, opts: ServerOptions = {}): void {
   registerControl(ctx);
   registerPair(ctx);
   registerAi(ctx);
@@ -34,4 +35,5 @@ export function registerAll(ctx: Ctx): void {
   registerInvoicing(ctx);
   registerHost(ctx);
   registerPcWork(ctx);
+  registerPrint(ctx, opts.chromium);
 }

@@ -1,3 +1,4 @@
+// Shared by the browser tests, `npm test` and the server's printer.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
