@@ -79,16 +79,69 @@ export function pcBoxEdit<T>(ctx: Ctx, name: BoxName, change: (doc: Rec) => T): 
 /** Puts a record as the PC's program does: `u` always rises, `c` is kept. */
 export function putRec(doc: Rec, kind: string, rec: Rec): Rec {
   const list: Rec[] = Array.isArray(doc[kind]) ? doc[kind] : (doc[kind] = []);
-  const now = Date.now();
   const i = rec.id ? list.findIndex((r) => r && r.id === rec.id) : -1;
-  const old = i >= 0 ? list[i] : null;
+  return putAt(doc, kind, rec, i >= 0 ? i : undefined);
+}
+
+/** `putRec` with the record's place in its list already known (undefined: a new record). */
+function putAt(doc: Rec, kind: string, rec: Rec, i: number | undefined): Rec {
+  const list: Rec[] = Array.isArray(doc[kind]) ? doc[kind] : (doc[kind] = []);
+  const now = Date.now();
+  const old = i !== undefined ? list[i] : null;
   // The PC reads a numeric-string `u` as its number, as the phone does.
   const u = Math.max(now, old ? uOf(old.u) + 1 : 0, uOf(rec.u));
   const r: Rec = { ...(old || {}), ...rec, id: rec.id || newId(), u };
   r.c = old?.c || rec.c || u;
-  if (i >= 0) list[i] = r;
+  if (i !== undefined) list[i] = r;
   else list.push(r);
   return r;
+}
+
+/** One change of a batch: a record put into a kind, or (`del`) a record of a kind deleted. */
+export type PcOp = { kind: string; record: Rec; del?: false } | { kind: string; id: string; del: true };
+
+/** A well-formed batch change, or null (kind a name of letters, digits, _ and -; a put's record an object; a deletion's id a non-empty text). */
+export function pcOp(v: unknown): PcOp | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const o = v as Rec;
+  if (typeof o.kind !== 'string' || !/^[A-Za-z][\w-]*$/.test(o.kind) || o.kind === 'tomb' || o.kind === 'v') return null;
+  if (o.del === true) return typeof o.id === 'string' && o.id ? { kind: o.kind, id: o.id, del: true } : null;
+  return o.record && typeof o.record === 'object' && !Array.isArray(o.record) ? { kind: o.kind, record: o.record } : null;
+}
+
+/**
+ * Applies a batch of changes with one opening and one sealing of the box (a box of
+ * years takes seconds to open and seal, so record by record would take minutes).
+ * Answers the records put, in order, and the box's new version.
+ */
+export function pcBatch(ctx: Ctx, name: BoxName, ops: PcOp[]): { put: Rec[]; ver: number } {
+  const d = pcBoxRead(ctx, name);
+  if (!d) throw new Error('the PC cannot open the ' + name + ' box');
+  // Per kind an index of ids, so a batch of thousands is not a search per record.
+  const index = new Map<string, Map<string, number>>();
+  const at = (kind: string) => {
+    let m = index.get(kind);
+    if (!m) {
+      const list: Rec[] = Array.isArray(d[kind]) ? d[kind] : (d[kind] = []);
+      m = new Map();
+      list.forEach((r, i) => r && r.id && m!.set(String(r.id), i));
+      index.set(kind, m);
+    }
+    return m;
+  };
+  const put: Rec[] = [];
+  for (const op of ops) {
+    if (op.del) {
+      if (deleteIn(d, op.kind, op.id)) index.delete(op.kind);
+      continue;
+    }
+    const m = at(op.kind);
+    const i = op.record.id ? m.get(String(op.record.id)) : undefined;
+    const r = putAt(d, op.kind, op.record, i);
+    if (i === undefined) m.set(String(r.id), d[op.kind].length - 1);
+    put.push(r);
+  }
+  return { put, ver: pcBoxWrite(ctx, name, d) };
 }
 
 export function pcPut(ctx: Ctx, name: BoxName, kind: string, rec: Rec): Rec {
@@ -180,6 +233,20 @@ export function registerPcBox(ctx: Ctx): void {
       if (b.del) return { body: { ok: pcDelete(ctx, b.box, b.kind, String(b.id || '')) } };
       if (!b.record || typeof b.record !== 'object') return { status: 400, body: { error: 'record needed' } };
       return { body: pcPut(ctx, b.box, b.kind, b.record) };
+    } catch (e) {
+      return bad(e);
+    }
+  });
+  // { box, ops: [{ kind, record } | { kind, id, del: true }, ...] }: one opening and one sealing for the lot.
+  ctx.route('POST', '/__ctl/pc/box/records', (req) => {
+    const b = req.json();
+    if (!b || !isBoxName(b.box) || !Array.isArray(b.ops)) return { status: 400, body: { error: 'box and ops needed' } };
+    const ops = b.ops.map(pcOp);
+    const wrong = ops.findIndex((o: PcOp | null) => !o);
+    if (wrong >= 0) return { status: 400, body: { error: 'op ' + wrong + ' needs a kind and a record, or an id with del' } };
+    try {
+      const out = pcBatch(ctx, b.box, ops as PcOp[]);
+      return { body: { ok: true, n: out.put.length, ver: out.ver } };
     } catch (e) {
       return bad(e);
     }

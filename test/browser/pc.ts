@@ -2,11 +2,15 @@
 // screen driven as a user does.
 import type { App } from './harness';
 import { pcChange, pcNewCode, pcState, pcUpload, type PairLink, type PcChange, type UploadOpts } from '../../platform/server/pc';
+import { pcBatch, type PcOp } from '../../platform/server/pc-box';
+import type { BoxName } from '../../platform/server/routes/box';
 
 export const newCode = (app: App, freshKey = true): PairLink => pcNewCode(app.server.ctx, { freshKey });
 export const pcSet = (app: App, ch: PcChange) => pcChange(app.server.ctx, ch);
 export const upload = (app: App, opts: UploadOpts = {}) => pcUpload(app.server.ctx, opts);
 export const pc = (app: App) => pcState(app.server.ctx);
+/** The PC writes many records into a box with one opening and one sealing. */
+export const pcRecords = (app: App, box: BoxName, ops: PcOp[]) => pcBatch(app.server.ctx, box, ops);
 
 /** The text the app's view shows. */
 export const viewText = (app: App) => app.frame().locator('#view').innerText();

@@ -1,0 +1,49 @@
+// Boxes at a business's size: the stand-in PC's batch writes.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startServer, type Running } from '../../platform/server/server';
+import { pcState } from '../../platform/server/pc';
+import { pcBoxRead, pcPut } from '../../platform/server/pc-box';
+import { getBox } from '../../platform/server/routes/box';
+
+describe('the PC writes a batch of records', () => {
+  let srv: Running;
+  beforeAll(async () => {
+    srv = await startServer({ port: 0, dataDir: null });
+  });
+  afterAll(() => srv.close());
+  beforeEach(() => srv.ctx.db.clear());
+  const post = (body: unknown) =>
+    fetch(srv.url + '/__ctl/pc/box/records', { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: await r.json() }));
+  const ver = () => getBox(srv.ctx, pcState(srv.ctx).account, 'invoices').ver;
+
+  test('puts, an update and a deletion in one version; the update keeps its creation time', async () => {
+    const old = pcPut(srv.ctx, 'invoices', 'clients', { id: 'c1', name: 'Old name', c: 7 });
+    pcPut(srv.ctx, 'invoices', 'clients', { id: 'c2', name: 'To go' });
+    const v0 = ver();
+    const ops = [
+      ...Array.from({ length: 300 }, (_, i) => ({ kind: 'invoices', record: { id: 'i' + i, number: String(i + 1) } })),
+      { kind: 'clients', record: { id: 'c1', name: 'New name' } },
+      { kind: 'clients', id: 'c2', del: true },
+      { kind: 'invoices', record: { id: 'i5', number: '6', note: 'twice in a batch' } },
+    ];
+    expect(await post({ box: 'invoices', ops })).toEqual({ status: 200, body: { ok: true, n: 302, ver: v0 + 1 } });
+    const d = pcBoxRead(srv.ctx, 'invoices')!;
+    expect(d.invoices).toHaveLength(300);
+    expect(d.invoices[5]).toMatchObject({ id: 'i5', note: 'twice in a batch' });
+    expect(d.clients.map((c: any) => [c.id, c.name, c.c])).toEqual([['c1', 'New name', old.c]]);
+    expect(d.tomb.c2).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['no ops', { box: 'invoices' }],
+    ['an unknown box', { box: 'letters', ops: [] }],
+    ['a put without a record', { box: 'invoices', ops: [{ kind: 'clients', record: { id: 'a' } }, { kind: 'clients' }] }],
+    ['a deletion without an id', { box: 'invoices', ops: [{ kind: 'clients', del: true }] }],
+    ['the tombs as a kind', { box: 'invoices', ops: [{ kind: 'tomb', record: { id: 'a' } }] }],
+  ])('%s is refused and the box is left as it was', async (_n, body) => {
+    pcPut(srv.ctx, 'invoices', 'clients', { id: 'c1', name: 'Kept' });
+    const v0 = ver();
+    expect((await post(body)).status).toBe(400);
+    expect(ver()).toBe(v0);
+  });
+});
