@@ -565,6 +565,12 @@ async function issueOnce(id: unknown, anyway: boolean): Promise<Result> {
     const p = await box.push().catch(() => 'offline');
     if (p === 'ok') return done(inv, false);
     withdraw(inv);
+    // Waiting would not help: every later try is refused the same way.
+    if (p === TOO_LARGE) {
+      put('invoices', inv);
+      changed();
+      return { ok: false, error: 'too_large', invoice: inv };
+    }
     if (p !== 'stale') return queuedAnswer(inv);
     put('invoices', inv);
     saveDoc();
@@ -816,6 +822,7 @@ async function syncNow(): Promise<string> {
   const pl = isPl();
   if (!box.shared()) return (pl ? SYNC_PL : SYNC_EN).local;
   const w = await box.syncTries(3).catch(() => 'offline');
+  if (w === TOO_LARGE) return tooLarge();
   const bad = syncSentence(w, waitN(), pl);
   if (bad) return bad;
   const msgs = await issueWaiting();
@@ -823,13 +830,20 @@ async function syncNow(): Promise<string> {
   return [(pl ? SYNC_PL : SYNC_EN).done, ...msgs.map((m) => (pl ? m.pl : m.en))].join(' ');
 }
 
+/** The server's answer to a box over its size limit. */
+const TOO_LARGE = 'HTTP 413';
+const tooLarge = () => {
+  const n = waitN();
+  return word('e_too_large') + (n > 0 ? ' · ' + word('sync_wait', { n }) : '');
+};
+
 function syncLine(): string {
   const esc = Z.esc;
   if (!box.shared()) return `<div class="iv-sync"><span class="iv-dot"></span><span class="iv-sync-t">${esc(word('local'))}</span></div>`;
   const n = waitN();
   const st = box.state;
   const warn = st.ok !== true || n > 0;
-  const text = word(st.ok === true ? 'synced' : 'notsync') + (n > 0 ? ' · ' + word('sync_wait', { n }) : '');
+  const text = st.ok === false && st.error === TOO_LARGE ? tooLarge() : word(st.ok === true ? 'synced' : 'notsync') + (n > 0 ? ' · ' + word('sync_wait', { n }) : '');
   return `<div class="iv-sync"><span class="iv-dot ${warn ? 'warn' : 'ok'}"></span><span class="iv-sync-t">${esc(text)}</span>` +
     `<button type="button" class="iv-sync-b" data-iv-sync="1">${esc(word('sync_now'))}</button></div>`;
 }

@@ -4,6 +4,7 @@ import { startServer, type Running } from '../../platform/server/server';
 import { pcState } from '../../platform/server/pc';
 import { pcBoxRead, pcPut } from '../../platform/server/pc-box';
 import { getBox } from '../../platform/server/routes/box';
+import { fakePhone, linkedToken, loadInvoicing } from './box-kit';
 
 describe('the PC writes a batch of records', () => {
   let srv: Running;
@@ -45,5 +46,37 @@ describe('the PC writes a batch of records', () => {
     const v0 = ver();
     expect((await post(body)).status).toBe(400);
     expect(ver()).toBe(v0);
+  });
+});
+
+describe('a box the server refuses as too large', () => {
+  let srv: Running;
+  let Z: any;
+  beforeAll(async () => {
+    srv = await startServer({ port: 0, dataDir: null });
+  });
+  afterAll(() => srv.close());
+  beforeEach(async () => {
+    srv.ctx.db.clear();
+    srv.ctx.ctl.reset();
+    const st = pcState(srv.ctx);
+    Z = await loadInvoicing(fakePhone(srv, linkedToken(srv, st.account), st.key));
+  });
+
+  test('issuing, SYNC NOW and the sync line say so; the draft stays a draft and does not wait for the internet', async () => {
+    Z.iv.saveCompany({ name: 'Brennan Design Ltd', country: 'IE', vat_registered: true });
+    const cl = Z.iv.saveClient({ name: 'Acme Stores', country: 'IE' }).client;
+    const d = Z.iv.newDraft({ client_id: cl.id, lines: [{ desc: 'Design work', qty: 1, price: '100' }] }).invoice;
+    expect(await Z.iv.sync()).toBe('ok');
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/invoices', status: 413, body: { error: 'too_big' }, times: 10 });
+    const r = await Z.iv.issue(d.id);
+    expect(r).toMatchObject({ ok: false, error: 'too_large' });
+    expect(Z.iv.errText(r)).toMatch(/^The server refused your invoices as too large/);
+    expect(Z.iv.get('invoices', d.id)).toMatchObject({ number: '' });
+    expect(Z.iv.queued()).toHaveLength(0);
+    expect(await Z.iv.syncNow()).toMatch(/^The server refused your invoices as too large.* · 1 waiting for sync$/);
+    expect(Z.iv.syncLine()).toContain('too large');
+    Z.set('lang', 'de');
+    expect(Z.iv.syncLine()).toContain('zu groß');
   });
 });

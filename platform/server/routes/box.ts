@@ -9,8 +9,13 @@ import type { PhoneLink } from './pair';
 
 export const BOX_NAMES = ['invoices', 'expenses', 'business'] as const;
 export type BoxName = (typeof BOX_NAMES)[number];
-/** The largest envelope a box takes (text of its JSON). */
-export const BOX_MAX = 8_000_000;
+/**
+ * The largest write a box takes (its JSON text): ten years of a busy small business.
+ * Sealed and in base64 an issued invoice takes about 2.3 KB with its share of
+ * clients, an expense 0.5 KB, a business record 0.3 KB; 3,000 invoices a year for
+ * ten years is some 69 MB in the invoices box.
+ */
+export const BOX_MAX = 100_000_000;
 
 export interface BoxRec {
   ver: number;
