@@ -57,8 +57,8 @@ export interface ExService {
   start(): Promise<void>;
   shared(): boolean;
   readonly state: SyncState;
-  seal(doc: Rec): Rec | null;
-  unseal(env: unknown): Rec | null;
+  seal(doc: Rec): Promise<Rec | null>;
+  unseal(env: unknown): Promise<Rec | null>;
   sync(push?: boolean): Promise<string>;
   push(): Promise<string>;
   SYSTEM: string;

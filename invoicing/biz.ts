@@ -98,8 +98,8 @@ export interface Biz {
   redraw(): void;
   shared(): boolean;
   readonly state: SyncState;
-  seal(doc: Rec): Rec | null;
-  unseal(env: unknown): Doc | null;
+  seal(doc: Rec): Promise<Rec | null>;
+  unseal(env: unknown): Promise<Doc | null>;
   sync(push?: boolean): Promise<string>;
   push(): Promise<string>;
   merge(a: unknown, b: unknown): Doc;

@@ -295,8 +295,8 @@ export interface Box {
   save(): void;
   meta(): Rec & { ver: number };
   shared(): boolean;
-  seal(doc: Rec): Rec | null;
-  unseal(env: unknown): Doc | null;
+  seal(doc: Rec): Promise<Rec | null>;
+  unseal(env: unknown): Promise<Doc | null>;
   sync(push?: boolean): Promise<string>;
   push(): Promise<string>;
   /** Up to `tries` syncs while the box answers stale; gives up with the state failed 'stale'. */
@@ -380,13 +380,14 @@ export function makeBox(cfg: BoxCfg): Box {
     }
   };
 
-  const seal = (d: Rec): Rec | null => {
+  // The native side answers at once or with a promise (when it seals off the view's thread).
+  const seal = async (d: Rec): Promise<Rec | null> => {
     const n = nat();
     if (typeof n[cfg.seal] !== 'function') return null;
     const t = Math.floor(Date.now() / 1000);
     let pair: any;
     try {
-      const out = n[cfg.seal]!(JSON.stringify({ ...d, t }));
+      const out = await n[cfg.seal]!(JSON.stringify({ ...d, t }));
       pair = out ? JSON.parse(String(out)) : null;
     } catch {
       pair = null;
@@ -401,11 +402,11 @@ export function makeBox(cfg: BoxCfg): Box {
     return { v: 1, alg: 'A256GCM', kid, iv: pair.iv, ct: pair.ct, t };
   };
 
-  const unseal = (env: unknown): Doc | null => {
+  const unseal = async (env: unknown): Promise<Doc | null> => {
     if (!isRec(env)) return null;
     let text = '';
     try {
-      text = String(nat()[cfg.open](String(env.iv ?? ''), String(env.ct ?? '')) || '');
+      text = String((await nat()[cfg.open](String(env.iv ?? ''), String(env.ct ?? ''))) || '');
     } catch {
       text = '';
     }
@@ -426,10 +427,11 @@ export function makeBox(cfg: BoxCfg): Box {
   async function push(): Promise<string> {
     if (!shared()) return 'local';
     const d = doc();
-    const env = seal(d);
-    if (!env) return 'no key';
+    // Noted before the seal's await: a change made meanwhile is not in this envelope.
     const sealedU = cfg.sentU ? highU(d, cfg.kinds) : 0;
     const sealedIn = cfg.sentU ? inBoxOf(d, cfg.kinds) : null;
+    const env = await seal(d);
+    if (!env) return 'no key';
     const ifVer = meta().ver;
     const a = await app().server(cfg.path, {
       method: 'PUT',
@@ -484,7 +486,7 @@ export function makeBox(cfg: BoxCfg): Box {
       const env = isRec(body) && body.env !== undefined && body.env !== null ? body.env : null;
       let theirs: Doc | null = null;
       if (env !== null) {
-        theirs = unseal(env);
+        theirs = await unseal(env);
         // The box keeps the PC's copy until the phone holds the key that opens it.
         if (!theirs) {
           fail('key');

@@ -161,8 +161,8 @@ export interface Invoicing {
   errText(r: Result): string;
   word(key: string, v?: Rec): string;
   shared(): boolean;
-  seal(doc: Rec): Rec | null;
-  unseal(env: unknown): Doc | null;
+  seal(doc: Rec): Promise<Rec | null>;
+  unseal(env: unknown): Promise<Doc | null>;
   sync(push?: boolean): Promise<string>;
   push(): Promise<string>;
   merge(a: unknown, b: unknown): Doc;

@@ -16,6 +16,7 @@ await Promise.all([
   // Loaded by the host page on its first PDF when the server cannot print.
   build({ ...browser, entryPoints: ['platform/native/pdf-text.ts'], outfile: 'build/host/pdf-text.js', minify: true }),
   build({ ...browser, entryPoints: ['platform/native/zyn.ts'], outfile: 'build/host/zyn.js', sourcemap: false }),
+  build({ ...browser, entryPoints: ['platform/native/seal-worker.ts'], outfile: 'build/host/seal-worker.js' }),
   build({
     entryPoints: ['platform/server/main.ts'],
     outfile: 'build/server.mjs',

@@ -17,12 +17,14 @@ export interface ZYNative {
   hasVaultKey?(): boolean;
   vaultKid?(): string;
   vaultOpen(iv: string, ct: string): string;
-  boxSeal?(json: string): string;
-  expSeal?(json: string): string;
-  bizSeal?(json: string): string;
-  boxOpen(iv: string, ct: string): string;
-  expOpen(iv: string, ct: string): string;
-  bizOpen(iv: string, ct: string): string;
+  // The boxes' sealing and opening answer the text at once, or a promise of it from a
+  // native side that does the work off the view's thread.
+  boxSeal?(json: string): string | Promise<string>;
+  expSeal?(json: string): string | Promise<string>;
+  bizSeal?(json: string): string | Promise<string>;
+  boxOpen(iv: string, ct: string): string | Promise<string>;
+  expOpen(iv: string, ct: string): string | Promise<string>;
+  bizOpen(iv: string, ct: string): string | Promise<string>;
 
   googleEmail(): string;
   googleDead?(): boolean;

@@ -125,10 +125,10 @@ describe('vault key and boxes', () => {
     const key = newKey(nodeKit);
     const doc = JSON.stringify({ invoices: [{ id: 'abc', n: 'Zoë €1' }] });
     const r = await app.run(
-      ({ key, doc }) => {
+      async ({ key, doc }) => {
         const N = (window as any).ZYN;
         N.vaultKey(key);
-        return { sealed: N.boxSeal(doc), kid: N.vaultKid(), has: N.hasVaultKey(), back: N.sget('zy.vault') };
+        return { sealed: await N.boxSeal(doc), kid: N.vaultKid(), has: N.hasVaultKey(), back: N.sget('zy.vault') };
       },
       { key, doc },
     );
@@ -143,9 +143,9 @@ describe('vault key and boxes', () => {
     const pc = sealText(nodeKit, key, 'biz', doc)!;
     const vault = sealText(nodeKit, key, 'vault', '{"name":"Ada"}')!;
     const back = await app.run(
-      ({ pc, vault }) => {
+      async ({ pc, vault }) => {
         const N = (window as any).ZYN;
-        return [N.bizOpen(pc.iv, pc.ct), N.boxOpen(pc.iv, pc.ct), N.vaultOpen(vault.iv, vault.ct)];
+        return [await N.bizOpen(pc.iv, pc.ct), await N.boxOpen(pc.iv, pc.ct), N.vaultOpen(vault.iv, vault.ct)];
       },
       { pc, vault },
     );
@@ -156,12 +156,12 @@ describe('vault key and boxes', () => {
     const key = newKey(nodeKit);
     const vault = sealText(nodeKit, key, 'vault', '{"x":1}')!;
     const r = await app.run(
-      ({ key, vault, bad }) => {
+      async ({ key, vault, bad }) => {
         const N = (window as any).ZYN;
         N.vaultKey(key);
         const before = N.vaultOpen(vault.iv, vault.ct);
         N.sput('zy.vault', '');
-        const after = [N.vaultOpen(vault.iv, vault.ct), N.boxSeal('{}'), N.hasVaultKey()];
+        const after = [N.vaultOpen(vault.iv, vault.ct), await N.boxSeal('{}'), N.hasVaultKey()];
         N.vaultKey(bad);
         return { before, after, has: N.hasVaultKey() };
       },

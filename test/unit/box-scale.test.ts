@@ -80,3 +80,24 @@ describe('a box the server refuses as too large', () => {
     expect(Z.iv.syncLine()).toContain('zu groß');
   });
 });
+
+describe('the phone stand-in seals with the browser’s own AES-GCM', () => {
+  test('its envelopes open on the PC and the PC’s open on it; another box or key gives nothing', async () => {
+    const { seal, open } = await import('../../platform/native/seal-worker');
+    const { newKey, openText, sealText, toB64, fromB64 } = await import('../../platform/envelope');
+    const { nodeKit } = await import('../../platform/server/crypto');
+    const key = newKey(nodeKit);
+    const doc = JSON.stringify({ invoices: [{ id: 'abc', n: 'Zoë €1 😀' }], pad: 'x'.repeat(70_000) });
+    const mine = JSON.parse(await seal(key, 'inv', doc));
+    expect(openText(nodeKit, key, 'inv', mine.iv, mine.ct)).toBe(doc);
+    expect(fromB64(mine.ct)).not.toBeNull();
+    const pc = sealText(nodeKit, key, 'inv', doc)!;
+    expect(await open(key, 'inv', pc.iv, pc.ct)).toBe(doc);
+    const urlSafe = toB64(fromB64(pc.ct)!).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    expect(await open(key, 'inv', pc.iv, urlSafe)).toBe(doc);
+    expect(await open(key, 'exp', pc.iv, pc.ct)).toBe('');
+    expect(await open(newKey(nodeKit), 'inv', pc.iv, pc.ct)).toBe('');
+    expect(await open(key, 'inv', pc.iv, 'not base64!')).toBe('');
+    expect(await seal('not a key', 'inv', doc)).toBe('');
+  });
+});
