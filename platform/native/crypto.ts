@@ -1,4 +1,5 @@
-// The envelope's primitives in the browser: synchronous, as the bridge answers at once.
+// The envelope's primitives in the browser, synchronous: the vault envelope and the key id
+// are answered at once (the boxes are sealed in seal-worker.ts).
 import { gcm } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
