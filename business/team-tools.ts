@@ -95,9 +95,11 @@ export function makeTeamTools(tm: Team, env: TeamToolEnv) {
     const plan = c.plan;
     const why = a.why;
     let res: ReturnType<Team['setDay']>;
-    const same = (msg = 'nothing to change: that day is already so') => ({ ok: false, error: msg, name, date });
+    // A correct request that finds the day already so succeeds with nothing changed: a
+    // failure here would file a problem report for it.
+    const same = (msg = 'that day is already so') => ({ ...dayResult(p, date, plan), changed: false, note: 'Nothing to change: ' + msg + '.' });
     if (a.kind === 'as_planned') {
-      if (cur.src === 'week') return same('nothing to change: the day already follows the usual week');
+      if (cur.src === 'week') return same('the day already follows the usual week');
       res = tm.setDay({ person_id: p.id, date, kind: 'usual' });
     } else if (a.kind === 'absent') {
       if (!plan && c.kind !== 'work') return { ok: false, error: "not one of this person's working days", name, date };
@@ -122,13 +124,18 @@ export function makeTeamTools(tm: Team, env: TeamToolEnv) {
       if ('error' in res) return { ok: false, error: 'start and end are the same', name, date };
     }
     if ('error' in res) return { ok: false, error: res.error, name, date };
+    env.later('person', { id: p.id });
+    return dayResult(p, date, plan);
+  }
+
+  /** The day as it stands now, with the person's week: what the AI reads back. */
+  function dayResult(p: Rec, date: string, plan: readonly string[] | null | undefined) {
     const n = tm.cell(p, date);
     const [w0, w1] = tm.weekOf(date);
     const wk = tm.period(w0, w1, [p]).rows[0];
-    env.later('person', { id: p.id });
     return {
       ok: true,
-      name,
+      name: str(p.name),
       date,
       day: n.kind === 'work' ? { from: n.start, to: n.end } : n.kind,
       planned_day: plan ? { from: plan[0], to: plan[1] } : 'not a working day',

@@ -120,7 +120,7 @@ export function norm(fields: Rec, old: Rec | null | undefined, ctx: NormCtx): Re
   return r;
 }
 
-export type Prepared = { ok: true; rec: Rec } | { error: 'amount'; problems: string[] };
+export type Prepared = { ok: true; rec: Rec } | { error: 'amount'; problems: string[]; gross: number | null };
 
 /** Everything `save` decides before it stores: id, source, company, problems and status. */
 export function prepare(fields: Rec, old: Rec | null, ctx: NormCtx & { inUse: string; newId: () => string }): Prepared {
@@ -132,7 +132,8 @@ export function prepare(fields: Rec, old: Rec | null, ctx: NormCtx & { inUse: st
   } else r.src ||= 'phone';
   if (!r.company_id && ctx.inUse) r.company_id = ctx.inUse;
   const problems = C().check(r);
-  if (problems.includes('amount')) return { error: 'amount', problems };
+  // The total as read, so the form can tell a missing one from one of zero or less.
+  if (problems.includes('amount')) return { error: 'amount', problems, gross: typeof r.gross === 'number' ? r.gross : null };
   r.status = problems.length || fields.keep_check ? 'check' : 'ok';
   delete r.unsure;
   return { ok: true, rec: r };
@@ -370,6 +371,25 @@ export function toRecord(ans: unknown, ctx: NormCtx & { maxDate: string }): Rec 
   d.problems = C().check(d);
   d.status = d.problems.length || unsure.length || !done.ok ? 'check' : 'ok';
   return d;
+}
+
+/**
+ * The form's amounts after the gross or the rate was changed. A new rate splits the
+ * amount the user typed last (the net when it was the net, or when there is no gross:
+ * what saving would work out); a new gross is split at the rate. Null: nothing to write.
+ */
+export function formAmounts(f: { net: string; gross: string; rate: string }, changed: 'gross' | 'rate', typed: 'net' | 'gross' = 'gross'): { net: string; vat: string; gross: string } | null {
+  if (f.rate === '') return null;
+  const rate = f.rate === 'rc' || f.rate === 'ex' ? f.rate : C().rateOf(f.rate);
+  const g = C().cents(f.gross);
+  const n = C().cents(f.net);
+  if (changed === 'rate' && n !== null && (typed === 'net' || g === null)) {
+    const [net, vat] = C().fromNet(n, rate);
+    return { net: amountText(net), vat: amountText(vat), gross: amountText(net + vat) };
+  }
+  if (g === null) return null;
+  const v = C().vatPart(g, rate);
+  return { net: amountText(g - v), vat: amountText(v), gross: f.gross };
 }
 
 // ---- the user's cloud ----

@@ -3,7 +3,7 @@
 // cloud settings (expcloud). They reach the service through ZY.ex at call time.
 import type { Screen } from '../shell/main';
 import type { ExpCalcApi } from './expcalc';
-import { DRIVE_FOLDER, OD_SHOWN, amountText, countForm, rateText, stepMonth, type PickedFile, type Rec } from './expenses-logic';
+import { DRIVE_FOLDER, OD_SHOWN, amountText, countForm, formAmounts, rateText, stepMonth, type PickedFile, type Rec } from './expenses-logic';
 import { runTool } from './expenses-tools';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -220,6 +220,11 @@ const overview: Screen = {
   },
   mount(el) {
     const e = ex();
+    if (e.held) {
+      const held = e.held;
+      e.held = null;
+      return Z.go('expcheck', held);
+    }
     const ym = e.shownMonth();
     paintDots(el);
     const redraw = () => Z.go('expenses', {}, true);
@@ -254,6 +259,9 @@ function stepsHtml(at: number) {
   return STEPS.map((k, i) => `<li class="${i < at ? 'done' : i === at ? 'on' : ''}">${i < at ? '✓ ' : ''}${ew(k)}</li>`).join('');
 }
 
+/** The empty draft of the type-in form. */
+const blankDraft = (): Rec => ({ date: ex().today(), currency: ex().homeCurrency(), category: 'other', status: 'check' });
+
 const reading: Screen = {
   nav: 'modules',
   html() {
@@ -279,7 +287,16 @@ const reading: Screen = {
     const show = (at: number) => steps && (steps.innerHTML = stepsHtml(at));
     setTimeout(() => here() && show(2), 1500);
     e.read(f).then((r) => {
-      if (!here()) return;
+      if (!here()) {
+        // A 401 unpairs the phone and takes the screen away: the picture and its type-in
+        // form wait for the user's next visit to Expenses instead of being lost.
+        if ('error' in r && r.error === 'HTTP 401' && e.queue[0] === f) {
+          e.queue.shift();
+          e.readN = e.queue.length ? e.readN + 1 : 0;
+          e.held = { file: f, draft: blankDraft() };
+        }
+        return;
+      }
       show(4);
       e.queue.shift();
       e.readN = e.queue.length ? e.readN + 1 : 0;
@@ -290,7 +307,7 @@ const reading: Screen = {
       }
       const err = (r as { error: string }).error;
       Z.toast(err === 'net' ? w('e_net') : w('e_ai', { e: err }));
-      Z.go('expcheck', { file: f, draft: { date: e.today(), currency: e.homeCurrency(), category: 'other', status: 'check' } }, true);
+      Z.go('expcheck', { file: f, draft: blankDraft() }, true);
     });
   },
 };
@@ -500,7 +517,7 @@ const check: Screen = {
         if (p.draft.doc_type) fields.doc_type = p.draft.doc_type;
       }
       const r = e.save(fields, rec ? null : (p.file as PickedFile) || null);
-      if ('error' in r) return Z.toast(w('total_missing'));
+      if ('error' in r) return Z.toast(w(r.gross === null ? 'total_missing' : 'total_low'));
       if (p.mail) {
         e.mailWaiting = null;
         Z.toast(w('added', { c: e.coName(r.expense.company_id) }));
@@ -509,26 +526,27 @@ const check: Screen = {
       Z.toast(w('saved'));
       after();
     };
-    const recompute = () => {
-      const g = C().cents(st.gross);
-      if (g === null || st.rate === '') return;
-      const rate = st.rate === 'rc' || st.rate === 'ex' ? st.rate : C().rateOf(st.rate);
-      const v = C().vatPart(g, rate);
-      st.vat = amountText(v);
-      st.net = amountText(g - v);
-      for (const k of ['net', 'vat'] as const) {
+    // Which of net and gross the user typed last: a new rate splits that one.
+    let typed: 'net' | 'gross' = 'gross';
+    const recompute = (changed: 'gross' | 'rate') => {
+      const got = formAmounts(st, changed, typed);
+      if (!got) return;
+      Object.assign(st, got);
+      for (const k of ['net', 'vat', 'gross'] as const) {
         const i = Z.$(`input[name="${k}"]`, form) as HTMLInputElement | null;
         if (i) i.value = st[k];
       }
     };
-    form.addEventListener('input', () => {
+    form.addEventListener('input', (ev) => {
+      const name = (ev.target as HTMLInputElement).name;
+      if (name === 'net' || name === 'gross') typed = name;
       st = readForm(form, st);
       refreshSum();
     });
     form.addEventListener('change', (ev) => {
       const name = (ev.target as HTMLInputElement).name;
       st = readForm(form, st);
-      if (name === 'gross' || name === 'rate') recompute();
+      if (name === 'gross' || name === 'rate') recompute(name);
       if (name === 'currency' || name === 'company_id') draw();
       else refreshSum();
     });

@@ -119,6 +119,7 @@ export const W: Record<string, Row> = {
   ex_rate: ['0% ex', '0% befreit', '0% exonéré', '0% zw'],
   pic_away: ['The picture is on the device that scanned it.', 'Das Bild ist auf dem Gerät, das den Beleg gescannt hat.', 'L’image se trouve sur l’appareil qui a scanné le reçu.', 'Zdjęcie jest na urządzeniu, które zeskanowało paragon.'],
   total_missing: ['The total is missing.', 'Die Summe fehlt.', 'Le total manque.', 'Brakuje sumy.'],
+  total_low: ['The total must be more than zero.', 'Die Summe muss größer als null sein.', 'Le total doit être supérieur à zéro.', 'Suma musi być większa od zera.'],
   added: ['Added to the expenses of {c}', 'Zu den Ausgaben von {c} hinzugefügt', 'Ajouté aux dépenses de {c}', 'Dodano do wydatków firmy {c}'],
   saved: ['Saved', 'Gespeichert', 'Enregistré', 'Zapisano'],
   del_q: ['Delete this expense? The picture in your cloud is removed too.', 'Diese Ausgabe löschen? Das Bild in deiner Cloud wird auch entfernt.', 'Supprimer cette dépense\u202f? L’image dans votre cloud est aussi supprimée.', 'Usunąć ten wydatek? Zdjęcie w twojej chmurze też zostanie usunięte.'],

@@ -45,7 +45,7 @@ export interface ExService {
   month(ym: string): Month;
   income(start: string, end: string, cid?: string): { net: number; n: number } | null;
   norm(fields: Rec, old?: Rec | null): Rec;
-  save(fields: Rec, file?: PickedFile | null): { ok: true; expense: Rec } | { error: 'amount'; problems: string[] };
+  save(fields: Rec, file?: PickedFile | null): { ok: true; expense: Rec } | { error: 'amount'; problems: string[]; gross: number | null };
   remove(id: string): { ok: true } | { error: 'not found' };
   get(kind: string, id: string): Rec | null;
   doc(): Rec;
@@ -86,6 +86,8 @@ export interface ExService {
   filter: string;
   /** A bill from e-mail waiting on the check screen. */
   mailWaiting: Rec | null;
+  /** A picked receipt whose reading an unpairing cut off: its type-in form opens at the next visit. */
+  held: { file: PickedFile; draft: Rec } | null;
   word(key: string, values?: Record<string, unknown>): string;
   tools: unknown[];
   run(name: string, args: Record<string, any>, cards: Card[]): Promise<unknown>;
@@ -578,6 +580,7 @@ const ex: ExService = {
   },
   filter: 'all',
   mailWaiting: null,
+  held: null,
   word: (key, values) => wordIn(lang(), key, values),
   tools: TOOLS,
   run: runTool,

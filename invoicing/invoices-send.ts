@@ -321,7 +321,8 @@ function exportInvoices(format?: unknown, period?: unknown): Result {
       const names = zipNames(items.map(({ inv }) => Z.iv.pdfName(inv)));
       Z.native.sharePdfZip(JSON.stringify(items.map(({ inv }, i) => ({ name: names[i], html: Z.iv.page(inv) }))), file, subject);
     }
-    else Z.native.shareFile(file, 'text/csv', exportCsv(f, items), subject);
+    // A byte-order mark, as the expense CSV has: without it a spreadsheet reads "Łucja" as Latin-1.
+    else Z.native.shareFile(file, 'text/csv', '\ufeff' + exportCsv(f, items), subject);
   } catch (e) {
     return { ok: false, error: 'share', message: String((e as Error)?.message || e) };
   }

@@ -94,7 +94,9 @@ export function rateHint(desc: unknown): boolean {
 // ---- companies by name ----
 
 const CO_STOP = new Set(['ltd', 'limited', 'the', 'from', 'my', 'company', 'gmbh', 'sp', 'z', 'o', 'inc', 'llc', 'firma', 'od']);
-const coWords = (t: unknown) => (String(t ?? '').toLowerCase().match(/[a-z0-9_ąćęłńóśźż]+/g) || []).filter((w) => !CO_STOP.has(w));
+// Words of any letters, so "Müller Bau" is found by "from Müller"; built on first use.
+let coRe: RegExp | null = null;
+const coWords = (t: unknown) => (String(t ?? '').normalize('NFC').toLowerCase().match((coRe ||= /[\p{L}\p{M}\p{N}_]+/gu)) || []).filter((w) => !CO_STOP.has(w));
 
 /** The one company whose name shares a word with what was said; null for none or several. */
 export function companyByName<T extends { name?: unknown }>(said: unknown, cos: readonly T[]): T | null {

@@ -211,6 +211,14 @@ describe('reading several files', () => {
     await f().locator('#view input[name="gross"]').fill('');
     await f().locator('#view [data-act="save"]').click();
     await f().locator('#toast.on', { hasText: 'The total is missing.' }).waitFor();
+    await f().locator('#view input[name="gross"]').fill('-7.50');
+    await f().locator('#view [data-act="save"]').click();
+    await f().locator('#toast.on', { hasText: 'The total must be more than zero.' }).waitFor();
+    // A rate picked after the net fills in VAT and gross at once.
+    await f().locator('#view input[name="gross"]').fill('');
+    await f().locator('#view input[name="net"]').fill('10');
+    await f().locator('#view select[name="rate"]').selectOption('23');
+    expect([await f().locator('#view input[name="vat"]').inputValue(), await f().locator('#view input[name="gross"]').inputValue()]).toEqual(['2.30', '12.30']);
     await f().locator('#view input[name="seller"]').fill('Corner Shop');
     await f().locator('#view input[name="gross"]').fill('7,50');
     await f().locator('#view select[name="rate"]').selectOption('ex');
@@ -335,5 +343,19 @@ describe('bills from e-mail', () => {
     expect(r).toMatchObject({ seller: 'Northwind Supplies', src: 'mail', gross: 8610, note: 'From e-mail: Your receipt from Northwind Supplies', file: { name: 'receipt-4471.pdf', mime: 'application/pdf' } });
     expect(await f().locator('#view .ex-row', { hasText: 'Northwind Supplies' }).first().innerText()).toContain('✉ e-mail');
     expect(await ex((e) => e.run('expenses_from_email', {}, []))).toMatchObject({ ok: true, added: 0, waiting_for_total: 0 });
+  });
+});
+
+// Last: it unpairs the phone.
+describe('a reading answered 401', () => {
+  test('unpairs the phone, and the picture with its type-in form waits for the next visit to Expenses', async () => {
+    await openExpenses();
+    scriptAi(app.server.ctx, 'receipt', [{ status: 401, error: 'unauthorized', delay: 300 }]);
+    await f().locator('#view [data-act="scan"]').click();
+    await control('receiptPick', [{ name: 'till.png', mime: 'image/png', data: PNG }]);
+    await f().locator('#view', { hasText: 'This phone was disconnected from your account' }).waitFor({ timeout: 15_000 });
+    await app.run(() => (window as any).ZY.go('expenses'));
+    await f().locator('#view .ex-picbox img.ex-pic').waitFor();
+    expect(await view()).toContain('Is this right?');
   });
 });

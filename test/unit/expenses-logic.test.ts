@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '../../expenses/expcalc';
 import {
-  aiAmount, amountText, answerJson, categoriesOf, cloudName, countForm, driveBody, guessRate, incomeOf, norm, offeredRates, prepare,
+  aiAmount, amountText, answerJson, categoriesOf, cloudName, countForm, driveBody, formAmounts, guessRate, incomeOf, norm, offeredRates, prepare,
   rateText, readBody, sortRecs, stepMonth, toRecord, totalsOf, type NormCtx,
 } from '../../expenses/expenses-logic';
 import { csv, expensesCsv } from '../../expenses/expexport';
@@ -41,9 +41,10 @@ describe('norm and prepare', () => {
     expect('rec' in p && p.rec).toMatchObject({ ...want, id: 'abcdef123456', company_id: 'A', src: 'phone' });
   });
 
-  it('refuses a save without a usable total', () => {
-    expect(prep({ seller: 's', gross: '0' })).toEqual({ error: 'amount', problems: ['amount', 'rate'] });
-    expect(prep({ seller: 's', net: 'abc' })).toMatchObject({ error: 'amount' });
+  it('refuses a save without a usable total, telling a missing one from one of zero or less', () => {
+    expect(prep({ seller: 's', gross: '0' })).toEqual({ error: 'amount', problems: ['amount', 'rate'], gross: 0 });
+    expect(prep({ seller: 's', gross: '-12.50', rate: 0 })).toMatchObject({ error: 'amount', gross: -1250 });
+    expect(prep({ seller: 's', net: 'abc' })).toMatchObject({ error: 'amount', gross: null });
   });
 
   it('gives a foreign record its home amounts, keeps them without home_gross and drops them in the home currency', () => {
@@ -219,4 +220,15 @@ describe('the screen words', () => {
     expect(wordIn('xx', 'to_check', { n: 2 })).toBe('To check · 2');
     expect(wordIn('de', 'nope')).toBe('nope');
   });
+});
+
+describe('the check form recomputes its amounts', () => {
+  it.each([
+    ['a rate picked after the net fills VAT and gross', { net: '100.00', gross: '', rate: '23' }, 'rate', 'net', { net: '100.00', vat: '23.00', gross: '123.00' }],
+    ['a rate picked with only a gross splits the gross', { net: '', gross: '123.00', rate: '23' }, 'rate', 'gross', { net: '100.00', vat: '23.00', gross: '123.00' }],
+    ['a new rate splits the net when the net was typed last', { net: '100.00', gross: '123.00', rate: '13.5' }, 'rate', 'net', { net: '100.00', vat: '13.50', gross: '113.50' }],
+    ['a new gross is split at the rate', { net: '100.00', gross: '50.00', rate: 'rc' }, 'gross', 'gross', { net: '50.00', vat: '0.00', gross: '50.00' }],
+    ['the rate "?" splits nothing', { net: '100.00', gross: '', rate: '' }, 'rate', 'net', null],
+    ['a net typed with no rate change writes nothing back', { net: '100.00', gross: '', rate: '23' }, 'gross', 'net', null],
+  ] as const)('%s', (_n, f, changed, typed, want) => expect(formAmounts(f, changed, typed)).toEqual(want));
 });

@@ -229,6 +229,7 @@ describe('the export for the accountant', () => {
     expect((await Z.iv.issue(cn.id)).ok).toBe(true);
     expect(Z.iv.exportInvoices('quickbooks', 'this_month')).toMatchObject({ ok: true, invoices: 1, credit_notes_left_out: 1 });
     expect(shares[0].text.trimEnd().split('\r\n')).toHaveLength(2);
+    expect(shares[0].text.startsWith('\ufeff')).toBe(true);
     expect(Z.iv.exportInvoices('pdfs', 'this_month')).toMatchObject({ ok: true, invoices: 2, file: expect.stringMatching(/\.zip$/) });
     expect(shares[1].pages).toEqual(['Brennan Design 1.pdf', 'Brennan Design 2.pdf']);
     // The invoice itself belongs to an earlier month: only its credit note is left in this one.

@@ -26,8 +26,9 @@ describe('rates, trades, companies and days', () => {
     ['Książki', true], ['Gardening', true], ['Web design', false], ['Hairnet supply', false], ['Consulting', false], ['Rebuild', false], ['Gasket', false],
   ])('%j names a trade with another rate: %j', (desc, want) => expect(rateHint(desc)).toBe(want));
 
-  const cos = [{ name: 'Brennan Design Ltd' }, { name: 'Brennan Builders' }, { name: 'Firma Nowak Sp. z o.o.' }];
+  const cos = [{ name: 'Brennan Design Ltd' }, { name: 'Brennan Builders' }, { name: 'Firma Nowak Sp. z o.o.' }, { name: 'Müller Bau GmbH' }, { name: 'Société Générale Éclair' }];
   test.each([
+    ['from Müller', 'Müller Bau GmbH'], ['von MÜLLER', 'Müller Bau GmbH'], ['from Mu\u0308ller', 'Müller Bau GmbH'], ['de la société', 'Société Générale Éclair'], ['from Mull', null],
     ['from Brennan Design', null], ['design', 'Brennan Design Ltd'], ['the builders', 'Brennan Builders'], ['Brennan', null], ['od firmy Nowak', 'Firma Nowak Sp. z o.o.'], ['my company', null], ['Acme', null],
   ])('company %j', (said, want) => expect(companyByName(said, cos)?.name ?? null).toBe(want));
 

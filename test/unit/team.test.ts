@@ -297,12 +297,13 @@ describe('team tools', () => {
     expect(await run(x, 'team_worked', { ...sat, kind: 'absent' })).toMatchObject({ ok: true, day: 'absent' });
   });
 
-  it('team_worked says so when nothing changes, and refuses bad dates and equal times', async () => {
+  it('team_worked succeeds with nothing changed when the day is already so, and refuses bad dates and equal times', async () => {
     const x = tools();
     const a = { person: 'anna', date: '2026-03-03' };
-    expect(await run(x, 'team_worked', { ...a, kind: 'as_planned' })).toMatchObject({ ok: false, error: expect.stringContaining('nothing to change') });
+    const same = { ok: true, changed: false, note: expect.stringContaining('Nothing to change'), name: 'Anna Kowalska', date: '2026-03-03' };
+    expect(await run(x, 'team_worked', { ...a, kind: 'as_planned' })).toMatchObject({ ...same, day: { from: '09:00', to: '17:00' } });
     await run(x, 'team_worked', { ...a, kind: 'absent' });
-    expect(await run(x, 'team_worked', { ...a, kind: 'absent' })).toMatchObject({ ok: false, error: expect.stringContaining('nothing to change') });
+    expect(await run(x, 'team_worked', { ...a, kind: 'absent' })).toMatchObject({ ...same, day: 'absent', hours_worked: 0 });
     expect(await run(x, 'team_worked', { ...a, kind: 'as_planned' })).toMatchObject({ ok: true, day: { from: '09:00', to: '17:00' } });
     expect(await run(x, 'team_worked', { ...a, kind: 'hours', start: '13:00', end: '13:00' })).toMatchObject({ ok: false, error: 'start and end are the same' });
     expect(await run(x, 'team_worked', { ...a, date: '2026-02-30', kind: 'absent' })).toMatchObject({ ok: false });
