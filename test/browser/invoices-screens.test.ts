@@ -253,7 +253,8 @@ describe('offline and notices', () => {
     await tap('#view [data-act="iv-x-go"]');
     await expect.poll(() => app.host(() => (window as any).ZYNHost.control.shares().filter((s: any) => s.kind === 'file').map((s: any) => s.name))).toEqual([expect.stringMatching(/^invoices-\d{4}-\d\d-01-\d{4}-\d\d-\d\d-simple\.csv$/)]);
     const csv = await app.host(() => atob((window as any).ZYNHost.control.shares().find((s: any) => s.kind === 'file').b64));
-    expect(csv.split('\r\n')[0]).toMatch(/^Number,Type,Issue date/);
+    // atob gives the bytes: the UTF-8 byte-order mark, then the header.
+    expect(csv.split('\r\n')[0]).toMatch(/^\xef\xbb\xbfNumber,Type,Issue date/);
     expect(csv).toContain('2,Credit note,');
     await toast(app, 'Export shared.');
   });
