@@ -277,9 +277,13 @@ Z.back = () => {
 
 Z.sheet = (html, mount) => {
   const sh = $id('sheet');
-  const body = $id('sheetBody');
-  if (!sh || !body) return;
+  const old = $id('sheetBody');
+  if (!sh || !old) return;
+  // A fresh body for every sheet: handlers a sheet binds to its body leave with it,
+  // instead of piling up and acting for the next sheet too.
+  const body = old.cloneNode(false) as HTMLElement;
   body.innerHTML = html;
+  old.replaceWith(body);
   sh.classList.add('on');
   if (mount) {
     try {

@@ -144,6 +144,35 @@ describe('the person screen', () => {
     expect(await app.run(() => JSON.stringify((window as any).ZY.biz.all('leave')))).toBe(before);
   });
 
+  test('a sheet left with Back does not act with the next one: only the day saved is written', async () => {
+    await app.run((id: string) => (window as any).ZY.go('person', { id }), tom.id);
+    const sheet = f().locator('#sheetBody');
+    const days = () => app.run((id: string) => (window as any).ZY.biz.all('days').filter((d: any) => d.person_id === id).map((d: any) => d.date), tom.id);
+    const before = await days();
+    await f().locator(`[data-day="${weekDay(5)}"]`).click();
+    await sheet.locator('[data-kind="work"]').click();
+    await app.run(() => (window as any).ZY.back());
+    await f().locator(`[data-day="${weekDay(3)}"]`).click();
+    await sheet.locator('[data-kind="work"]').click();
+    await sheet.locator('[name="from"]').fill('10:00');
+    await sheet.locator('[name="to"]').fill('14:00');
+    await sheet.locator('[data-act="save"]').click();
+    expect((await days()).filter((d: string) => !before.includes(d))).toEqual([weekDay(3)]);
+    // The leave sheet opened twice books once and says so.
+    const leaves = () => app.run((id: string) => (window as any).ZY.biz.all('leave').filter((l: any) => l.person_id === id).length, tom.id);
+    const n = await leaves();
+    await f().locator('[data-act="leave"]').click();
+    await app.run(() => (window as any).ZY.back());
+    await f().locator('[data-act="leave"]').click();
+    await sheet.locator('[name="from"]').fill(day(20));
+    await sheet.locator('[name="to"]').fill(day(21));
+    await sheet.locator('[data-act="save"]').click();
+    await f().waitForFunction(() => document.querySelector('#toast.on')?.textContent === 'Saved');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await f().locator('#toast').innerText()).toBe('Saved');
+    expect(await leaves()).toBe(n + 1);
+  });
+
   test('team_worked changes the day and opens the person after it returned', async () => {
     await app.run(() => (window as any).ZY.go('team', {}));
     const r = await app.run(async (d: string) => {
