@@ -6,7 +6,7 @@
 // recipient. Sending, the mail-app drafts and the export are reached late-bound.
 import type { InvCalcApi } from './invcalc';
 import type { Result } from './invoices';
-import { shortMoney, type Rec } from './invoices-words';
+import { nameWords, shortMoney, type Rec } from './invoices-words';
 import { fillIn } from './invoices-texts';
 import { periodOf } from './invoices-export';
 import { TOOLS, TOOL_NAMES, capFirst, companyByName, dayBefore, daySaid, orList, rateHint, rateKey, rateOptions, ratesInForce } from './invoices-tools-words';
@@ -15,7 +15,15 @@ import { REM_ASK_MS, isReply, negative, newest, polishStart, saidYesTo, syncSaid
 export const ASK_MS = 900_000;
 
 interface Ask { id: string; t: number; yes?: boolean }
-interface Wait { t: number; terms_days: unknown; company_id: string; lines: Rec[] }
+/** A draft waiting for its client to be added; `client` the name it was asked for. */
+interface Wait { t: number; terms_days: unknown; company_id: string; lines: Rec[]; client: string }
+
+/** True when every name word of one name stands in the other (company forms aside). */
+export function sameClient(asked: string, added: string): boolean {
+  const a = nameWords(asked);
+  const b = nameWords(added);
+  return !!a.length && !!b.length && (a.every((x) => b.includes(x)) || b.every((x) => a.includes(x)));
+}
 
 export interface InvoiceTools {
   tools: ReturnType<typeof TOOLS>;
@@ -186,7 +194,7 @@ function draftTool(a: Rec, cards: Rec[]): Result {
     if (r.error !== 'no_client') return r;
     const name = String(a.client ?? '').trim();
     iv.clientDetails({ name });
-    _waitDraft = { t: Date.now(), terms_days: a.terms_days, company_id: co.id, lines };
+    _waitDraft = { t: Date.now(), terms_days: a.terms_days, company_id: co.id, lines, client: name };
     return {
       ok: false,
       error: 'no_client',
@@ -338,8 +346,9 @@ async function clientAddTool(a: Rec, cards: Rec[]): Promise<Result> {
     vies = v.ok ? { valid: v.valid } : { error: 'VIES did not answer' };
   }
   const base = { ok: true, client: cl.name, country: cl.country, vies };
-  const wait = _waitDraft;
-  _waitDraft = null;
+  // The waiting draft belongs to the client it was asked for: another client added meanwhile does not take it.
+  const wait = _waitDraft && sameClient(_waitDraft.client, cl.name) ? _waitDraft : null;
+  if (wait || (_waitDraft && Date.now() - _waitDraft.t >= ASK_MS)) _waitDraft = null;
   if (wait && Date.now() - wait.t < ASK_MS && wait.lines.length && iv.companies().length) {
     const r = iv.newDraft({ client_id: cl.id, company_id: wait.company_id, terms_days: wait.terms_days, lines: wait.lines });
     if (r.ok) {

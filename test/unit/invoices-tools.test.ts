@@ -173,6 +173,19 @@ describe('drafts, questions and clients', () => {
     // The waiting draft is used once.
     expect((await run('invoice_client_add', { name: 'Pier Bar', country: 'IE', address: 'x', phone: '+353 91 999999', email: 'a@b.ie' })).draft).toBeUndefined();
   });
+
+  test('a waiting draft goes only to the client it was made for, also after a failed add', async () => {
+    await phone();
+    await run('invoice_draft', { client: 'Pier Hotel', items: [{ desc: 'Logo', price: 300 }] });
+    expect(await run('invoice_client_add', { name: 'Pier Hotel', country: 'IE' })).toMatchObject({ ok: false });
+    const other = await run('invoice_client_add', { name: 'Quay Bar', country: 'IE', address: '1 Quay St', phone: '+353 91 555555', email: 'bar@quay.ie' });
+    expect(other).toMatchObject({ ok: true, client: 'Quay Bar' });
+    expect(other.draft).toBeUndefined();
+    expect(zy.iv.invoices()).toHaveLength(0);
+    const mine = await run('invoice_client_add', { name: 'Pier Hotel Ltd', country: 'IE', address: '3 Pier Rd', phone: '+353 91 123456', email: 'desk@pier.ie' });
+    expect(mine.draft).toMatchObject({ client: 'Pier Hotel Ltd', total: '€369.00' });
+    expect(zy.iv.invoices().map((i: any) => i.client.name)).toEqual(['Pier Hotel Ltd']);
+  });
 });
 
 describe('issuing and sending', () => {
