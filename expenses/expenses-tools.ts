@@ -184,19 +184,22 @@ async function fromEmail() {
   const from = senders();
   if (!from.length) return { error: 'No sender is remembered yet: ask the user which address sends the bills (expenses_email_add).' };
   if (!mail || typeof mail.list !== 'function' || typeof mail.files !== 'function') return { error: 'Mail is not available on this phone.' };
-  const seen: string[] = Array.isArray(Z.settings().expMailSeen) ? Z.settings().expMailSeen : [];
+  const seen: string[] = Array.isArray(Z.settings().expMailSeen) ? [...Z.settings().expMailSeen] : [];
+  // Each mail is kept as handled the moment it is: a Gmail failure later in the run must not read it again.
+  const keep = () => Z.set('expMailSeen', seen.slice(-SEEN_MAX));
   let added = 0;
   let failed = 0;
   let notBills = 0;
   let waitingBill: Rec | null = null;
   for (const addr of from) {
-    const rows: Rec[] = await mail.list(`from:${addr} has:attachment newer_than:${MAIL_DAYS}d`, 10);
+    const rows: Rec[] = await mail.list(`from:${addr} has:attachment newer_than:${MAIL_DAYS}d`, 10, true);
     for (const m of rows) {
       if (!m || !m.id || seen.includes(m.id)) continue;
       const files: Rec[] = await mail.files(m.id);
       const file = files.find((f) => BILL.test(String(f.mime || '')));
       if (!file) {
         seen.push(m.id);
+        keep();
         notBills++;
         continue;
       }
@@ -206,6 +209,7 @@ async function fromEmail() {
         continue;
       }
       seen.push(m.id);
+      keep();
       if (!r.ok) {
         notBills++;
         continue;
@@ -215,14 +219,13 @@ async function fromEmail() {
       if ('error' in s) {
         // No readable total: the bill waits on the check screen for the user to type it.
         // One screen shows one bill: any further one stays unread for the next run, not lost.
-        if (waitingBill) seen.pop();
+        if (waitingBill) seen.pop(), keep();
         else waitingBill = { draft: r.draft, file, ai: true, mail: { from: m.from || addr, subject: m.subject || '', date: m.date, company_id: ex.cid() } };
         continue;
       }
       added++;
     }
   }
-  Z.set('expMailSeen', seen.slice(-SEEN_MAX));
   if (waitingBill) {
     ex.mailWaiting = waitingBill;
     soon('expcheck', waitingBill);

@@ -82,7 +82,8 @@ export interface Cal {
 }
 
 export interface Mail {
-  list(query?: string, max?: number): Promise<MailRow[]>;
+  /** `keep`: a listing for another purpose (the bill import) leaves the cached inbox as it is. */
+  list(query?: string, max?: number, keep?: boolean): Promise<MailRow[]>;
   cached(): MailRow[];
   get(id: string): Promise<MailRow>;
   read(id: string): Promise<void>;
@@ -525,7 +526,7 @@ const cal: Cal = {
 const META = '?format=metadata&metadataHeaders=From&metadataHeaders=Subject&metadataHeaders=Message-ID';
 
 const mail: Mail = {
-  async list(query = 'in:inbox', max = 15) {
+  async list(query = 'in:inbox', max = 15, keep = false) {
     const r = await Z.g(MAIL_BASE + '/messages?maxResults=' + max + '&q=' + encodeURIComponent(query));
     const ids: any[] = r && Array.isArray(r.messages) ? r.messages : [];
     const rows = await Promise.all(
@@ -537,7 +538,7 @@ const mail: Mail = {
       ),
     );
     const out = rows.filter((x): x is MailRow => !!x);
-    Z.save(CACHE_DOC, out.slice(0, CACHE_MAX));
+    if (!keep) Z.save(CACHE_DOC, out.slice(0, CACHE_MAX));
     return out;
   },
   cached() {

@@ -328,7 +328,12 @@ describe('bills from e-mail', () => {
     scriptAi(app.server.ctx, 'receipt', [
       ({ body }) => ({ text: (body as any).messages[0].content[0].type === 'document' ? JSON.stringify({ seller: 'Northwind Supplies', date: day, rate: 23, category: 'office' }) : '{"is_receipt": false}' }),
     ]);
+    const inbox = () => app.run(() => (window as any).ZY.mail.cached().map((m: any) => m.id));
+    await app.run(() => (window as any).ZY.mail.list('in:inbox', 15));
+    const before = await inbox();
+    expect(before.length).toBeGreaterThan(1);
     expect(await ex((e) => e.run('expenses_from_email', {}, []))).toMatchObject({ ok: true, added: 0, waiting_for_total: 1 });
+    expect(await inbox()).toEqual(before);
     await waitText('From your e-mail');
     expect(await view()).toContain('Northwind Supplies · “Your receipt from Northwind Supplies” ·');
     expect(await f().locator('#view .ex-mail p').first().innerText()).toMatch(/· PDF$/);

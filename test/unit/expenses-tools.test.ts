@@ -98,4 +98,27 @@ describe('tools', () => {
     expect((await ZY.ex.run('expenses_from_email', {}, []) as any).waiting_for_total).toBe(0);
     expect(ZY.ex.expenses().map((x) => x.seller).sort()).toEqual(['Again', 'Northwind']);
   });
+
+  test('Gmail failing after some bills were read: the next run does not add them again', async () => {
+    const replies = [aiText({ seller: 'First Bill', total: 10, rate: 0, date: '2026-12-01' }), aiText({ seller: 'Second Bill', total: 20, rate: 0, date: '2026-12-02' })];
+    const { ZY } = await setup(() => replies.shift()!);
+    ZY.go = () => {};
+    await ZY.ex.run('expenses_email_add', { email: 'billing@northwind.example' }, []);
+    let down = true;
+    const lists: unknown[][] = [];
+    (ZY as any).mail = {
+      list: async (...a: unknown[]) => (lists.push(a), [{ id: 'm1', subject: 'One' }, { id: 'm2', subject: 'Two' }]),
+      files: async (id: string) => {
+        if (id === 'm2' && down) throw Object.assign(new Error('Gmail'), { kind: 'net' });
+        return [{ name: id + '.pdf', mime: 'application/pdf', data: 'JVBE' }];
+      },
+    };
+    await expect(ZY.ex.run('expenses_from_email', {}, [])).rejects.toThrow();
+    expect(ZY.ex.expenses().map((x) => x.seller)).toEqual(['First Bill']);
+    down = false;
+    expect(await ZY.ex.run('expenses_from_email', {}, [])).toMatchObject({ ok: true, added: 1 });
+    expect(ZY.ex.expenses().map((x) => x.seller).sort()).toEqual(['First Bill', 'Second Bill']);
+    // The bill query leaves the mail screen's cached inbox alone.
+    expect(lists.every((a) => a[2] === true)).toBe(true);
+  });
 });
