@@ -281,8 +281,10 @@ const detailScreen: Screen = {
         void guard(b, async () => {
           b.disabled = true;
           const r = await Z.iv.issue(id, act === 'iv-anyway');
+          // A 401 on the way unpaired the phone and showed the setup: nothing draws over it.
+          if (!el.isConnected || r.error === 'unpaired') return;
           if (r.queued) {
-            Z.toast(w('queued_ok'));
+            Z.toast(r.cause && r.cause !== 'offline' ? w('queued_' + r.cause, { e: r.cause === 'server' ? r.why : '' }) : w('queued_ok'));
             again();
           } else if (!r.ok) {
             b.disabled = false;

@@ -7,6 +7,7 @@ export const IV_WORDS: Record<string, [string, string, string, string]> = {
   sync_wait: ['{n} waiting for sync', '{n} warten auf Abgleich', '{n} en attente de synchro', 'czeka na synchronizację: {n}'],
   sync_now: ['SYNC NOW', 'JETZT ABGLEICHEN', 'SYNCHRONISER', 'SYNCHRONIZUJ TERAZ'],
   syncing: ['Syncing…', 'Abgleich…', 'Synchronisation…', 'Synchronizuję…'],
+  e_unpaired: ['This phone was disconnected from the PC: the invoice is still a draft.', 'Dieses Handy wurde vom PC getrennt: Die Rechnung ist noch ein Entwurf.', 'Ce téléphone a été déconnecté du PC\u00a0: la facture est encore un brouillon.', 'Ten telefon został odłączony od komputera: faktura jest nadal szkicem.'],
   e_offline: ["No internet right now: it's waiting and will get its number once the internet is back.", 'Gerade kein Internet: Die Rechnung wartet und bekommt ihre Nummer, sobald das Internet zurück ist.', 'Pas d’internet pour le moment\u00a0: elle attend et recevra son numéro dès le retour d’internet.', 'Nie ma teraz internetu: czeka i dostanie numer, gdy wróci internet.'],
   e_vies: ["The client's VAT number isn't confirmed yet.", 'Die USt-IdNr. des Kunden ist noch nicht bestätigt.', 'Le numéro de TVA du client n’est pas encore confirmé.', 'Numer VAT klienta nie jest jeszcze potwierdzony.'],
   e_vies_down: ["The EU VAT check can't be reached right now.", 'Die EU-USt-Prüfung ist gerade nicht erreichbar.', 'La vérification TVA de l’UE est injoignable pour le moment.', 'Unijna weryfikacja VAT jest teraz niedostępna.'],
@@ -69,6 +70,7 @@ export const SYNC_EN = {
   issued: 'Invoice {number} for {client}, {amount}, is issued now: it was waiting for the internet.',
   still: 'The invoice for {client} that was waiting for the internet is still a draft: {error}',
   queued: "There's no internet right now, so I can't give it a number yet: the phone and the PC must never use the same one. It's waiting, and I'll issue it as soon as the internet is back.",
+  queuedPC: "The invoice is waiting, and I'll issue it as soon as the phone and the PC are in step again.",
 };
 
 export const SYNC_PL: typeof SYNC_EN = {
@@ -86,7 +88,21 @@ export const SYNC_PL: typeof SYNC_EN = {
   issued: 'Faktura {number} dla {client}, {amount}, jest już wystawiona: czekała na internet.',
   still: 'Faktura dla {client}, która czekała na internet, jest nadal szkicem: {error}',
   queued: 'Nie ma teraz internetu, więc nie mogę jeszcze nadać numeru: telefon i komputer nigdy nie mogą użyć tego samego. Faktura czeka i wystawię ją, gdy wróci internet.',
+  queuedPC: 'Faktura czeka i wystawię ją, gdy telefon i komputer znów będą zgodne.',
 };
+
+/** What issuing says when a draft has to wait: a missing network told as one, other causes as they are. */
+export function queuedText(why: string, pl: boolean): string {
+  const T = pl ? SYNC_PL : SYNC_EN;
+  return queueCause(why) === 'offline' ? T.queued : syncSentence(why, 0, pl) + ' ' + T.queuedPC;
+}
+
+/** Why issuing had to wait, from the box's answer: the network, the server, or the key. */
+export function queueCause(word: string): 'offline' | 'server' | 'key' | 'nokey' {
+  if (word === 'key') return 'key';
+  if (word === 'no key') return 'nokey';
+  return word.startsWith('HTTP ') || word === 'server' ? 'server' : 'offline';
+}
 
 export const fillIn = (text: string, v: Record<string, unknown> = {}) =>
   text.replace(/\{(\w+)\}/g, (m, k) => (Object.prototype.hasOwnProperty.call(v, k) && v[k] !== undefined && v[k] !== null ? String(v[k]) : m));

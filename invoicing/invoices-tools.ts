@@ -7,7 +7,7 @@
 import type { InvCalcApi } from './invcalc';
 import type { Result } from './invoices';
 import { nameWords, shortMoney, type Rec } from './invoices-words';
-import { fillIn } from './invoices-texts';
+import { fillIn, queuedText } from './invoices-texts';
 import { periodOf } from './invoices-export';
 import { TOOLS, TOOL_NAMES, capFirst, companyByName, dayBefore, daySaid, orList, rateHint, rateKey, rateOptions, ratesInForce } from './invoices-tools-words';
 import { REM_ASK_MS, isReply, negative, newest, polishStart, saidYesTo, syncSaid, wholeYes, type ChatLine } from './invoices-replies';
@@ -240,8 +240,7 @@ async function issueTool(a: Rec, cards: Rec[]): Promise<Result> {
     return {
       ok: false,
       queued: true,
-      say_text:
-        "There's no internet right now, so I can't give it a number yet: the phone and the PC must never use the same one. It's waiting, and I'll issue it as soon as the internet is back.",
+      say_text: queuedText(String(r.why || 'offline'), false),
     };
   }
   if (!r.ok) return { ok: false, error: Z.iv.errText(r) };

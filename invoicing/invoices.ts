@@ -6,7 +6,7 @@ import type { Calculation, InvCalcApi } from './invcalc';
 import type { VatTable } from './vat-rates';
 import { INVOICES_BOX, deleteIn, inStep, makeBox, nextU, type Doc, type SyncState } from './box';
 import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, recId, share, shortMoney, terms, type Rec } from './invoices-words';
-import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, syncSentence } from './invoices-texts';
+import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, queueCause, queuedText, syncSentence } from './invoices-texts';
 import { lazyObject } from '../shell/lazy';
 import { fileName } from '../shell/text';
 
@@ -496,12 +496,12 @@ function edit(f: Rec): Result {
   return { ok: true, invoice: inv };
 }
 
-const syncMsgs = () => (isPl() ? SYNC_PL : SYNC_EN);
-function queuedAnswer(inv: Rec): Result {
+function queuedAnswer(inv: Rec, why: string): Result {
   inv.issue_queued = true;
   put('invoices', inv);
   changed();
-  return { ok: false, error: 'offline', queued: true, message: syncMsgs().queued, invoice: inv };
+  // Only a missing network is told as one; a refusing server or a box that can't be opened says so.
+  return { ok: false, error: 'offline', queued: true, cause: queueCause(why), why, message: queuedText(why, isPl()), invoice: inv };
 }
 function withdraw(inv: Rec) {
   inv.number = '';
@@ -540,13 +540,16 @@ async function issueOnce(id: unknown, anyway: boolean): Promise<Result> {
   if (w.length && !inv.vies_ok_anyway) return { ok: false, error: 'vies', warnings: w };
   // Paired: the number comes only from a box that took it (the PC may be numbering too).
   const paired = !!Z.token();
+  // A 401 unpairs the phone (the setup screen shows): the draft stays a draft, not queued.
+  const unpaired = () => !Z.token();
   for (let round = 0; round < MAX_ROUNDS; round++) {
     if (paired) {
-      if (!box.shared()) return queuedAnswer(inv);
+      if (!box.shared()) return queuedAnswer(inv, 'no key');
       const got = await box.sync(false).catch(() => 'offline');
       inv = get('invoices', id);
       if (!inv) return { ok: false, error: 'invoice' };
-      if (!inStep(got)) return queuedAnswer(inv);
+      if (!inStep(got) && unpaired()) return { ok: false, error: 'unpaired', invoice: inv };
+      if (!inStep(got)) return queuedAnswer(inv, got);
       if (inv.number) return done(inv, true);
     }
     const co = get('companies', inv.company_id);
@@ -571,7 +574,12 @@ async function issueOnce(id: unknown, anyway: boolean): Promise<Result> {
       changed();
       return { ok: false, error: 'too_large', invoice: inv };
     }
-    if (p !== 'stale') return queuedAnswer(inv);
+    if (p !== 'stale' && unpaired()) {
+      put('invoices', inv);
+      saveDoc();
+      return { ok: false, error: 'unpaired', invoice: inv };
+    }
+    if (p !== 'stale') return queuedAnswer(inv, p);
     put('invoices', inv);
     saveDoc();
   }

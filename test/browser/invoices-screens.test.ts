@@ -272,3 +272,32 @@ describe('offline and notices', () => {
     await tap('#view [data-f="all"]');
   });
 });
+
+// Last: the second test unpairs the phone.
+describe('issuing when the box refuses', () => {
+  const newDraft = async () => {
+    const client = (await app.run(() => (window as any).ZY.iv.coClients()[0].id)) as string;
+    return app.run((c: string) => (window as any).ZY.iv.newDraft({ client_id: c, lines: [{ desc: 'Logo', price: '100' }] }).invoice.id, client);
+  };
+
+  test('a 500 says the server did not take it, not that the internet is gone', async () => {
+    await go('invoice', { id: await newDraft() });
+    ctx().ctl.addFault({ method: 'GET', path: '/v1/box/invoices', status: 500, times: 1 });
+    await tap('#view [data-act="iv-issue"]');
+    await toast(app, 'The server didn’t take it right now (HTTP 500): the invoice waits and is issued as soon as the phone and the PC are in step.');
+    ctx().ctl.reset();
+  });
+
+  test('a 401 unpairs: the setup shows its error and the invoice is not drawn over it', async () => {
+    const id = await newDraft();
+    await go('invoice', { id });
+    ctx().ctl.addFault({ method: 'PUT', path: '/v1/box/invoices', status: 401, times: 1 });
+    await tap('#view [data-act="iv-issue"]');
+    await onScreen('setup');
+    await f().locator('#view', { hasText: 'This phone was disconnected from your account' }).waitFor();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await cur()).toBe('setup');
+    expect(await app.run(() => document.getElementById('toast')?.textContent || '')).not.toContain('No internet');
+    expect((await invoices()).find((i) => i.id === id)).toMatchObject({ number: '' });
+  });
+});

@@ -224,10 +224,39 @@ describe('invoicing against the stand-in PC', () => {
     expect(await Z.iv.issue(d.id)).toMatchObject({ ok: true, number: '1' });
   });
 
+  test.each([
+    ['a 500 on the fetch', { method: 'GET', status: 500 }, 'server', "The server didn't take the invoices right now (HTTP 500), so the PC hasn't got them yet. The invoice is waiting"],
+    ['a 429 on the write', { method: 'PUT', status: 429 }, 'server', "The server didn't take the invoices right now (HTTP 429)"],
+  ])('issuing under %s queues it and names the cause, not the internet', async (_n, fault, cause, said) => {
+    const { d } = await setup();
+    srv.ctx.ctl.addFault({ ...fault, path: '/v1/box/invoices', times: 1 });
+    const r = await Z.iv.issue(d.id);
+    expect(r).toMatchObject({ error: 'offline', queued: true, cause });
+    expect(r.message).toContain(said);
+    expect(Z.iv.get('invoices', d.id)).toMatchObject({ number: '', issue_queued: true });
+  });
+
+  test('a 401 while issuing unpairs: a draft, not queued, told as unpaired', async () => {
+    const { d } = await setup();
+    const call = Z.server;
+    // As the shell does: a 401 while paired forgets the token.
+    Z.server = async (...a: unknown[]) => {
+      const r = await call(...a);
+      if (r.status === 401) phone.token = '';
+      return r;
+    };
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/invoices', status: 401, times: 1 });
+    expect(await Z.iv.issue(d.id)).toMatchObject({ ok: false, error: 'unpaired' });
+    expect(Z.iv.get('invoices', d.id)).toMatchObject({ number: '' });
+    expect(Z.iv.get('invoices', d.id).issue_queued).toBeUndefined();
+    expect(Z.iv.errText({ error: 'unpaired' })).toBe('This phone was disconnected from the PC: the invoice is still a draft.');
+    Z.server = call;
+  });
+
   test('a box the phone cannot open queues the issue and leaves the status line not in step', async () => {
     const { d } = await setup();
     phone.key = pcState(srv.ctx).key.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
-    expect(await Z.iv.issue(d.id)).toMatchObject({ error: 'offline', queued: true });
+    expect(await Z.iv.issue(d.id)).toMatchObject({ error: 'offline', queued: true, cause: 'key', message: expect.stringMatching(/^The PC's copy is sealed with a key/) });
     expect(Z.iv.state).toMatchObject({ ok: false, error: 'key' });
     expect(Z.iv.syncLine()).toContain('not in step yet');
     expect(await Z.iv.syncNow()).toMatch(/^The PC's copy is sealed with a key/);
