@@ -3,6 +3,7 @@
 import type { ZYNative } from './native';
 import { dayKey, hm, pad } from './clock';
 import { dateFormat, warmDates } from './lazy';
+import { makeWriter } from './saves';
 
 export type Payload = Record<string, any>;
 export type Handler = (p: Payload) => void;
@@ -246,9 +247,21 @@ Z.load = <T>(name: string, def: T): T => {
   return v as T;
 };
 
+const STORAGE_FULL = "The phone’s storage is full, so your latest changes are not saved on this phone yet: free up some space and keep the app open.";
+// A refused write keeps the change in memory: the boxes still carry it to the PC,
+// and the writer tries again, so no tap fails because the storage is full.
+const writer = makeWriter({
+  write: (name, text) => N.save(name, text),
+  text: (name) => JSON.stringify(cache.get(name)),
+  // On a later task, so it is not replaced by the tap's own toast.
+  tell: () => setTimeout(() => Z.toast(Z.t ? Z.t('err_storage') : STORAGE_FULL), 0),
+  later: (fn, ms) => setTimeout(fn, ms),
+  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+});
+
 Z.save = (name, value) => {
   cache.set(name, value);
-  N.save(name, JSON.stringify(value));
+  writer.save(name, JSON.stringify(value));
 };
 
 Z.sget = (key) => {

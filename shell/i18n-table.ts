@@ -387,6 +387,11 @@ export const R: readonly Row[] = [
     'Das war zu lang für eine Antwort. Versuch es mit einer kürzeren Frage.',
     'C’était trop long pour une seule réponse. Essayez une question plus courte.',
     'To było za długie na jedną odpowiedź. Spróbuj krótszego pytania.'],
+  ['err_storage',
+    'The phone’s storage is full, so your latest changes are not saved on this phone yet: free up some space and keep the app open.',
+    'Der Speicher des Handys ist voll, deshalb sind deine letzten Änderungen auf diesem Handy noch nicht gespeichert: Gib etwas Speicherplatz frei und lass die App geöffnet.',
+    'La mémoire du téléphone est pleine, vos dernières modifications ne sont donc pas encore enregistrées sur ce téléphone : libérez de l’espace et laissez l’application ouverte.',
+    'Pamięć telefonu jest pełna, więc twoje ostatnie zmiany nie są jeszcze zapisane w telefonie: zwolnij trochę miejsca i nie zamykaj aplikacji.'],
   ['err_error', 'Something went wrong. Try again.', 'Etwas ist schiefgelaufen. Versuch es noch mal.', 'Un problème est survenu. Réessayez.', 'Coś poszło nie tak. Spróbuj ponownie.'],
 
   // Setup and pairing
