@@ -3,7 +3,7 @@ import { OPTIONAL_OPS, type ZYNative } from '../../shell/native';
 import type { Env, Ops } from './env';
 import { priv } from './secrets';
 import type { FileStore } from './files';
-import { storageOps } from './storage';
+import { storageOps, storageState } from './storage';
 import { netOps } from './net';
 import { vaultOps } from './vault';
 import { phoneOps, type PhoneState } from './phone';
@@ -48,7 +48,7 @@ export function infoRecord(h: Host): Record<string, unknown> {
 export function makeNative(h: Host): ZYNative {
   const parts: Ops[] = [
     { info: () => JSON.stringify(infoRecord(h)) },
-    storageOps(h.env, h.files),
+    storageOps(h.env, h.files, storageState(h)),
     netOps(h.env),
     vaultOps(h.env),
     phoneOps(h.env, h.phone),

@@ -20,7 +20,7 @@ import type { Env, Ops } from './env';
 import { priv } from './secrets';
 import type { Host } from './bridge';
 import { PANELS } from './parts';
-import { button, row, section } from './panel';
+import { button, checkbox, row, section } from './panel';
 import { packFiles, zip, type ZipFile } from './docs-zip';
 import { pagePdf, printsPages } from './docs-print';
 import { captureFrame, samplePicture, sampleReceipt, sampleWav } from './docs-media';
@@ -251,7 +251,7 @@ export function docsOf(host: Host) {
       return [];
     }
   };
-  const setWaiting = (l: SharedIn[]) => (l.length ? files.put('sharedq', 'list', JSON.stringify(l)) : files.del('sharedq', 'list'));
+  const setWaiting = (l: SharedIn[]) => void (l.length ? files.put('sharedq', 'list', JSON.stringify(l)) : files.del('sharedq', 'list'));
 
   /** A file shared into the app from another app: kept, then announced. */
   function shareIn(f: { name?: string; data?: string; size?: number; mime?: string }, announce = true): SharedIn {
@@ -368,7 +368,7 @@ export function docOps(env: Env, host: Host): Ops {
       env.log('pick', camera ? 'Camera opened for a receipt' : 'File picker opened for receipts');
       d.changed();
     },
-    rcptPut: (eid, b64) => (b64 ? files.put('rcpt', String(eid), String(b64)) : files.del('rcpt', String(eid))),
+    rcptPut: (eid, b64) => void (b64 ? files.put('rcpt', String(eid), String(b64)) : files.del('rcpt', String(eid))),
     rcptGet: (eid) => files.get('rcpt', String(eid)),
     rcptDel: (eid) => files.del('rcpt', String(eid)),
     rcptHas: (eid) => files.has('rcpt', String(eid)),
@@ -480,17 +480,6 @@ export function docOps(env: Env, host: Host): Ops {
 }
 
 // ---------------------------------------------------------------- panel
-
-function checkbox(parent: HTMLElement, label: string, on: boolean, act: (on: boolean) => void): HTMLInputElement {
-  const l = document.createElement('label');
-  const c = document.createElement('input');
-  c.type = 'checkbox';
-  c.checked = on;
-  c.addEventListener('change', () => act(c.checked));
-  l.append(c, document.createTextNode(' ' + label));
-  parent.appendChild(l);
-  return c;
-}
 
 function filePicker(parent: HTMLElement, accept: string, multiple: boolean, take: (files: File[]) => void): HTMLInputElement {
   const i = document.createElement('input');

@@ -1,10 +1,12 @@
-// Larger files (receipt pictures, files shared into the app) in IndexedDB, mirrored
+// The phone's storage: named documents, receipt pictures and files shared into the
+// app in the profile's IndexedDB (its limit is the disk's), mirrored
 // in memory before the app loads so that the bridge can answer them at once.
 
 export interface FileStore {
   ready: Promise<void>;
   get(ns: string, id: string): string;
-  put(ns: string, id: string, data: string): void;
+  /** Kept in memory at once; the promise tells whether it reached the disk. */
+  put(ns: string, id: string, data: string): Promise<boolean>;
   del(ns: string, id: string): void;
   has(ns: string, id: string): boolean;
   list(ns: string): string[];
@@ -30,14 +32,23 @@ function openDb(): Promise<IDBDatabase | null> {
 export function makeFileStore(): FileStore {
   const mem = new Map<string, string>();
   let db: IDBDatabase | null = null;
-  const write = (fn: (s: IDBObjectStore) => void) => {
-    if (!db) return;
-    try {
-      fn(db.transaction(OS, 'readwrite').objectStore(OS));
-    } catch (e) {
-      console.warn('files', e);
-    }
-  };
+  const write = (fn: (s: IDBObjectStore) => void) =>
+    new Promise<boolean>((ok) => {
+      if (!db) return ok(false);
+      try {
+        const tx = db.transaction(OS, 'readwrite');
+        tx.oncomplete = () => ok(true);
+        // A full disk shows here, after the call returned.
+        tx.onabort = tx.onerror = () => {
+          console.warn('files', tx.error);
+          ok(false);
+        };
+        fn(tx.objectStore(OS));
+      } catch (e) {
+        console.warn('files', e);
+        ok(false);
+      }
+    });
   const ready = openDb().then(
     (d) =>
       new Promise<void>((ok) => {
@@ -59,17 +70,17 @@ export function makeFileStore(): FileStore {
     get: (ns, id) => mem.get(key(ns, id)) || '',
     put(ns, id, data) {
       mem.set(key(ns, id), data);
-      write((s) => s.put(data, key(ns, id)));
+      return write((s) => s.put(data, key(ns, id)));
     },
     del(ns, id) {
       mem.delete(key(ns, id));
-      write((s) => s.delete(key(ns, id)));
+      void write((s) => s.delete(key(ns, id)));
     },
     has: (ns, id) => mem.has(key(ns, id)),
     list: (ns) => [...mem.keys()].filter((k) => k.startsWith(ns + '/')).map((k) => k.slice(ns.length + 1)),
     clear() {
       mem.clear();
-      write((s) => s.clear());
+      void write((s) => s.clear());
     },
   };
 }

@@ -5,12 +5,14 @@ import { makeFileStore } from './files';
 import { makeNative, type Host } from './bridge';
 import { button, input, phoneLogView, row, section } from './panel';
 import { mountParts } from './parts';
-import { secretsReady } from './secrets';
+import { openSecrets } from './secrets';
+import { moveOldDocs, openPhone } from './storage';
 import './pc-panel';
 import './pcbox-panel';
 import './tickets-panel';
 import './desk-panel';
 import './work-panel';
+import './storage-panel';
 
 const params = new URLSearchParams(location.search);
 const offText = params.get('off') ?? sessionStorage.getItem('zyn:off') ?? '';
@@ -107,6 +109,14 @@ function buildPanel() {
 }
 
 buildPanel();
-Promise.all([host.files.ready, secretsReady]).then(() => {
-  frame.src = '/app/index.html';
-});
+// The phone this profile is, its documents and its secure store, before the app starts.
+host.files.ready
+  .then(async () => {
+    const phone = openPhone(host.files, localStorage);
+    await moveOldDocs(host.files, localStorage);
+    await openSecrets(phone.id, phone.older);
+  })
+  .catch((e) => console.error('storage', e))
+  .then(() => {
+    frame.src = '/app/index.html';
+  });

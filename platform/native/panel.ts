@@ -35,6 +35,17 @@ export function input(parent: HTMLElement, placeholder: string, name: string): H
   return i;
 }
 
+export function checkbox(parent: HTMLElement, label: string, on: boolean, act: (on: boolean) => void): HTMLInputElement {
+  const l = document.createElement('label');
+  const c = document.createElement('input');
+  c.type = 'checkbox';
+  c.checked = on;
+  c.addEventListener('change', () => act(c.checked));
+  l.append(c, document.createTextNode(' ' + label));
+  parent.appendChild(l);
+  return c;
+}
+
 export function phoneLogView(env: Env): void {
   const s = section('Phone log');
   const list = document.createElement('div');

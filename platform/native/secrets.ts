@@ -1,7 +1,8 @@
 // The native side's private values and the secure store's entries. The app's frame
-// shares the host page's origin, so it can read the page's localStorage and every
+// shares the host page's origin, so it can read the page's storage and every
 // object hung on the host's window: these live only in this module's closure and
-// are persisted through the server's host-only route (the app's http cannot reach it).
+// are persisted through the server's host-only route (the app's http cannot reach it),
+// under the id of this phone (one browser profile, see storage.ts's openPhone).
 
 export const SECURE_ROUTE = '/__host/secure';
 
@@ -17,6 +18,8 @@ const mem = new Map<string, string>();
 let chain: Promise<unknown> = Promise.resolve();
 // Until the stored entries were read, a write would replace them with only the new ones.
 let readOk = false;
+let phone = '';
+const hdr = (more: Record<string, string> = {}) => ({ 'x-zy-host': '1', 'x-zy-phone': phone, ...more });
 
 function persist(): void {
   if (!readOk) return console.error('secrets', 'not saved: the stored entries could not be read');
@@ -25,7 +28,7 @@ function persist(): void {
   chain = chain.then(() =>
     fetch(SECURE_ROUTE, {
       method: 'PUT',
-      headers: { 'content-type': 'application/json', 'x-zy-host': '1' },
+      headers: hdr({ 'content-type': 'application/json' }),
       body,
       keepalive: body.length < 60_000,
       credentials: 'omit',
@@ -52,10 +55,10 @@ const OLD: [string, string][] = [
   ['zys:', 's:'],
 ];
 
-async function load(): Promise<void> {
+async function load(older: boolean): Promise<void> {
   for (let i = 0; i < 3 && !readOk; i++) {
     try {
-      const r = await fetch(SECURE_ROUTE, { headers: { 'x-zy-host': '1' }, cache: 'no-store', credentials: 'omit' });
+      const r = await fetch(SECURE_ROUTE, { headers: hdr(older ? { 'x-zy-older': '1' } : {}), cache: 'no-store', credentials: 'omit' });
       const v = r.ok ? await r.json() : null;
       if (v && typeof v === 'object') {
         for (const [k, x] of Object.entries(v)) if (typeof x === 'string' && !mem.has(k)) mem.set(k, x);
@@ -78,8 +81,14 @@ async function load(): Promise<void> {
   if (moved) persist();
 }
 
-/** Resolves once the stored entries are in. */
-export const secretsReady: Promise<void> = typeof fetch === 'function' && typeof localStorage !== 'undefined' ? load() : Promise.resolve();
+/**
+ * Reads the secure store of this phone; resolves once its entries are in. `older`:
+ * the profile ran before phones had ids, so it takes the one store kept then.
+ */
+export function openSecrets(id: string, older: boolean): Promise<void> {
+  phone = id;
+  return load(older);
+}
 
 /** The native side's own values (accounts, the vault key, the device id ...). */
 export const priv = {

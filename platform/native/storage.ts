@@ -1,17 +1,66 @@
-// Named documents in the host's localStorage (the app's own data, which it reads
-// anyway); the secure store in the native side's closure (secrets.ts), where the
-// app's frame cannot read it. The vault key is kept apart and never handed back.
+// The phone's storage. Named documents live in the profile's IndexedDB (files.ts),
+// where the limit is the disk's; the app's frame may read them (its own data). The
+// secure store lives in the native side's closure (secrets.ts), persisted on the
+// server under this phone's id, which the profile keeps beside the documents: one
+// browser profile is one phone, and a new or cleared profile is a new phone.
 import type { Env, Ops } from './env';
 import type { FileStore } from './files';
 import { priv, secrets } from './secrets';
 
-const DOC = 'zyd:';
+const DOC = 'doc';
 const SEC = 's:';
+/** Where older runs kept the documents (localStorage) and the native values. */
+const OLD_DOC = 'zyd:';
+const OLDER = ['zyd:', 'zyn:', 'zys:'];
 
-export function storageOps(env: Env, files: FileStore): Ops {
+export interface StorageState {
+  /** The store refuses every write, as a phone whose storage is full. */
+  full: boolean;
+}
+
+export const storageState = (host: { parts: Record<string, any> }): StorageState => (host.parts.storage ||= { full: false });
+
+/** What a native write throws when the phone's storage is full. */
+export function refusal(): Error {
+  return new DOMException("The phone's storage is full", 'QuotaExceededError');
+}
+
+/**
+ * This profile's phone id, made on its first run. `older`: the profile has data of a
+ * run before phones had ids, so it is the phone whose secure store was kept then.
+ */
+export function openPhone(files: FileStore, ls: Storage): { id: string; older: boolean } {
+  const have = files.get('phone', 'id');
+  if (/^[0-9a-f]{32}$/.test(have)) return { id: have, older: false };
+  const id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+  void files.put('phone', 'id', id);
+  return { id, older: Object.keys(ls).some((k) => OLDER.some((p) => k.startsWith(p))) };
+}
+
+/** Moves the documents older runs kept in localStorage, once; each leaves it when it is on the disk. */
+export function moveOldDocs(files: FileStore, ls: Storage): Promise<unknown> {
+  const moves = Object.keys(ls)
+    .filter((k) => k.startsWith(OLD_DOC))
+    .map((k) => {
+      const name = k.slice(OLD_DOC.length);
+      if (files.has(DOC, name)) return ls.removeItem(k);
+      return files.put(DOC, name, ls.getItem(k) || '').then((ok) => ok && ls.removeItem(k));
+    });
+  return Promise.all(moves);
+}
+
+export function storageOps(env: Env, files: FileStore, st: StorageState): Ops {
   return {
-    load: (name) => localStorage.getItem(DOC + name) || '',
-    save: (name, json) => localStorage.setItem(DOC + name, String(json)),
+    load: (name) => files.get(DOC, String(name)),
+    save: (name, json) => {
+      if (st.full) {
+        env.log('storage', 'Refused to save ' + name + ': the storage is full');
+        throw refusal();
+      }
+      void files.put(DOC, String(name), String(json)).then((ok) => {
+        if (!ok) env.log('storage', 'Could not write ' + name + ' to the disk');
+      });
+    },
     sget: (key) => (key === 'zy.vault' ? '' : secrets.get(SEC + key)),
     sput: (key, value) => {
       if (key === 'zy.vault') {
@@ -24,10 +73,13 @@ export function storageOps(env: Env, files: FileStore): Ops {
       else secrets.del(SEC + key);
     },
     wipe: () => {
-      for (const k of Object.keys(localStorage)) if (k.startsWith(DOC)) localStorage.removeItem(k);
+      // Erases the app's data, not the phone: it keeps its id.
+      const id = files.get('phone', 'id');
       for (const k of secrets.keys(SEC)) secrets.del(k);
       priv.del('vault');
       files.clear();
+      for (const k of Object.keys(localStorage)) if (k.startsWith(OLD_DOC)) localStorage.removeItem(k);
+      if (id) void files.put('phone', 'id', id);
       env.log('wipe', 'App data erased');
     },
   };

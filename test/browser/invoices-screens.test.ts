@@ -4,11 +4,10 @@
 // notices across a phone restart, and the export.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, pairedApp, type App } from './harness';
-import { pcState } from '../../platform/server/pc';
-import { tokenId } from '../../platform/server/server';
 import { emptyAccount } from '../../platform/server/routes/google';
 import { sentDecoded } from '../../platform/server/gmail-sent';
 import { sheetText, signIn, text, toast } from './calmail-kit';
+import { shareWithPc } from './pc';
 
 const EMAIL = 'owner@example.com';
 let app: App;
@@ -28,12 +27,7 @@ const go = (name: string, p: object = {}) => app.run(([n, q]: [string, object]) 
 
 beforeAll(async () => {
   app = await pairedApp({}, 'invoices');
-  const st = pcState(ctx());
-  const token = await app.run(() => (window as any).ZY.sget('zy.token') as string);
-  ctx().db.table('pair_links')[tokenId(token)] = { account: st.account, pcName: st.name, install: 'test', at: Date.now() };
-  await app.run((k: string) => (window as any).ZYN.vaultKey(k), st.key);
-  await app.reload();
-  await f().waitForSelector('#view .scr');
+  await shareWithPc(app);
   emptyAccount(ctx(), EMAIL);
   await signIn(app, EMAIL);
 });

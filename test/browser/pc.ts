@@ -4,6 +4,7 @@ import type { App } from './harness';
 import { pcChange, pcNewCode, pcState, pcUpload, type PairLink, type PcChange, type UploadOpts } from '../../platform/server/pc';
 import { pcBatch, type PcOp } from '../../platform/server/pc-box';
 import type { BoxName } from '../../platform/server/routes/box';
+import { tokenId } from '../../platform/server/server';
 
 export const newCode = (app: App, freshKey = true): PairLink => pcNewCode(app.server.ctx, { freshKey });
 export const pcSet = (app: App, ch: PcChange) => pcChange(app.server.ctx, ch);
@@ -11,6 +12,16 @@ export const upload = (app: App, opts: UploadOpts = {}) => pcUpload(app.server.c
 export const pc = (app: App) => pcState(app.server.ctx);
 /** The PC writes many records into a box with one opening and one sealing. */
 export const pcRecords = (app: App, box: BoxName, ops: PcOp[]) => pcBatch(app.server.ctx, box, ops);
+
+/** A paired app that shares the boxes with the stand-in PC (its account, its vault key), started again. */
+export async function shareWithPc(app: App, install = 'test'): Promise<void> {
+  const st = pcState(app.server.ctx);
+  const token = await app.run(() => (window as any).ZY.sget('zy.token') as string);
+  app.server.ctx.db.table('pair_links')[tokenId(token)] = { account: st.account, pcName: st.name, install, at: Date.now() };
+  await app.run((k: string) => (window as any).ZYN.vaultKey(k), st.key);
+  await app.reload();
+  await app.frame().waitForSelector('#view .scr');
+}
 
 /** The text the app's view shows. */
 export const viewText = (app: App) => app.frame().locator('#view').innerText();

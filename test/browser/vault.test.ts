@@ -79,10 +79,26 @@ describe('the vault key on the phone', () => {
     expect(key.length).toBeGreaterThan(20);
     const kid = await app.run(() => (window as any).ZYN.vaultKid());
     expect(kid).not.toBe('');
-    const seen = await app.run((k: string) => {
+    const seen = await app.run(async (k: string) => {
       const hits: string[] = [];
       for (const st of [localStorage, sessionStorage, parent.localStorage, parent.sessionStorage])
         for (let i = 0; i < st.length; i++) if ((st.getItem(st.key(i)!) || '').includes(k)) hits.push('storage ' + st.key(i));
+      // The phone's documents and files, in the profile's IndexedDB.
+      for (const { name } of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((ok, no) => {
+          const r = indexedDB.open(name!);
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => no(r.error);
+        });
+        for (const os of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((ok) => {
+            const r = db.transaction(os).objectStore(os).getAll();
+            r.onsuccess = () => ok(r.result);
+          });
+          if (JSON.stringify(all).includes(k)) hits.push('indexedDB ' + name + '/' + os);
+        }
+        db.close();
+      }
       // Every value reachable from the host's window objects the stand-in put there.
       const done = new Set<unknown>();
       const walk = (v: any, path: string, depth: number) => {

@@ -27,7 +27,7 @@ const KEYS = [
   'talking_with tap_to_talk listening_tap tap_to_stop thinking type_here talk_empty done mic_perm stt_none',
   'e2e_off pc_data_coming vs_waiting vs_ok vs_bad about_me about_ph from_pc',
   'upd_check upd_none upd_title upd_install upd_tap upd_required upd_why upd_loading retry upd_fail upd_alt upd_help upd_web upd_perm',
-  'stt_lang stt_fail stt_nothing err_net err_busy err_too_big err_error',
+  'stt_lang stt_fail stt_nothing err_net err_busy err_too_big err_storage err_error',
   'welcome choose_lang next_step key_help connecting conn_1 conn_2 paired_with works_alone key_code_expired key_unpaired key_rate key_net already_connected pair_ask vault_ask pair_no pair_yes vault_yes',
   'connect_google_mail connect_google google_browser google_ok google_fail g_dead g_dead_s google_needed google_api_off load_failed start',
   'wx_clear wx_mostly_clear wx_partly_cloudy wx_cloudy wx_fog wx_drizzle wx_rain wx_heavy_rain wx_showers wx_snow wx_storm',
@@ -143,7 +143,7 @@ describe('the message table', () => {
     const keys = R.map((r) => r[0]);
     expect(new Set(keys).size).toBe(keys.length);
     for (const k of keys) expect(k).toMatch(/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/);
-    expect(keys.length).toBe(269);
+    expect(keys.length).toBe(270);
     expect([...keys].sort()).toEqual([...KEYS].sort());
   });
 
