@@ -11,6 +11,8 @@ export interface FileStore {
   has(ns: string, id: string): boolean;
   list(ns: string): string[];
   clear(): void;
+  /** Resolves once every write asked for so far has ended. */
+  settled(): Promise<void>;
 }
 
 const DB = 'zyn-files';
@@ -32,7 +34,14 @@ function openDb(): Promise<IDBDatabase | null> {
 export function makeFileStore(): FileStore {
   const mem = new Map<string, string>();
   let db: IDBDatabase | null = null;
-  const write = (fn: (s: IDBObjectStore) => void) =>
+  const inflight = new Set<Promise<boolean>>();
+  const write = (fn: (s: IDBObjectStore) => void) => {
+    const p = writeNow(fn);
+    inflight.add(p);
+    void p.then(() => inflight.delete(p));
+    return p;
+  };
+  const writeNow = (fn: (s: IDBObjectStore) => void) =>
     new Promise<boolean>((ok) => {
       if (!db) return ok(false);
       try {
@@ -82,5 +91,6 @@ export function makeFileStore(): FileStore {
       mem.clear();
       void write((s) => s.clear());
     },
+    settled: () => Promise.all([...inflight]).then(() => undefined),
   };
 }

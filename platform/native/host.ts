@@ -56,8 +56,11 @@ const control = {
   /** Plays an older native build: switches optional operations off and starts again. */
   setOff(names: string[]) {
     sessionStorage.setItem('zyn:off', names.join(','));
-    location.reload();
+    // A write still on its way to the disk would end with the page.
+    void host.files.settled().then(() => location.reload());
   },
+  /** Resolves once the phone's storage has written everything asked of it. */
+  storageSettled: () => host.files.settled(),
   setInfo(fields: Record<string, unknown>) {
     Object.assign(host.info, fields);
   },

@@ -82,6 +82,20 @@ describe('a phone whose storage is full', () => {
   });
 });
 
+test('a document of years of records (tens of MB) is kept across a restart of the host page', async () => {
+  const n = await app.run(() => {
+    const doc = { v: 1, invoices: Array.from({ length: 15_000 }, (_, i) => ({ id: 'i' + i, note: 'x'.repeat(2_000) })), tomb: {} };
+    (window as any).ZY.save('bigdoc', doc);
+    return (window as any).ZYN.load('bigdoc').length as number;
+  });
+  expect(n).toBeGreaterThan(30_000_000);
+  await app.host(() => (window as any).ZYNHost.control.storageSettled());
+  await app.page.reload();
+  await app.ready();
+  expect(await app.run(() => (window as any).ZY.load('bigdoc', { invoices: [] }).invoices.length)).toBe(15_000);
+  await app.run(() => (window as any).ZYN.save('bigdoc', ''));
+});
+
 describe('one browser profile is one phone', () => {
   const started = (page: import('playwright-core').Page) =>
     page.waitForFunction(() => {
