@@ -285,6 +285,26 @@ export function notInBox(doc: Rec, kinds: readonly string[] | 'lists', inBox: Re
   return n;
 }
 
+/**
+ * What every change moves: the highest `u`, the number of records and of tombs (a
+ * put raises `u`, a deletion adds a tomb). With the key id, so a box of another
+ * pairing at the same version never reads as this one.
+ */
+export function docMark(doc: Rec, kinds: readonly string[] | 'lists', kid: string): string {
+  let n = 0;
+  let top = 0;
+  for (const k of kindsOf(doc, {}, kinds)) for (const r of Array.isArray(ownOf(doc, k)) ? doc[k] : []) if (isRec(r)) n++, (top = Math.max(top, num(r.u)));
+  let t = 0;
+  if (isRec(ownOf(doc, 'tomb'))) for (const at of Object.values(doc.tomb)) t++, (top = Math.max(top, num(at)));
+  return [kid, top, n, t].join('/');
+}
+
+/** The version at the head of a box's GET answer as the server writes it ({"ver":N,...}), without reading the rest; null when it does not stand there. */
+export function leadVer(text: string): number | null {
+  const m = /^\s*\{\s*"ver"\s*:\s*(\d{1,15})\s*[,}]/.exec(text.slice(0, 48));
+  return m ? Number(m[1]) : null;
+}
+
 /** A `ver` as an integer, 0 when it is none. */
 export const verOf = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : 0);
 
@@ -423,6 +443,15 @@ export function makeBox(cfg: BoxCfg): Box {
   };
 
   const merge = (a: unknown, b: unknown) => normDoc(mergeDocs(a, b, rules), cfg.kinds);
+  const mark = (d: Rec) => {
+    let kid = '';
+    try {
+      kid = String(nat().vaultKid?.() || '');
+    } catch {
+      kid = '';
+    }
+    return docMark(d, cfg.kinds, kid);
+  };
 
   async function push(): Promise<string> {
     if (!shared()) return 'local';
@@ -430,6 +459,7 @@ export function makeBox(cfg: BoxCfg): Box {
     // Noted before the seal's await: a change made meanwhile is not in this envelope.
     const sealedU = cfg.sentU ? highU(d, cfg.kinds) : 0;
     const sealedIn = cfg.sentU ? inBoxOf(d, cfg.kinds) : null;
+    const sealedMark = mark(d);
     const env = await seal(d);
     if (!env) return 'no key';
     const ifVer = meta().ver;
@@ -445,6 +475,7 @@ export function makeBox(cfg: BoxCfg): Box {
       const ver = isRec(body) && body.ver !== undefined && body.ver !== null ? verOf(body.ver) : ifVer + 1;
       setVer(m, ver);
       if (cfg.sentU) (m.sent_u = Math.max(num(m.sent_u), sealedU)), noteInBox(m, sealedIn!, ver);
+      m.same_at = { ver, mark: sealedMark };
       app().save(cfg.meta, m);
       good();
       return 'ok';
@@ -480,6 +511,14 @@ export function makeBox(cfg: BoxCfg): Box {
         fail(w);
         return w;
       }
+      // The box at the version whose copy equals the phone's, and nothing changed here since:
+      // nothing can differ, so nothing is opened, merged or saved.
+      const at = meta().same_at;
+      const lead = leadVer(a.text || '');
+      if (!trustGet && isRec(at) && lead !== null && lead > 0 && at.ver === lead && at.mark === mark(doc())) {
+        good();
+        return 'same';
+      }
       const body = a.json();
       const ver = verOf(isRec(body) ? body.ver : 0);
       // Any `env` that stands there is the PC's copy: one that cannot be opened must not read as an empty box.
@@ -510,6 +549,8 @@ export function makeBox(cfg: BoxCfg): Box {
       if (trustGet) (m.ver = ver), (trustGet = false), delete m.in_box_ver;
       else setVer(m, ver);
       if (cfg.sentU && same) (m.sent_u = highU(merged, cfg.kinds)), noteInBox(m, inBoxOf(merged, cfg.kinds), ver);
+      if (same) m.same_at = { ver, mark: mark(merged) };
+      else delete m.same_at;
       app().save(cfg.meta, m);
       app().save(cfg.doc, merged);
       good();

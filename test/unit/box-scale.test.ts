@@ -4,6 +4,7 @@ import { startServer, type Running } from '../../platform/server/server';
 import { pcState } from '../../platform/server/pc';
 import { pcBoxRead, pcPut } from '../../platform/server/pc-box';
 import { getBox } from '../../platform/server/routes/box';
+import { INVOICES_BOX, leadVer, makeBox } from '../../invoicing/box';
 import { fakePhone, linkedToken, loadInvoicing } from './box-kit';
 
 describe('the PC writes a batch of records', () => {
@@ -99,5 +100,52 @@ describe('the phone stand-in seals with the browser’s own AES-GCM', () => {
     expect(await open(newKey(nodeKit), 'inv', pc.iv, pc.ct)).toBe('');
     expect(await open(key, 'inv', pc.iv, 'not base64!')).toBe('');
     expect(await seal('not a key', 'inv', doc)).toBe('');
+  });
+});
+
+describe('a round that finds the box as last seen', () => {
+  let srv: Running;
+  beforeAll(async () => {
+    srv = await startServer({ port: 0, dataDir: null });
+  });
+  afterAll(() => srv.close());
+
+  test.each([
+    ['{"ver":12,"env":{"v":1}}', 12], [' { "ver" : 3 }', 3], ['{"env":{},"ver":3}', null], ['{"ver":"3"}', null], ['', null],
+  ])('the version at the head of %j', (text, want) => expect(leadVer(text)).toBe(want));
+
+  test('opens, merges and saves nothing until the box or the phone changed', async () => {
+    srv.ctx.db.clear();
+    const st = pcState(srv.ctx);
+    const phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    (globalThis as any).ZY = phone.zy;
+    let opened = 0;
+    let saved = 0;
+    const open = phone.zy.native.boxOpen;
+    phone.zy.native.boxOpen = (iv: string, ct: string) => (opened++, open(iv, ct));
+    const save = phone.zy.save;
+    phone.zy.save = (n: string, v: unknown) => (saved++, save(n, v));
+    const box = makeBox({ ...INVOICES_BOX });
+    box.doc().clients.push({ id: 'c1', u: 5, c: 5, name: 'Acme' });
+    const round = async () => {
+      opened = saved = 0;
+      const w = await box.sync();
+      return [w, opened, saved > 0];
+    };
+    expect((await round())[0]).toBe('ok');
+    expect(await round()).toEqual(['same', 0, false]);
+    expect(box.state.ok).toBe(true);
+    // The phone changed a record: the whole round runs.
+    box.doc().clients[0] = { ...box.doc().clients[0], u: 6, name: 'Acme 2' };
+    expect(await round()).toEqual(['ok', 1, true]);
+    expect(await round()).toEqual(['same', 0, false]);
+    // The PC wrote: the box's version moved.
+    pcPut(srv.ctx, 'invoices', 'clients', { id: 'c2', name: 'From PC' });
+    expect(await round()).toEqual(['same', 1, true]);
+    expect(box.doc().clients.map((c: any) => c.id)).toEqual(['c1', 'c2']);
+    expect(await round()).toEqual(['same', 0, false]);
+    // Another pairing's key: read afresh.
+    phone.key = pcState(srv.ctx).key.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
+    expect(await round()).toEqual(['key', 1, false]);
   });
 });
