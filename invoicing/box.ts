@@ -286,17 +286,29 @@ export function notInBox(doc: Rec, kinds: readonly string[] | 'lists', inBox: Re
 }
 
 /**
- * What every change moves: the highest `u`, the number of records and of tombs (a
- * put raises `u`, a deletion adds a tomb). With the key id, so a box of another
+ * What every change moves: a hash of each record's `u` and each tomb's time, in order,
+ * and their counts (a put changes `u`, a deletion adds a tomb; a clock behind a `u`
+ * that lies ahead still changes the hash). With the key id, so a box of another
  * pairing at the same version never reads as this one.
  */
 export function docMark(doc: Rec, kinds: readonly string[] | 'lists', kid: string): string {
+  let h1 = 0x811c9dc5;
+  let h2 = 0x01000193;
   let n = 0;
-  let top = 0;
-  for (const k of kindsOf(doc, {}, kinds)) for (const r of Array.isArray(ownOf(doc, k)) ? doc[k] : []) if (isRec(r)) n++, (top = Math.max(top, num(r.u)));
-  let t = 0;
-  if (isRec(ownOf(doc, 'tomb'))) for (const at of Object.values(doc.tomb)) t++, (top = Math.max(top, num(at)));
-  return [kid, top, n, t].join('/');
+  const mix = (v: number) => {
+    const lo = v % 4294967296 | 0;
+    const hi = Math.floor(v / 4294967296) | 0;
+    h1 = Math.imul(h1 ^ lo, 16777619) ^ hi;
+    h2 = Math.imul(h2 ^ hi, 2246822519) ^ lo;
+    n++;
+  };
+  for (const k of kindsOf(doc, {}, kinds)) {
+    mix(-1);
+    for (const r of Array.isArray(ownOf(doc, k)) ? doc[k] : []) if (isRec(r)) mix(num(r.u));
+  }
+  mix(-2);
+  if (isRec(ownOf(doc, 'tomb'))) for (const at of Object.values(doc.tomb)) mix(num(at));
+  return [kid, n, (h1 >>> 0).toString(36), (h2 >>> 0).toString(36)].join('/');
 }
 
 /** The version at the head of a box's GET answer as the server writes it ({"ver":N,...}), without reading the rest; null when it does not stand there. */
