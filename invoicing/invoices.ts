@@ -146,6 +146,8 @@ export interface Invoicing {
   deleteDraft(id: unknown): Result;
   byNumber(text: unknown): Rec | null;
   calc(inv: Rec): Calculation;
+  /** `calc` of a stored invoice, kept until the record, its company, the table or the day change. */
+  calcKept(inv: Rec): Calculation;
   view(inv: Rec): Rec;
   summary(): Rec;
   unpaid(): [Rec, Calculation][];
@@ -668,6 +670,21 @@ function calc(inv: Rec): Calculation {
   if (co.vat_registered && client.vies && typeof client.vies.valid === 'boolean') client.vies_valid = client.vies.valid;
   return calcApi().compute({ ...inv, lines: arr(inv.lines), payments: arr(inv.payments) } as any, co, client, rates(), today());
 }
+
+// A stored invoice changes only through put, which raises its `u`: its calculation is
+// kept while the record, its company, the table in use and the day stay the same.
+const kept = new WeakMap<Rec, { key: unknown[]; c: Calculation }>();
+const sameKey = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+function calcKept(inv: Rec): Calculation {
+  const co = get('companies', inv.company_id);
+  const key = [inv.u, inv.number, inv.issue_date, inv.cancelled, inv.lines, arr(inv.lines).length, inv.payments, arr(inv.payments).length, inv.client, co, co?.u, rates(), today()];
+  const had = kept.get(inv);
+  if (had && sameKey(had.key, key)) return had.c;
+  const c = calc(inv);
+  kept.set(inv, { key, c });
+  return c;
+}
+
 const currencyOf = (inv: Rec) => inv.currency || get('companies', inv.company_id)?.currency || 'EUR';
 function view(inv: Rec): Rec {
   return { ...inv, calc: calc(inv), company_name: inv.company?.name || get('companies', inv.company_id)?.name || '', currency: currencyOf(inv) };
@@ -682,7 +699,7 @@ function summary(): Rec {
   const month = today().slice(0, 7);
   const out = { invoiced: 0, paid: 0, waiting: 0, overdue: 0, currency: company()?.currency || 'EUR' };
   for (const i of mineIssued()) {
-    const c = calc(i);
+    const c = calcKept(i);
     if (String(i.issue_date).startsWith(month)) out.invoiced += c.total_cents;
     for (const p of arr(i.payments)) if (String(p.date).startsWith(month)) out.paid += int(p.amount_cents) || 0;
     if (c.balance_cents > 0) out.waiting += c.balance_cents;
@@ -694,7 +711,7 @@ function summary(): Rec {
 function unpaid(): [Rec, Calculation][] {
   const out: [Rec, Calculation][] = [];
   for (const i of mineIssued()) {
-    const c = calc(i);
+    const c = calcKept(i);
     if (c.balance_cents > 0) out.push([i, c]);
   }
   return out.sort((a, b) => String(a[1].due_date || '9999') .localeCompare(String(b[1].due_date || '9999')));
@@ -707,7 +724,7 @@ function earned(start: string, end: string): Rec {
   for (const i of list('invoices')) {
     if (!i.number || i.credit_of || (cid && (i.company_id || cid) !== cid)) continue;
     for (const p of arr(i.payments)) if (inRange(p.date)) out.paid += int(p.amount_cents) || 0;
-    if (!i.cancelled && inRange(i.issue_date)) (out.invoiced += calc(i).total_cents), out.n++;
+    if (!i.cancelled && inRange(i.issue_date)) (out.invoiced += calcKept(i).total_cents), out.n++;
   }
   return out;
 }
@@ -971,6 +988,7 @@ const iv = {
   deleteDraft,
   byNumber,
   calc,
+  calcKept,
   view,
   summary,
   unpaid,

@@ -49,6 +49,18 @@ const phoneZone = () => {
   }
 };
 
+/** The answer's text decoded piece by piece as it arrives, as a phone's network does off the view's thread: never one long task for a large answer. */
+async function textOf(r: Response): Promise<string> {
+  if (!r.body || typeof TextDecoderStream === 'undefined') return r.text();
+  const parts: string[] = [];
+  const rd = r.body.pipeThrough(new TextDecoderStream()).getReader();
+  for (;;) {
+    const { done, value } = await rd.read();
+    if (done) return parts.join('');
+    parts.push(value);
+  }
+}
+
 export function netOps(env: Env): Ops {
   const answer = (id: string, a: Record<string, unknown>) => env.emit('http', { id, headers: {}, ...a });
   async function run(id: string, reqJson: string) {
@@ -88,7 +100,7 @@ export function netOps(env: Env): Ops {
       r.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
       const out: Record<string, unknown> = { status: r.status, headers };
       if (req.as === 'b64') out.b64 = toB64(new Uint8Array(await r.arrayBuffer()));
-      else out.text = await r.text();
+      else out.text = await textOf(r);
       answer(id, out);
     } catch (e) {
       answer(id, { status: 0, error: ctrl.signal.aborted ? 'timeout' : String((e as Error)?.message || e) });
