@@ -40,8 +40,9 @@ window.trivialSpin = () => s.animate([{ transform: 'rotate(0deg)' }, { transform
 // Notes in the app's frame when the first screen is there and when the frame that
 // draws it is done (the first task after that frame's rendering).
 const FIRST_SCREEN = () => {
-  if (!location.pathname.startsWith('/app/')) return;
   const w = window as any;
+  // The host page has started once its script ran (it sits at the end of the body).
+  if (!location.pathname.startsWith('/app/')) return void document.addEventListener('DOMContentLoaded', () => (w.__hostStart = performance.now()));
   const seen = () => {
     if (w.__firstScreen || !document.querySelector('#view .scr')) return;
     w.__firstScreen = performance.now();
@@ -76,7 +77,7 @@ async function tap(page: Page, sel: string): Promise<void> {
 }
 
 /** One cold start in a fresh context: ms from the frame's navigation until the first screen is drawn. */
-async function coldStart(url: string, storage: Awaited<ReturnType<BrowserContext['storageState']>> | undefined, trivial: boolean): Promise<number> {
+async function coldStart(url: string, storage: Awaited<ReturnType<BrowserContext['storageState']>> | undefined, trivial: boolean, hostStart?: number[]): Promise<number> {
   const b = await getBrowser();
   const context = await b.newContext({ viewport: { width: 1100, height: 900 }, storageState: storage });
   try {
@@ -86,6 +87,7 @@ async function coldStart(url: string, storage: Awaited<ReturnType<BrowserContext
       const f = document.getElementById('app') as HTMLIFrameElement | null;
       return (f?.contentWindow as any)?.__firstFrame || 0;
     }, undefined, { timeout: 30_000 });
+    hostStart?.push(await page.evaluate(() => (window as any).__hostStart as number));
     return (await t.jsonValue()) as number;
   } finally {
     await context.close();
@@ -132,14 +134,17 @@ test('cold start to the first screen', async () => {
     const fresh: number[] = [];
     const onPaired: number[] = [];
     const trivial: number[] = [];
+    const hostStart: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       trivial.push(await coldStart(url, undefined, true));
-      fresh.push(await coldStart(url, undefined, false));
+      fresh.push(await coldStart(url, undefined, false, hostStart));
       onPaired.push(await coldStart(pairedUrl, storage, false));
     }
     const t = median(trivial);
     report(`cold start, fresh phone (${RATE}x, median of ${RUNS})`, median(fresh), t, '4x trivial', median(fresh) <= 4 * t);
     report(`cold start, paired phone (${RATE}x, median of ${RUNS})`, median(onPaired), t, '4x trivial', median(onPaired) <= 4 * t);
+    // The host page runs on the app frame's thread: its start comes before the app's.
+    console.log(`[bench] host page start, its script run (${RATE}x, median of ${RUNS}): ${ms(median(hostStart))} (the app frame's first screen: ${ms(median(fresh))})`);
   } finally {
     await paired?.close();
     await server.close();
