@@ -6,8 +6,10 @@ import { makeMeetings, makeMeetingTools, type Meetings, type MtDeskApi } from '.
 import { MEETING_WORDS } from './meetings-words';
 import { lazyObject } from '../shell/lazy';
 
-/** Build setting: the base of the booking pages' addresses (the build's default server). */
-export const BOOKING_BASE = 'https://api.zylanerith.app';
+/** Build setting: the base of the booking pages' addresses. '' is this build's: the server
+ *  that serves the app's page (the stand-in server, which serves the booking pages too). */
+export const BOOKING_BASE = '';
+const bookingBase = () => BOOKING_BASE || location.origin;
 
 export interface MeetingsUnit extends Meetings {
   tools: ReturnType<typeof makeMeetingTools>['tools'];
@@ -42,7 +44,7 @@ Z.mt = lazyObject(() => {
     },
     now: () => Date.now(),
     userName: () => String(Z.settings().name ?? '').trim(),
-    base: () => BOOKING_BASE,
+    base: bookingBase,
     w,
     hm,
   });

@@ -1,7 +1,6 @@
 // The stand-in PC's business records in the host panel: quotes, meetings, desk
 // notes, people and leave written into the business box as the PC program would.
-// The phone sees them at its next synchronisation (Resume, or its own timers).
-import { button, row, section } from './panel';
+import { button, hint, row, section, SEEN_BUSINESS } from './panel';
 import { PANELS } from './parts';
 import { call } from './pcbox-panel';
 
@@ -63,5 +62,6 @@ PANELS.push((host, control) => {
     const p = await firstPerson();
     return put('leave', { company_id: p.company_id || '', person_id: p.id, start: day(0), end: day(0), kind: 'sick', note: '' });
   }, 'The PC booked a sick day'));
+  hint(s, SEEN_BUSINESS);
   control.pcDesk = { put };
 });

@@ -26,6 +26,19 @@ export function button(parent: HTMLElement, label: string, act: () => void): HTM
   return b;
 }
 
+/** A small line of explanation under a row of buttons. */
+export function hint(parent: HTMLElement, text: string): HTMLElement {
+  const d = document.createElement('div');
+  d.className = 'hint';
+  d.textContent = text;
+  parent.appendChild(d);
+  return d;
+}
+
+/** When the phone sees what the PC wrote (it takes each box only at these moments). */
+export const SEEN_INVOICES = 'The phone sees these at its next invoice poll (every minute while the app is open), at Resume or at its next start.';
+export const SEEN_BUSINESS = 'The phone sees these at Resume or its next start (or when it synchronises a change of its own).';
+
 export function input(parent: HTMLElement, placeholder: string, name: string): HTMLInputElement {
   const i = document.createElement('input');
   i.placeholder = placeholder;

@@ -2,6 +2,7 @@
 // hand it to the phone, change the profile the PC uploads, disconnect the phones.
 import { button, input, row, section } from './panel';
 import { PANELS } from './parts';
+import { onServerChange } from './live';
 
 interface PcView {
   name: string;
@@ -140,4 +141,5 @@ PANELS.unshift((host, control) => {
     power: (ch?: Record<string, unknown>) => (ch ? setPower(ch) : ctl('/power')),
   };
   refresh();
+  onServerChange(refresh);
 });

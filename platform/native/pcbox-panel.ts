@@ -1,7 +1,8 @@
 // The stand-in PC's side of the sealed boxes in the host panel: what each box
 // holds, and the PC's changes (a client, a draft, issuing, a payment, a business
 // record of a kind the phone does not know) and the box's switches.
-import { button, row, section } from './panel';
+import { button, hint, row, section, SEEN_BUSINESS, SEEN_INVOICES } from './panel';
+import { onServerChange } from './live';
 import { PANELS } from './parts';
 
 export async function call(path: string, body?: unknown): Promise<any> {
@@ -70,11 +71,14 @@ PANELS.push((host, control) => {
     return put('invoices', 'clients', { ...c, name: c.name + ' (edited on the PC)' });
   }, 'The PC edited a client'));
   button(r1, 'Delete last client', act(async () => call('/__ctl/pc/box/record', { box: 'invoices', kind: 'clients', id: (await lastClient()).id, del: true }), 'The PC deleted a client'));
+  hint(s, SEEN_INVOICES);
   const r2 = row(s);
   button(r2, 'Business record of a new kind', act(() => put('business', 'pc_future', { note: 'written by a newer PC' }), 'The PC wrote a business record of a kind the phone does not know'));
   button(r2, 'Lose next PUT answer', act(() => call('/__ctl/box', { lose: 1 }), 'The next box write is applied but its answer is lost'));
   button(r2, 'Next PUT without version', act(() => call('/__ctl/box', { bare: 1 }), 'The next box write is answered without its version'));
   button(r2, 'Refresh', () => void refresh());
+  hint(s, SEEN_BUSINESS);
   control.pcBox = { refresh, put, view: () => call('/__ctl/pc/box') };
   refresh();
+  onServerChange(refresh);
 });

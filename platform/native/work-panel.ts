@@ -1,7 +1,7 @@
 // The stand-in PC's meetings, audits and recordings in the host panel: a booking
 // page switched on, a meeting booked just now, and how long the PC takes to
 // answer an audit or a recording (or that it fails them).
-import { button, input, row, section } from './panel';
+import { button, hint, input, row, section, SEEN_BUSINESS } from './panel';
 import { PANELS } from './parts';
 import { call } from './pcbox-panel';
 
@@ -14,7 +14,9 @@ PANELS.push((host) => {
       .then(() => host.env.log('pc', what))
       .catch(log);
   const r1 = row(s);
-  button(r1, 'Booking page on', act(() => put('conf', { id: 'booking', slug: 'my-business', on: true }), 'The PC switched the booking page on'));
+  // The user's hours on the PC: the booking page offers free times within them.
+  const hours = [...Array(5).fill(['09:00', '17:00']), null, null];
+  button(r1, 'Booking page on', act(() => put('conf', { id: 'booking', slug: 'my-business', on: true, hours, len: 30 }), 'The PC switched the booking page on (Monday to Friday, 09:00 to 17:00)'));
   button(r1, 'Booking page off', act(() => put('conf', { id: 'booking', slug: 'my-business', on: false }), 'The PC switched the booking page off'));
   button(r1, 'Booked just now', act(async () => {
     const d = await call('/__ctl/pc/box/invoices');
@@ -26,6 +28,14 @@ PANELS.push((host) => {
       title: 'First call', who: 'Ciara Doyle', where: 'phone', source: 'booking', status: 'booked',
     });
   }, 'The PC took a booking'));
+  const open = document.createElement('a');
+  open.href = '/book/my-business';
+  open.target = '_blank';
+  open.rel = 'noopener';
+  open.textContent = 'Open the booking page (as a client)';
+  open.style.color = '#7fb3ff';
+  r1.appendChild(open);
+  hint(s, SEEN_BUSINESS);
   const r2 = row(s);
   const audit = input(r2, 'audit delay (s)', 'auditS');
   const rec = input(r2, 'recording delay (s)', 'recS');

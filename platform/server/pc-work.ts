@@ -1,11 +1,12 @@
 // The stand-in PC's work on what the phone hands it through the business box:
 // it audits a site asked for (an `audits` record "r" + the ask's id) and makes
 // the transcript, summary and note of a shared recording (`recs` "p" + the inbox
-// id: busy first, then the products), each after a delay; and the booking page
-// that the meetings' links point to. Tests call pcWork(ctx, change); the host
-// panel posts the same change to /__ctl/pc/work.
+// id: busy first, then the products), each after a delay and in the user's
+// language. Tests call pcWork(ctx, change); the host panel posts the same change
+// to /__ctl/pc/work. The booking pages are pc-booking.ts.
 import type { Ctx } from './server';
 import { pcBoxEdit, pcBoxRead, putRec } from './pc-box';
+import { AUDIT_WORDS, pcLang, REC_WORDS, type Lang } from './pc-words';
 
 type Rec = Record<string, any>;
 
@@ -43,32 +44,20 @@ const later = (ms: number, f: () => void) => setTimeout(() => {
 
 const hostOf = (u: unknown) => String(u ?? '').replace(/^https?:\/\//i, '').split('/')[0].toLowerCase();
 
-/** What the stand-in PC finds on a site: a fixed result shaped by the host's length. */
-export function auditResult(ask: Rec): Rec {
+/** What the stand-in PC finds on a site: a fixed result, written in the user's language. */
+export function auditResult(ask: Rec, lang: Lang = 'en'): Rec {
   const host = hostOf(ask.url);
   const areas: Rec = { seo: 82, ai: 64, speed: 91, security: 48, law: 70, a11y: 55, maps: 88, links: 97 };
-  const issues = [
-    { s: 'r', a: 'security', title: 'No HTTPS redirect', steps: ['Turn on "Always use HTTPS" at your host.', 'Check that http:// opens the https:// page.'] },
-    { s: 'y', a: 'a11y', title: 'Images without alt text', steps: ['Add a short alt text to each image.'] },
-    { s: 'y', a: 'law', title: 'Cookie banner missing', steps: ['Add a consent banner before any tracking runs.'] },
-  ];
-  return {
-    url: ask.url, host, t: Date.now(), country: ask.country || 'IE',
-    said: 'A tidy site; security and accessibility need work.',
-    score: 74, areas,
-    names: { seo: 'SEO', ai: 'AI search', speed: 'Speed', security: 'Security', law: 'Law', a11y: 'Accessibility', maps: 'Google Maps', links: 'Links' },
-    issues, n: issues.length,
-  };
+  const w = AUDIT_WORDS[lang];
+  const issues = w.issues.map((i) => ({ ...i, steps: [...i.steps] }));
+  return { url: ask.url, host, t: Date.now(), country: ask.country || 'IE', said: w.said, score: 74, areas, names: { ...w.names }, issues, n: issues.length };
 }
 
-export const REC_RESULT = {
-  text: 'Thanks for coming in today.\nWe agreed on the kitchen plan and the tiles.',
-  more: true,
-  summary: 'The client agreed on the kitchen plan.\nTiles are ordered next week.',
-  note: { title: 'Kitchen visit', points: ['Kitchen plan agreed', 'Tiles chosen'], decisions: ['Start on 12 January'], tasks: [{ text: 'Order the tiles', when: 'Friday' }, { text: 'Send the quote' }] },
-  durs: '3:12',
-  lang: 'en',
-};
+/** A recording's products as the PC makes them, in the user's language (the recording is taken as spoken in it). */
+export function recResult(lang: Lang = 'en'): Rec {
+  const w = REC_WORDS[lang];
+  return { text: w.text, more: true, summary: w.summary, note: JSON.parse(JSON.stringify(w.note)), durs: '3:12', lang };
+}
 
 function look(ctx: Ctx): void {
   const s = st(ctx);
@@ -81,7 +70,7 @@ function look(ctx: Ctx): void {
       s.busy.add('a' + a.id);
       later(s.cfg.auditMs, () => {
         pcBoxEdit(ctx, 'business', (doc) => {
-          const res = s.cfg.auditFail ? { url: a.url, host: hostOf(a.url), t: Date.now(), country: a.country, error: s.cfg.auditFail } : auditResult(a);
+          const res = s.cfg.auditFail ? { url: a.url, host: hostOf(a.url), t: Date.now(), country: a.country, error: s.cfg.auditFail } : auditResult(a, pcLang(ctx));
           putRec(doc, 'audits', { id: 'r' + a.id, ...res });
           const ask = (doc.audit_asks || []).find((x: Rec) => x && x.id === a.id);
           if (ask) putRec(doc, 'audit_asks', { ...ask, done: true });
@@ -101,7 +90,7 @@ function look(ctx: Ctx): void {
         pcBoxEdit(ctx, 'business', (doc) => putRec(doc, 'recs', { id: 'p' + i.id, busy: i.do }));
         later(s.cfg.recMs, () => {
           pcBoxEdit(ctx, 'business', (doc) =>
-            putRec(doc, 'recs', s.cfg.recFail ? { id: 'p' + i.id, busy: '', err: s.cfg.recFail } : { id: 'p' + i.id, busy: '', ...REC_RESULT }),
+            putRec(doc, 'recs', s.cfg.recFail ? { id: 'p' + i.id, busy: '', err: s.cfg.recFail } : { id: 'p' + i.id, busy: '', ...recResult(pcLang(ctx)) }),
           );
           s.busy.delete('r' + i.id);
         });
@@ -109,10 +98,6 @@ function look(ctx: Ctx): void {
     }
   }
 }
-
-const page = (title: string, text: string) =>
-  `<!doctype html><meta charset="utf-8"><title>${title}</title><body><h1>${title}</h1><p>${text}</p></body>`;
-const escHtml = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function registerPcWork(ctx: Ctx): void {
   ctx.events.on('box', (_acc: string, name: string) => {
@@ -123,18 +108,5 @@ export function registerPcWork(ctx: Ctx): void {
     const b = req.json();
     if (!b || typeof b !== 'object') return { status: 400, body: { error: 'a change record is needed' } };
     return { body: pcWork(ctx, b) };
-  });
-  // The booking page: live while the PC's booking record names this slug and is on.
-  ctx.route('GET', '/book/:slug', (req) => {
-    const d = pcBoxRead(ctx, 'business');
-    const conf = d && Array.isArray(d.conf) ? d.conf.find((r: Rec) => r && r.id === 'booking') : null;
-    let slug = '';
-    try {
-      slug = decodeURIComponent(req.params.slug || '');
-    } catch {
-      slug = '';
-    }
-    if (!conf || conf.on !== true || String(conf.slug || '') !== slug) return { status: 404, body: page('Not found', 'This booking page is not available.') };
-    return { headers: { 'content-type': 'text/html; charset=utf-8' }, body: page('Book a time', 'Pick a time with ' + escHtml(slug) + '.') };
   });
 }

@@ -175,6 +175,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
   const routes: { method: string; re: RegExp; names: string[]; handler: Handler }[] = [];
   let origin = '';
   const closing: (() => Promise<void> | void)[] = [];
+  // Every stored change is announced, so the host panel's figures follow it.
+  const events = new EventEmitter();
+  const commit = db.commit;
+  db.commit = () => {
+    commit();
+    events.emit('changed');
+  };
   const ctx: Ctx = {
     route(method, pattern, handler) {
       const { re, names } = compile(pattern);
@@ -183,7 +190,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
     db,
     ctl,
     shared: {},
-    events: new EventEmitter(),
+    events,
     origin: () => origin,
     auth: makeAuth(db),
     onClose: (fn) => void closing.push(fn),

@@ -96,20 +96,20 @@ describe('the one calendar', () => {
 describe('the booking link', () => {
   test('the sheet copies, opens and shares the page address', async () => {
     await f().locator('[data-act="mt-link"]').click();
-    expect(await sheet()).toMatch(/Your booking page\s+https:\/\/api\.zylanerith\.app\/book\/harbour%20works/);
+    expect(await sheet()).toMatch(/Your booking page\s+http:\/\/127\.0\.0\.1:\d+\/book\/harbour%20works/);
     await app.run(() => {
       (navigator as any).clipboard.writeText = (t: string) => ((window as any).__copied = t, Promise.resolve());
     });
     await f().locator('#sheetBody [data-act="copy"]').click();
     await toast(app, 'Link copied');
-    expect(await app.run(() => (window as any).__copied)).toBe('https://api.zylanerith.app/book/harbour%20works');
+    expect(await app.run(() => (window as any).__copied)).toBe(app.server.url + '/book/harbour%20works');
     await app.run(() => {
       (navigator as any).clipboard.writeText = () => Promise.reject(new Error('denied'));
     });
     await f().locator('#sheetBody [data-act="copy"]').click();
     await f().locator('#sheetBody [data-act="open"]').click();
-    await expect.poll(() => phoneLog(app, 'open')).toEqual([{ url: 'https://api.zylanerith.app/book/harbour%20works' }]);
-    expect(await phoneLog(app, 'share')).toEqual([{ text: 'Book a time with me: https://api.zylanerith.app/book/harbour%20works' }]);
+    await expect.poll(() => phoneLog(app, 'open')).toEqual([{ url: app.server.url + '/book/harbour%20works' }]);
+    expect(await phoneLog(app, 'share')).toEqual([{ text: 'Book a time with me: ' + app.server.url + '/book/harbour%20works' }]);
     const page = await fetch(app.server.url + '/book/harbour%20works');
     expect([page.status, await page.text()]).toEqual([200, expect.stringContaining('Book a time')]);
   });

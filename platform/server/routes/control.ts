@@ -20,6 +20,26 @@ export function registerControl(ctx: Ctx): void {
     const p = req.query.get('path') || '';
     return { body: ctl.log.filter((e) => e.path.startsWith(p)) };
   });
+  // A stream that ticks after every stored change (at most every 50 ms): the host panel redraws its figures.
+  ctx.route('GET', '/__ctl/changes', () => ({
+    raw: (res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
+      res.write(': changes\n\n');
+      let n = 0;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const tick = () => {
+        timer ||= setTimeout(() => {
+          timer = null;
+          res.write(`data: ${++n}\n\n`);
+        }, 50);
+      };
+      ctx.events.on('changed', tick);
+      res.on('close', () => {
+        ctx.events.off('changed', tick);
+        if (timer) clearTimeout(timer);
+      });
+    },
+  }));
   ctx.route('POST', '/__ctl/reset', () => {
     ctl.reset();
     return { body: { ok: true } };

@@ -16,6 +16,7 @@ import { registerPcBox } from '../pc-box';
 import { registerInvoicing } from './invoicing';
 import { registerHost } from './host';
 import { registerPcWork } from '../pc-work';
+import { registerPcBooking } from '../pc-booking';
 import { registerPrint } from './print';
 
 export function registerAll(ctx: Ctx, opts: ServerOptions = {}): void {
@@ -35,5 +36,6 @@ export function registerAll(ctx: Ctx, opts: ServerOptions = {}): void {
   registerInvoicing(ctx);
   registerHost(ctx);
   registerPcWork(ctx);
+  registerPcBooking(ctx);
   registerPrint(ctx, opts.chromium);
 }

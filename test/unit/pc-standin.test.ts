@@ -1,0 +1,105 @@
+// The stand-in PC's own work: the booking page's free times and bookings, and the
+// answers it writes back (audits, recordings) in its user's language.
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { startServer, type Running } from '../../platform/server/server';
+import { bookingConf, book, freeSlots, localStamp, type Slot } from '../../platform/server/pc-booking';
+import { pcBoxRead, pcPut } from '../../platform/server/pc-box';
+import { pcChange, pcState } from '../../platform/server/pc';
+import { pcWork } from '../../platform/server/pc-work';
+import { AUDIT_WORDS, LANGS, REC_WORDS } from '../../platform/server/pc-words';
+import { calEvents } from '../../platform/server/routes/google';
+
+const open: Running[] = [];
+afterEach(async () => {
+  while (open.length) await open.pop()!.close();
+});
+async function start() {
+  const s = await startServer({ port: 0, dataDir: null, chromium: null });
+  open.push(s);
+  return s;
+}
+
+// Monday 2 March 2026, local time.
+const at = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m).getTime();
+const hm = (s: Slot) => new Date(s.start).toTimeString().slice(0, 5);
+
+describe('free times', () => {
+  const c = bookingConf({ hours: [['09:00', '11:00'], null, null, null, null, null, null], len: 30, days: 8 });
+  test.each([
+    ['an hour ahead at the earliest, within the hours, Mondays only', at(2, 8, 30), [], ['09:30', '10:00', '10:30', '09:00', '09:30', '10:00', '10:30']],
+    ['a booked span takes the times it overlaps, on both sides', at(2, 7), [{ start: at(2, 9, 15), end: at(2, 10, 15) }], ['10:30', '09:00', '09:30', '10:00', '10:30']],
+    ['a span ending as a time starts leaves it free', at(2, 7), [{ start: at(2, 8), end: at(2, 9) }], ['09:00', '09:30', '10:00', '10:30', '09:00', '09:30', '10:00', '10:30']],
+  ])('%s', (_what, now, busy, want) => {
+    expect(freeSlots(c, busy as Slot[], now).map(hm)).toEqual(want);
+  });
+
+  test('the PC\'s settings are checked: bad hours are a day off, odd lengths fall back', () => {
+    expect(bookingConf({ hours: [['17:00', '09:00'], ['9:00', '10:00'], ['08:00', '12:00'], 'x', null, null, null], len: 7, days: 99 })).toEqual({
+      hours: [null, null, ['08:00', '12:00'], null, null, null, null], len: 30, days: 7,
+    });
+    expect(bookingConf(null).hours.filter(Boolean)).toHaveLength(5);
+  });
+
+  test('a stamp keeps the local day and time and reads back as the same instant', () => {
+    const t = at(2, 9, 30);
+    expect(localStamp(t).slice(0, 16)).toBe('2026-03-02T09:30');
+    expect(Date.parse(localStamp(t))).toBe(t);
+  });
+});
+
+describe('booking', () => {
+  test('a visitor books a free time: the PC\'s calendar event and a meetings record for the known client; the time is gone then', async () => {
+    const s = await start();
+    const ctx = s.ctx;
+    const co = pcPut(ctx, 'invoices', 'companies', { name: 'Harbour Works', country: 'IE', currency: 'EUR', lang: 'en' });
+    const client = pcPut(ctx, 'invoices', 'clients', { company_id: co.id, name: 'Doyle Kitchens', email: 'Mary@Doyle.ie', country: 'IE' });
+    pcPut(ctx, 'business', 'conf', { id: 'booking', slug: 'harbour <works>', on: true, where: 'phone' });
+
+    const page = await fetch(s.url + '/book/' + encodeURIComponent('harbour <works>'));
+    const text = await page.text();
+    expect(page.status).toBe(200);
+    expect(text).toContain('Book a time with Harbour Works');
+    expect(text).toContain('action="/book/harbour%20%3Cworks%3E"');
+    const first = Number(/name="start" value="(\d+)"/.exec(text)![1]);
+
+    const post = (body: Record<string, string>) =>
+      fetch(s.url + '/book/harbour%20%3Cworks%3E', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body) });
+    expect((await post({ start: String(first), name: 'Mary', email: 'not-an-address' })).status).toBe(400);
+    const ok = await post({ start: String(first), name: '  Mary   Doyle ', email: 'mary@doyle.ie' });
+    expect([ok.status, await ok.text()]).toEqual([200, expect.stringMatching(/Booked: .+ The invitation goes to mary@doyle\.ie\./)]);
+
+    const m = pcBoxRead(ctx, 'business')!.meetings;
+    expect(m).toEqual([expect.objectContaining({ company_id: co.id, client_id: client.id, who: 'Mary Doyle', title: 'Phone call', where: 'phone', source: 'booking', status: 'booked' })]);
+    expect(Date.parse(m[0].start)).toBe(first);
+    expect(Date.parse(m[0].end) - first).toBe(30 * 60_000);
+    const ev = calEvents(ctx, pcState(ctx).google!.email).find((e) => e.id === m[0].event_id)!;
+    expect([ev.summary, Date.parse(ev.start.dateTime!), ev.attendees]).toEqual(['Mary Doyle · Phone call', first, [{ email: 'mary@doyle.ie' }]]);
+
+    // Booked once: the same time again is refused, and the page no longer offers it.
+    expect((await post({ start: String(first), name: 'Tom', email: 'tom@example.ie' })).status).toBe(409);
+    expect(book(ctx, 'harbour <works>', { start: first, name: 'Tom', email: 'tom@example.ie' })).toBe('taken');
+    expect(await (await fetch(s.url + '/book/harbour%20%3Cworks%3E')).text()).not.toContain(`value="${first}"`);
+
+    pcPut(ctx, 'business', 'conf', { id: 'booking', slug: 'harbour <works>', on: false });
+    expect((await fetch(s.url + '/book/harbour%20%3Cworks%3E')).status).toBe(404);
+    expect(book(ctx, 'harbour <works>', { start: first + 1800_000, name: 'Tom', email: 'tom@example.ie' })).toBe('off');
+  });
+});
+
+describe('the PC answers in its user\'s language', () => {
+  test.each(LANGS)('%s', async (lang) => {
+    const s = await start();
+    const ctx = s.ctx;
+    pcChange(ctx, { profile: { lang } }, false);
+    pcWork(ctx, { auditMs: 0, recMs: 0 });
+    const ask = pcPut(ctx, 'business', 'audit_asks', { url: 'example.ie', country: 'IE', from: 'phone' });
+    const inbox = pcPut(ctx, 'business', 'rec_inbox', { name: 'memo.m4a', where: 'gdrive', fid: 'f1', size: 10, do: 'note', from: 'phone' });
+    ctx.events.emit('box', pcState(ctx).account, 'business');
+    await vi.waitFor(() => expect(pcBoxRead(ctx, 'business')!.recs?.[0]?.note).toBeTruthy());
+    const d = pcBoxRead(ctx, 'business')!;
+    const audit = d.audits.find((r: any) => r.id === 'r' + ask.id);
+    expect([audit.said, audit.names.a11y, audit.issues[0].title]).toEqual([AUDIT_WORDS[lang].said, AUDIT_WORDS[lang].names.a11y, AUDIT_WORDS[lang].issues[0].title]);
+    const rec = d.recs.find((r: any) => r.id === 'p' + inbox.id);
+    expect([rec.summary, rec.note.title, rec.lang, rec.busy]).toEqual([REC_WORDS[lang].summary, REC_WORDS[lang].note.title, lang, '']);
+  });
+});
