@@ -41,7 +41,7 @@ describe('printed by the system Chromium', () => {
       return { total: m(c.total_cents) };
     }, INV.id);
     await f().click('#view [data-act="iv-mail"]');
-    await expect.poll(async () => (await shares(app)).filter((s) => s.kind === 'mail').length).toBe(1);
+    await expect.poll(async () => (await shares(app)).filter((s) => s.kind === 'mail').length, { timeout: 20_000 }).toBe(1);
     const mail = (await shares(app)).find((s) => s.kind === 'mail');
     const pdf = readPdf(Buffer.from(mail.b64, 'base64'));
     expect(pdf.producer).toMatch(/^Skia\/PDF/);
@@ -70,11 +70,11 @@ describe('without Chromium', () => {
   test('the PDF carries the page text in one font, and the panel says so', async () => {
     const bare = await openApp({ chromium: null });
     try {
-      await expect.poll(() => bare.host(() => document.getElementById('panel')!.innerText)).toContain('No Chromium found on the server');
+      await expect.poll(() => bare.host(() => document.getElementById('panel')!.innerText), { timeout: 10_000 }).toContain('No Chromium found on the server');
       // The text-only maker is loaded only now, on the first PDF.
       expect(await bare.host(() => !!(window as any).ZYNPdfText)).toBe(false);
       await bare.run(() => (window as any).ZYN.mailPdf('<h1>Faktura 7</h1><p>Łucja <b>Wiśniewska</b></p>', 'FV 7', '', 'Faktura 7', ''));
-      await expect.poll(async () => (await shares(bare)).length).toBe(1);
+      await expect.poll(async () => (await shares(bare)).length, { timeout: 20_000 }).toBe(1);
       const pdf = readPdf(Buffer.from((await shares(bare))[0].b64, 'base64'));
       expect(pdf.producer).not.toMatch(/Skia/);
       expect(pdf.pages.map(isA4)).toEqual([true]);

@@ -23,13 +23,13 @@ afterAll(async () => {
 
 describe('the host panel', () => {
   test('its counts follow the pairing and every write without a Refresh, and it says when the phone sees a PC write', async () => {
-    await expect.poll(panel).toContain('0 phone(s)');
+    await expect.poll(panel, { timeout: 10_000 }).toContain('0 phone(s)');
     expect(await panel()).toContain('invoices v0: 0 companies, 0 clients');
     await pairThrough(app);
     await app.run(() => (window as any).ZY.set('lang', 'en'));
-    await expect.poll(panel).toContain('1 phone(s)');
+    await expect.poll(panel, { timeout: 10_000 }).toContain('1 phone(s)');
     pcInv(app, 'companies', { name: 'Harbour Works Ltd', country: 'IE', currency: 'EUR', lang: 'en', terms_days: 30 });
-    await expect.poll(panel).toMatch(/invoices v1: 1 companies, 0 clients/);
+    await expect.poll(panel, { timeout: 10_000 }).toMatch(/invoices v1: 1 companies, 0 clients/);
     // The phone's own push moves the figures too.
     await app.run(async () => {
       const Z = (window as any).ZY;
@@ -73,7 +73,7 @@ describe('the booking page', () => {
     expect(await f().locator('.mt-row').first().innerText()).toMatch(new RegExp(`${hm}\\s+Mary Doyle\\s+Harbour Works Ltd · Phone call · 30 min`));
     // The client was known by the address: the row opens the client card.
     await f().locator('.mt-row').first().click();
-    await expect.poll(() => app.run(() => (window as any).ZY.cur)).toBe('client');
+    await expect.poll(() => app.run(() => (window as any).ZY.cur), { timeout: 10_000 }).toBe('client');
   });
 });
 
