@@ -50,16 +50,24 @@ export function moveOldDocs(files: FileStore, ls: Storage): Promise<unknown> {
 }
 
 export function storageOps(env: Env, files: FileStore, st: StorageState): Ops {
+  // Documents the disk refused after save had returned: tried again, and until one
+  // goes through every save is refused, so the app learns that the storage is full.
+  const unwritten = new Set<string>();
+  const write = (name: string, text: string) =>
+    void files.put(DOC, name, text).then((ok) => {
+      if (ok) return void unwritten.delete(name);
+      if (!unwritten.has(name)) env.log('storage', 'Could not write ' + name + ' to the disk');
+      unwritten.add(name);
+    });
   return {
     load: (name) => files.get(DOC, String(name)),
     save: (name, json) => {
-      if (st.full) {
+      if (st.full || unwritten.size) {
+        for (const n of unwritten) write(n, files.get(DOC, n));
         env.log('storage', 'Refused to save ' + name + ': the storage is full');
         throw refusal();
       }
-      void files.put(DOC, String(name), String(json)).then((ok) => {
-        if (!ok) env.log('storage', 'Could not write ' + name + ' to the disk');
-      });
+      write(String(name), String(json));
     },
     sget: (key) => (key === 'zy.vault' ? '' : secrets.get(SEC + key)),
     sput: (key, value) => {
