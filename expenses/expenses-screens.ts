@@ -4,7 +4,6 @@
 import type { Screen } from '../shell/main';
 import type { ExpCalcApi } from './expcalc';
 import { DRIVE_FOLDER, OD_SHOWN, amountText, countForm, formAmounts, rateText, stepMonth, type PickedFile, type Rec } from './expenses-logic';
-import { runTool } from './expenses-tools';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
 const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
@@ -162,13 +161,8 @@ function row(r: Rec, vatReg: boolean): string {
   );
 }
 
-function exportMonth(ym: string) {
-  runTool('expenses_export', { period: ym }, [])
-    .then((r: any) => {
-      if (r && r.error) Z.toast(String(r.error));
-    })
-    .catch((e) => Z.toast(String((e as Error)?.message || e)));
-}
+/** The export screen, on the month the overview shows. */
+const exportMonth = (ym: string) => Z.go('expexport', { ym });
 
 function typeIn() {
   const e = ex();

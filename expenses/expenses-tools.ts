@@ -2,15 +2,16 @@
 // company switch, the accountant's export, and bills from e-mail senders.
 // Reached through ZY.ex at call time only.
 import type { ExpCalcApi } from './expcalc';
-import type { ExpExportApi } from './expexport';
-import { DAY_RE, stepMonth, type Rec } from './expenses-logic';
+import { FORMATS, type Format } from './expexport';
+import { DAY_RE, type Rec } from './expenses-logic';
+import { exportExpenses, type Outcome } from './expenses-export';
+import { periodOf as namedPeriod } from '../invoicing/invoices-export';
 
 type Card = Record<string, any>;
 type Args = Record<string, any>;
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
 const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
-const X = (): ExpExportApi => (globalThis as any).EXPEXPORT;
 const later = () => Z as unknown as { biz?: Record<string, any>; mail?: Record<string, any> };
 const soon = (name: string, p: Record<string, unknown>) => setTimeout(() => Z.go?.(name, p), 0);
 export const MAIL_DAYS = 30;
@@ -19,7 +20,7 @@ export const EMAIL_RE = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
 
 const PERIOD = {
   type: 'string',
-  description: 'this_month, last_month, this_year, last_year, a month as YYYY-MM, or empty with start and end',
+  description: 'this_month, last_month, this_quarter, last_quarter, this_year, last_year, a month name (november), a month as YYYY-MM, or empty with start and end',
 };
 const RANGE = {
   period: PERIOD,
@@ -45,8 +46,9 @@ export const TOOLS = [
   },
   {
     name: 'expenses_export',
-    description: 'Share the expenses of a period for the accountant: a CSV with one row per expense and a ZIP of the receipt pictures.',
-    input_schema: { type: 'object', properties: RANGE },
+    description:
+      'Share the expenses of a period for the accountant, in a format: pack (the default: an .xlsx workbook of the expenses with totals by category, VAT rate and month, and the receipt pictures, in one ZIP), simple (a CSV table), xero (a CSV for Xero\'s bill import) or quickbooks (a CSV for a QuickBooks expenses import). The user picks where it goes on the phone; the result says whether it went out.',
+    input_schema: { type: 'object', properties: { format: { type: 'string', enum: [...FORMATS] }, ...RANGE } },
   },
   {
     name: 'expenses_email_add',
@@ -60,27 +62,17 @@ export const TOOLS = [
   },
 ];
 
-/** The first and last day of a named period; null when it names none. */
+/** The first and last day of a named period (as the invoice export reads it) or of start and end; null when it names none. */
 export function periodOf(a: Args, today: string): { start: string; end: string } | null {
-  const p = typeof a.period === 'string' ? a.period.trim().toLowerCase() : '';
-  const ym = today.slice(0, 7);
-  const month = (m: string) => {
-    const [y, mo] = m.split('-').map(Number);
-    return { start: m + '-01', end: m + '-' + String(new Date(Date.UTC(y, mo, 0)).getUTCDate()).padStart(2, '0') };
-  };
-  if (/^\d{4}-(0[1-9]|1[0-2])$/.test(p)) return month(p);
-  if (p === 'last_month') return month(stepMonth(ym, -1));
-  if (p === 'this_year') return { start: today.slice(0, 4) + '-01-01', end: today.slice(0, 4) + '-12-31' };
-  if (p === 'last_year') {
-    const y = String(Number(today.slice(0, 4)) - 1);
-    return { start: y + '-01-01', end: y + '-12-31' };
-  }
+  const p = typeof a.period === 'string' ? a.period.trim() : '';
+  const named = p ? namedPeriod(p, today) : null;
+  if (named) return { start: named.from, end: named.to };
   if (DAY_RE.test(String(a.start || '')) && DAY_RE.test(String(a.end || '')) && a.start <= a.end) return { start: a.start, end: a.end };
-  if (!p || p === 'this_month') return month(ym);
-  return null;
+  const now = p ? null : namedPeriod('this_month', today);
+  return now && { start: now.from, end: now.to };
 }
 
-const BAD_PERIOD = { error: 'Give the period as this_month, last_month, this_year, last_year, YYYY-MM, or start and end as YYYY-MM-DD.' };
+const BAD_PERIOD = { error: 'Give the period as this_month, last_month, this_quarter, last_quarter, this_year, last_year, a month name, YYYY-MM, or start and end as YYYY-MM-DD.' };
 
 function summary(a: Args) {
   const ex = Z.ex;
@@ -135,32 +127,32 @@ function switchCompany(a: Args) {
   return { ok: true, company: c.name, vat_registered: c.vat_registered === true };
 }
 
-async function exportTool(a: Args) {
-  const ex = Z.ex;
-  const span = periodOf(a, ex.today());
-  if (!span) return BAD_PERIOD;
-  const recs = ex.between(span.start, span.end).reverse();
-  if (!recs.length) return { ok: false, error: 'No expenses in that period.' };
-  const home = ex.homeCurrency();
-  const link = (r: Rec) => String(r.file?.gd_link || r.file?.od_link || '');
-  const text = X().expensesCsv(recs, { cat: (id) => ex.catName(id), company: (id) => ex.coName(id), link, home });
-  const entries: Rec[] = [{ name: 'expenses.csv', text, bom: true }];
-  const names = new Set<string>();
-  for (const r of recs) {
-    if (!r.file) continue;
-    const b64 = await ex.picture(r);
-    if (!b64) continue;
-    let name = ex.cloudName(r);
-    while (names.has(name)) name = '_' + name;
-    names.add(name);
-    entries.push({ name: 'receipts/' + name, b64 });
+/** What the assistant is told of an export: a failure as a failure, a closed share sheet as nothing shared. */
+export function exportResult(o: Outcome): Record<string, unknown> {
+  switch (o.kind) {
+    case 'none':
+      return { from: o.from, to: o.to, expenses: 0, note: 'No expenses in that period: nothing to export.' };
+    case 'no_share':
+      return { ok: false, error: 'Sharing is not available on this phone.' };
+    case 'no_xlsx':
+      return { ok: false, error: 'The spreadsheet could not be made on the phone. Nothing was shared.' };
+    case 'busy':
+      return { ok: false, error: 'Another export is being made right now. Nothing new was shared.' };
   }
-  const subject = ex.word('exp_subject', { a: span.start, b: span.end });
-  const zipName = 'expenses_' + span.start + '_' + span.end + '.zip';
-  const share = (Z.native as unknown as Record<string, any>).shareZip;
-  if (typeof share !== 'function') return { ok: false, error: 'Sharing is not available on this phone.' };
-  share.call(Z.native, JSON.stringify(entries), zipName, subject);
-  return { ok: true, expenses: recs.length, pictures: entries.length - 1, file: zipName, note: 'The share sheet is open on the phone.' };
+  const r: Record<string, unknown> = { from: o.from, to: o.to, format: o.format, file: o.file, expenses: o.expenses };
+  if (o.format === 'pack') Object.assign(r, { pictures: o.pictures, pictures_not_on_phone: o.missing });
+  if (o.kind === 'failed') return { ok: false, ...r, error: `The phone could not make the export: ${o.error}. Nothing was shared.` };
+  if (o.kind === 'cancelled') return { ok: true, shared: false, ...r, note: 'The user closed the share sheet: nothing was shared.' };
+  if (o.kind === 'waiting') return { ok: true, ...r, note: 'The share sheet is open on the phone for the user to pick where it goes.' };
+  return { ok: true, shared: true, ...r, note: 'Shared.' };
+}
+
+async function exportTool(a: Args) {
+  const span = periodOf(a, Z.ex.today());
+  if (!span) return BAD_PERIOD;
+  const f = String(a.format || 'pack').trim().toLowerCase();
+  const format: Format = (FORMATS as readonly string[]).includes(f) ? (f as Format) : 'pack';
+  return exportResult(await exportExpenses(format, span.start, span.end));
 }
 
 function senders(): string[] {

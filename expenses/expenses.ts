@@ -14,6 +14,7 @@ import type { SyncState } from '../invoicing/box';
 import { lazyObject } from '../shell/lazy';
 // The screens and tools bind to the service at call time.
 import './expenses-screens';
+import './expenses-export-screen';
 import { TOOLS, runTool } from './expenses-tools';
 
 type Card = Record<string, any>;

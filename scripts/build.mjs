@@ -12,6 +12,8 @@ mkdirSync('build/host', { recursive: true });
 const browser = { bundle: true, format: 'iife', target: 'es2020', platform: 'browser', sourcemap: 'linked', logLevel: 'warning' };
 await Promise.all([
   build({ ...browser, entryPoints: ['www/app.ts'], outfile: 'build/www/app.js', minify: true, plugins: [bankUnit] }),
+  // The spreadsheet writer, loaded by the app only when a spreadsheet pack is made.
+  build({ ...browser, entryPoints: ['expenses/xlsx-writer.ts'], outfile: 'build/www/xlsx.js', minify: true }),
   build({ ...browser, entryPoints: ['platform/native/host.ts'], outfile: 'build/host/host.js', minify: true }),
   // Loaded by the host page on its first PDF when the server cannot print.
   build({ ...browser, entryPoints: ['platform/native/pdf-text.ts'], outfile: 'build/host/pdf-text.js', minify: true }),

@@ -48,6 +48,7 @@ const SCREENS: [string, (i: Ids) => Rec, string?][] = [
   ['expcheck', (i) => ({ id: i.expense }), 'expenses'],
   ['expcheck', () => ({ draft: { date: day(0) } })],
   ['expcloud', () => ({})],
+  ['expexport', () => ({})],
   ['clients', () => ({})],
   ['client', (i) => ({ id: i.client })],
   ['team', () => ({})],

@@ -1,6 +1,8 @@
 // A phone for the expenses unit tests: core, the server client and the expenses
 // unit over a fake native side whose requests `reply` answers (null: never).
 import { fakeNative, loadUnits } from './fixtures/native';
+// The spreadsheet writer the app loads as its own script when a pack is made.
+import '../../expenses/xlsx-writer';
 
 export type Reply = { status: number; text?: string; b64?: string };
 
@@ -14,6 +16,10 @@ export async function setup(reply: (req: any) => Reply | null) {
     if (a) queueMicrotask(() => ZY.nat('http', { id, headers: {}, ...a }));
   };
   n.zips = [];
+  n.files = [];
+  // The native share's answer to the next export; null: the share sheet stays open.
+  n.exportAnswer = { ok: true, size: 10, error: '' };
+  const answer = () => n.exportAnswer && queueMicrotask(() => ZY.nat('exported', n.exportAnswer));
   const pics = new Map<string, string>();
   const calls: string[] = [];
   Object.assign(n, {
@@ -28,7 +34,8 @@ export async function setup(reply: (req: any) => Reply | null) {
     rcptGet: (id: string) => pics.get(id) || '',
     rcptHas: (id: string) => pics.has(id),
     rcptDel: (id: string) => void (pics.delete(id), calls.push('rcptDel:' + id)),
-    shareZip: (json: string, name: string, subject: string) => void n.zips.push({ entries: JSON.parse(json), name, subject }),
+    shareZip: (json: string, name: string, subject: string) => void (n.zips.push({ entries: JSON.parse(json), name, subject }), answer()),
+    shareFile: (name: string, mime: string, text: string, subject: string) => void (n.files.push({ name, mime, text, subject }), answer()),
   });
   ZY.go = () => {};
   ZY.toast = () => {};

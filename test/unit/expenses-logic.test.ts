@@ -4,7 +4,6 @@ import {
   aiAmount, amountText, answerJson, categoriesOf, cloudName, countForm, driveBody, formAmounts, guessRate, incomeOf, norm, offeredRates, prepare,
   rateText, readBody, sortRecs, stepMonth, toRecord, totalsOf, type NormCtx,
 } from '../../expenses/expenses-logic';
-import { csv, expensesCsv } from '../../expenses/expexport';
 import { multipartParts } from '../../platform/server/routes/external';
 import { ZY_VAT } from '../../invoicing/vat-rates';
 
@@ -190,22 +189,6 @@ describe('cloud names and the Drive upload body', () => {
     expect(parts[0].headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(parts[1].headers['content-type']).toBe('image/jpeg');
     expect(parts[1].data.toString('base64')).toBe(pic);
-  });
-});
-
-describe('the accountant CSV', () => {
-  it('writes one row per expense with home amounts and defused cells', () => {
-    const text = expensesCsv(
-      [
-        { date: '2026-12-01', seller: '=HYPERLINK("x")', category: 'fuel', net: 10000, vat: 2300, gross: 12300, rate: 2300, currency: 'EUR', company_id: 'A', file: {} },
-        { date: '2026-12-02', seller: 'Shop, Ltd', category: 'other', net: 1000, vat: 0, gross: 1000, rate: 'rc', currency: 'GBP', home: { net: 1150, vat: 0, gross: 1150, currency: 'EUR' } },
-      ],
-      { cat: (id) => id.toUpperCase(), company: (id) => (id === 'A' ? 'Alpha' : ''), link: (r) => (r.file ? 'https://l' : ''), home: 'EUR' },
-    );
-    const lines = text.split('\r\n');
-    expect(lines[1]).toBe('2026-12-01,"\'=HYPERLINK(""x"")",FUEL,100.00,23,23.00,123.00,EUR,123.00,EUR,Alpha,https://l');
-    expect(lines[2]).toBe('2026-12-02,"Shop, Ltd",OTHER,10.00,RC,0.00,10.00,GBP,11.50,EUR,,');
-    expect(csv([[-5, 'a\nb']])).toBe('-5,"a\nb"\r\n');
   });
 });
 

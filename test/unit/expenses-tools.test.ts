@@ -1,5 +1,6 @@
 // The expenses' assistant tools over a fake native side and a fake mail client.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { SHARE_WAIT } from '../../expenses/expenses-export';
 import { periodOf } from '../../expenses/expenses-tools';
 import { PIC, setup } from './expenses-kit';
 
@@ -15,6 +16,8 @@ describe('periods', () => {
     [{ start: '2026-03-01', end: '2026-03-15' }, { start: '2026-03-01', end: '2026-03-15' }],
     [{ start: '2026-03-15', end: '2026-03-01' }, { start: '2026-12-01', end: '2026-12-31' }],
     [{ period: 'fortnight' }, null],
+    [{ period: 'last_quarter' }, { start: '2026-07-01', end: '2026-09-30' }],
+    [{ period: 'march' }, { start: '2026-03-01', end: '2026-03-31' }],
   ])('%j is %j', (a, want) => expect(periodOf(a, '2026-12-30')).toEqual(want));
 });
 
@@ -37,13 +40,37 @@ describe('tools', () => {
     expect(ZY.ex.filter).toBe('check');
 
     const e: any = await ZY.ex.run('expenses_export', {}, []);
-    expect(e).toMatchObject({ ok: true, expenses: 2, pictures: 1 });
+    expect(e).toMatchObject({ ok: true, shared: true, format: 'pack', expenses: 2, pictures: 1, pictures_not_on_phone: 0 });
     const zip = n.zips[0];
-    expect(zip.entries[0]).toMatchObject({ name: 'expenses.csv', bom: true });
-    expect(zip.entries[0].text.split('\r\n')).toHaveLength(4);
+    expect(zip.name).toBe(e.file);
+    expect(zip.entries[0]).toEqual({ name: expect.stringMatching(/^expenses-.*\.xlsx$/), b64: expect.stringMatching(/^UEsDB/) });
     expect(zip.entries[1]).toEqual({ name: expect.stringMatching(/^receipts\/.*_Fuel-Stop_.{4}\.jpg$/), b64: PIC.data });
-    expect(await ZY.ex.run('expenses_export', { period: '2020-01' }, [])).toMatchObject({ ok: false });
+    expect(await ZY.ex.run('expenses_export', { period: '2020-01' }, [])).toEqual({ from: '2020-01-01', to: '2020-01-31', expenses: 0, note: expect.any(String) });
     expect(await ZY.ex.run('invoice_list', {}, [])).toBeNull();
+  });
+
+  test('the export says what the phone answered: shared, closed, failed, or still open', async () => {
+    const { n, ZY } = await setup(() => null);
+    ZY.ex.save({ seller: 'Fuel Stop', gross: '61.50', rate: 23, date: ZY.ex.today(), category: 'fuel' }, PIC);
+    const x: any = await ZY.ex.run('expenses_export', { format: 'xero', period: 'this_month' }, []);
+    expect(x).toMatchObject({ ok: true, shared: true, format: 'xero', file: expect.stringMatching(/-xero\.csv$/) });
+    expect(n.files[0]).toMatchObject({ name: x.file, mime: 'text/csv', text: expect.stringMatching(/^\ufeffContactName,/) });
+
+    n.exportAnswer = { ok: false, size: 0, error: 'bad picture in receipts/x.jpg' };
+    const bad: any = await ZY.ex.run('expenses_export', {}, []);
+    expect(bad).toMatchObject({ ok: false, error: expect.stringContaining('bad picture in receipts/x.jpg') });
+    n.exportAnswer = { ok: false, size: 0, error: 'cancelled' };
+    expect(await ZY.ex.run('expenses_export', { format: 'simple' }, [])).toMatchObject({ ok: true, shared: false });
+
+    vi.useFakeTimers();
+    try {
+      n.exportAnswer = null;
+      const open = ZY.ex.run('expenses_export', { format: 'quickbooks' }, []);
+      await vi.advanceTimersByTimeAsync(SHARE_WAIT);
+      expect(await open).toMatchObject({ ok: true, note: expect.stringContaining('share sheet is open') });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('switching company by a said name goes through invoicing', async () => {
