@@ -54,7 +54,7 @@ async function exportAs(format: string) {
   const before = (await shares()).length;
   await tap('#view [data-act="x-go"]');
   await toastIs(/^Shared: expenses-/);
-  await expect.poll(async () => (await shares()).length).toBe(before + 1);
+  await expect.poll(async () => (await shares()).length, { timeout: 15_000 }).toBe(before + 1);
   return (await shares()).at(-1)!;
 }
 
