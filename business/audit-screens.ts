@@ -2,7 +2,7 @@
 // results (list view), and one result (detail view).
 import type { Screen } from '../shell/main';
 import type { BizApi, Rec } from './biz-api';
-import { msDate, str } from './days';
+import { msDate, stepLine, str } from './days';
 import { AREAS, CC, band, cnt, host, ring, score, waitDraw } from './audit-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -79,7 +79,11 @@ function listHtml(): string {
     `<small class="au-lbl">${esc(w('law'))}</small><div class="au-ccs">` +
     CC.map((c) => `<button type="button" class="tm-tab au-cc${c === cc ? ' on' : ''}" data-cc="${c}">${c}</button>`).join('') +
     `</div><p class="au-err c-bad"></p><button type="button" class="k-btn gold au-wide" data-act="au-go">${esc(w('go'))}</button></div>`;
-  for (const a of au().pending()) h += `<div class="au-card au-wait"><b>${esc(w('wait', { u: host(a.url) }))}</b><small class="c-dim">${esc(w('wait2'))}</small></div>`;
+  // An ask the box has not taken has not reached the PC: it is not "being checked" yet.
+  for (const a of au().pending()) {
+    const sent = biz()?.took?.('audit_asks', a.id) ?? true;
+    h += `<div class="au-card au-wait"><b>${esc(w(sent ? 'wait' : 'unsent', { u: host(a.url) }))}</b><small class="c-dim">${esc(w(sent ? 'wait2' : 'unsent2'))}</small></div>`;
+  }
   h += `<p class="au-lbl">${esc(w('recent'))}</p>`;
   const rs = au().results();
   if (!rs.length) return h + `<div class="au-card"><p class="c-dim">${esc(w('none'))}</p></div>`;
@@ -100,7 +104,7 @@ const audit: Screen = {
   nav: 'modules',
   html(p) {
     const r = result(p?.id);
-    return `<div class="scr au-scr">${Z.head(w('title'), r ? str(r.host) || w('title') : w('title'), '', true)}<div class="au-body"></div></div>`;
+    return `<div class="scr au-scr">${Z.head(w('title'), r ? str(r.host) || w('title') : w('title'), '', true)}${stepLine()}<div class="au-body"></div></div>`;
   },
   mount(el, p) {
     const my = ++draws;
@@ -139,8 +143,14 @@ const audit: Screen = {
               body.querySelector('.au-err')!.textContent = w(a.error);
               return;
             }
-            Z.toast(w('sent'));
             if (Z.cur === 'audit') Z.go('audit', {}, true);
+            // "Sent" only once the box took it; else the card says it waits, and the box tries again.
+            void Promise.resolve(biz()?.sync?.())
+              .catch(() => 'offline')
+              .then(() => {
+                if (biz()?.took?.('audit_asks', a.id) ?? true) Z.toast(w('sent'));
+                biz()?.redraw?.();
+              });
           });
         return;
       }
@@ -152,6 +162,8 @@ const audit: Screen = {
     });
     const n0 = au().pending().length;
     if (!n0) return;
+    const unsent = () => au().pending().filter((a) => !(biz()?.took?.('audit_asks', a.id) ?? true)).length;
+    const u0 = unsent();
     hook();
     timer = setInterval(async () => {
       if (Z.cur !== 'audit' || my !== draws || !el.isConnected) return stopWait();
@@ -163,7 +175,7 @@ const audit: Screen = {
       }
       if (my !== draws || Z.cur !== 'audit') return;
       // A text box being typed into is left alone; the next tick tries again.
-      const next = waitDraw(n0, au().pending().length, document.activeElement === field, changes !== seen);
+      const next = waitDraw(n0, au().pending().length, document.activeElement === field, changes !== seen || unsent() < u0);
       if (next === 'list') Z.go('audit', {}, true);
       else if (next === 'biz') biz()?.redraw?.();
     }, WAIT_MS);

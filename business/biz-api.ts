@@ -13,6 +13,10 @@ export interface BizApi {
   redraw?(): void;
   /** Runs after each synchronisation that changed the document. */
   onSync?(f: () => void): void;
+  /** True when the box holds the record as it stands: an ask really handed to the PC. */
+  took?(kind: string, id: string): boolean;
+  /** The screens' line while the business box is out of step, '' otherwise. */
+  stepLine?(): string;
   SCREENS?: readonly string[];
   companies(): Rec[];
   current(): Rec | null;

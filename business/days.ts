@@ -85,3 +85,9 @@ export function hashPick(id: unknown, n = 5): number {
   for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) >>> 0;
   return h % n;
 }
+
+/** The business screens' line while the business box is out of step with the PC ('' when in step). */
+export const stepLine = (): string => {
+  const b = (globalThis as { ZY?: { biz?: { stepLine?(): string } } }).ZY?.biz;
+  return typeof b?.stepLine === 'function' ? b.stepLine() : '';
+};

@@ -1,7 +1,7 @@
 // The clients list, the client card, the mail sheet and the note sheet.
 import type { Screen } from '../shell/main';
 import type { BizApi, IvApi, Rec } from './biz-api';
-import { clean, hashPick, str } from './days';
+import { clean, hashPick, stepLine, str } from './days';
 import { cutText } from '../shell/text';
 import type { Suggestion } from './desk-model';
 
@@ -77,7 +77,7 @@ const clientsScreen: Screen = {
   html() {
     if (!Z.dk) return '';
     const pill = X().biz?.pill?.() ?? '';
-    return Z.head(w('desk'), w('clients'), Z.plusBtn('dk-add')) + pill + `<div class="dk-body">${listBody()}</div>`;
+    return Z.head(w('desk'), w('clients'), Z.plusBtn('dk-add')) + pill + stepLine() + `<div class="dk-body">${listBody()}</div>`;
   },
   mount(el) {
     if (!Z.dk) return;

@@ -1,7 +1,7 @@
 // The meetings screen (one calendar of a day or a week) and the booking-link sheets.
 import type { Screen } from '../shell/main';
 import type { Rec } from './biz-api';
-import { addDays, dayDate, dayKey, isDay, str } from './days';
+import { addDays, dayDate, dayKey, isDay, stepLine, str } from './days';
 import { justAgo, midnight, webLink, type Row } from './meetings-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -92,7 +92,7 @@ const meetings: Screen = {
     const title = tab === 'day' ? cap(Z.fmtDate(dayDate(day)!, { weekday: 'long' })) : w(tab);
     const chips = TABS.map((t) => `<button type="button" class="tm-tab${t === tab ? ' on' : ''}" data-tab="${t}">${esc(w(t))}</button>`).join('');
     const link = `<button type="button" class="k-sq" data-act="mt-link">${icon('link')}</button>`;
-    return `<div class="scr mt-scr">${Z.head(w('meetings'), title, link)}<div class="tm-chips">${chips}</div><div class="mt-body">…</div></div>`;
+    return `<div class="scr mt-scr">${Z.head(w('meetings'), title, link)}${stepLine()}<div class="tm-chips">${chips}</div><div class="mt-body">…</div></div>`;
   },
   mount(el, p) {
     const my = ++draws;

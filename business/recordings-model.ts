@@ -328,10 +328,12 @@ export function makeRecordings(d: RcDeps) {
         return v('', { busy: true });
     }
     const r = result(it);
-    if (!r) return v(d.w('waiting'), { busy: true });
+    // Its inbox record (or the product asked for later) has not reached the box: not at the PC yet.
+    const unsent = !!it.inbox && !(d.biz()?.took?.('rec_inbox', it.inbox) ?? true);
+    if (!r) return v(d.w(unsent ? 'queued' : 'waiting'), { busy: true });
     if (r.err) return v(str(r.err) || String(r.err), { bad: true });
     if (str(r.busy)) return v(d.w('busy_' + str(r.busy)), { busy: true });
-    if (it.do && !has(r, it.do)) return v(d.w('waiting'), { busy: true });
+    if (it.do && !has(r, it.do)) return v(d.w(unsent ? 'queued' : 'waiting'), { busy: true });
     return v('', { done: true });
   }
 

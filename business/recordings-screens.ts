@@ -1,13 +1,14 @@
 // The recordings screen: a failed share, the open item with what the PC should
 // make and its results, and the other items.
 import type { Screen } from '../shell/main';
-import type { Rec } from './biz-api';
-import { msDate, str } from './days';
+import type { BizApi, Rec } from './biz-api';
+import { msDate, stepLine, str } from './days';
 import { KINDS, displayName, type Item } from './recordings-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
 Z.screens ||= {};
 const rc = () => Z.rc!;
+const biz = () => (Z as unknown as { biz?: BizApi }).biz;
 const w = (k: string, v?: Record<string, unknown>) => (Z.rc ? Z.rc.w(k, v) : k);
 const esc = (v: unknown) => Z.esc(v);
 const spin = '<span class="rc-spin"></span>';
@@ -53,7 +54,8 @@ function openCard(it: Item): string {
   const s = rc().state(it);
   let h = `<div class="rc-card rc-open"><small class="rc-lbl gold">ZYLANERITH</small>`;
   // Only a sent item still waiting for the PC is "Sent to your PC"; other states speak for themselves below.
-  if (it.st === 'sent' && !r) h += `<h2 class="rc-big">${esc(w('sent_t'))}</h2><p>${esc(w('sent', { n: displayName(it) }))}</p>`;
+  const inBox = !it.inbox || (biz()?.took?.('rec_inbox', it.inbox) ?? true);
+  if (it.st === 'sent' && !r && inBox) h += `<h2 class="rc-big">${esc(w('sent_t'))}</h2><p>${esc(w('sent', { n: displayName(it) }))}</p>`;
   else h += `<h2 class="rc-big">${esc(displayName(it))}</h2><small class="c-dim">${esc(meta(it, r))}</small>`;
   h += '<div class="rc-kinds">' + KINDS.map((k) => `<button type="button" class="k-btn rc-k${it.do === k ? ' on' : ''}" data-ask="${k}">${esc(w(k))}</button>`).join('') + '</div>';
   if (s.t) h += `<p class="rc-st${s.bad ? ' c-bad' : ''}">${s.busy ? spin : ''}<span>${esc(s.t)}</span></p>`;
@@ -86,7 +88,7 @@ function rowHtml(it: Item): string {
 const recordings: Screen = {
   nav: 'modules',
   html() {
-    return `<div class="scr rc-scr">${Z.head(w('title'), w('title'))}<div class="rc-body"></div></div>`;
+    return `<div class="scr rc-scr">${Z.head(w('title'), w('title'))}${stepLine()}<div class="rc-body"></div></div>`;
   },
   mount(el, p) {
     const body = el.querySelector<HTMLElement>('.rc-body')!;

@@ -1,7 +1,7 @@
 // The team screen, the person screen and the person, leave and day sheets.
 import type { Screen } from '../shell/main';
 import type { BizApi, Rec } from './biz-api';
-import { addDays, dayDate, dayKey, hashPick, isDay, str } from './days';
+import { addDays, dayDate, dayKey, hashPick, isDay, stepLine, str } from './days';
 import { hours, minutes, normTime, type Cell } from './team-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -200,7 +200,7 @@ const teamScreen: Screen = {
     if (!Z.tm) return '';
     const { tab, date } = tabFor(p);
     const title = tab === 'day' ? cap(fmt(date, { weekday: 'long' })) : w(tab === 'hol' ? 'holidays' : tab);
-    return Z.head(w('team'), title, Z.plusBtn('tm-add')) + pill() + `<div class="tm-body">${teamBody(tab, date)}</div>`;
+    return Z.head(w('team'), title, Z.plusBtn('tm-add')) + pill() + stepLine() + `<div class="tm-body">${teamBody(tab, date)}</div>`;
   },
   mount(el) {
     if (!Z.tm) return;

@@ -63,6 +63,12 @@ export const SHEET_WORDS: Record<string, [string, string, string, string]> = {
   people: ['{n} people', '{n} Personen', '{n} personnes', 'osoby: {n}'],
   person1: ['1 person', '1 Person', '1 personne', '1 osoba'],
   none: ['No company yet', '', '', 'Brak firmy'],
+  notsync: [
+    'Not in step with your PC yet: changes made here wait on this phone and go as soon as the server takes them.',
+    'Noch nicht mit deinem PC abgeglichen: Änderungen von hier warten auf diesem Handy und gehen raus, sobald der Server sie annimmt.',
+    'Pas encore à jour avec votre PC\u00a0: les modifications faites ici attendent sur ce téléphone et partent dès que le serveur les accepte.',
+    'Jeszcze niezgodne z komputerem: zmiany zrobione tutaj czekają na tym telefonie i pójdą, gdy serwer je przyjmie.',
+  ],
 };
 const LANGS = ['en', 'de', 'fr', 'pl'];
 
@@ -98,6 +104,10 @@ export interface Biz {
   redraw(): void;
   shared(): boolean;
   readonly state: SyncState;
+  /** True when the box holds this record as it stands (asks handed to the PC); a missing record waits for nothing. */
+  took(kind: string, id: unknown): boolean;
+  /** The business screens' line while the box is out of step ('' when in step or not shared). */
+  stepLine(): string;
   seal(doc: Rec): Promise<Rec | null>;
   unseal(env: unknown): Promise<Doc | null>;
   sync(push?: boolean): Promise<string>;
@@ -260,6 +270,11 @@ const biz: Biz = {
   get state() {
     return box.state;
   },
+  took: (kind, id) => {
+    const r = get(kind, id);
+    return !r || box.took(kind, id, r.u);
+  },
+  stepLine: () => (box.shared() && box.state.ok === false ? `<p class="biz-step c-warn">${Z.esc(w('notsync'))}</p>` : ''),
   seal: (d) => box.seal(d),
   unseal: (e) => box.unseal(e),
   sync: (p) => box.sync(p),

@@ -68,6 +68,10 @@ export interface BoxCfg extends MergeRules {
   onSync?: (() => void)[];
   /** Debounce of `changed`, 3 s. */
   delay?: number;
+  /** Kinds whose records' arrival in the box is noted (`took`): work handed to the PC. */
+  track?: readonly string[];
+  /** A debounced write that failed is tried again after this many ms, doubling up to `RETRY_MAX_MS`. */
+  retryMs?: number;
 }
 
 /** The three boxes; a unit spreads its own into `makeBox` with its stamping and hooks. */
@@ -85,9 +89,11 @@ export const BUSINESS_BOX: Fixed = {
   path: '/v1/box/business', doc: 'biz1', meta: 'biz1meta', seal: 'bizSeal', open: 'bizOpen',
   kinds: 'lists', tombDays: 400, tie: 'id', missing404: true, textArea: true,
   screens: ['clients', 'client', 'team', 'person', 'meetings', 'audit', 'recordings'],
+  track: ['audit_asks', 'rec_inbox'], retryMs: 5_000,
 };
 
 export const BOX_TIMEOUT = 30_000;
+export const RETRY_MAX_MS = 300_000;
 export const DAY_MS = 86_400_000;
 const OK_WORDS = new Set(['ok', 'same', 'empty']);
 /** A sync answer after which the box and the phone hold the same document. */
@@ -342,6 +348,8 @@ export interface Box {
   waiting(): number;
   /** True while a debounced write is armed. */
   pending(): boolean;
+  /** True when the box is known to hold this record (of a tracked kind) at this change or later. */
+  took(kind: string, id: unknown, u: unknown): boolean;
 }
 
 type Z = ZYApp;
@@ -366,6 +374,8 @@ export function makeBox(cfg: BoxCfg): Box {
   // else every later PUT would be refused for ever.
   let trustGet = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let retries = 0;
 
   const doc = () => {
     const d = app().load<Doc>(cfg.doc, emptyDoc(cfg.kinds));
@@ -390,6 +400,32 @@ export function makeBox(cfg: BoxCfg): Box {
     if (isRec(m.in_box) && verOf(m.in_box_ver) > ver) return;
     m.in_box = held;
     m.in_box_ver = ver;
+  };
+  // The highest `u` of each tracked record that a copy in the box held.
+  const tracked = (held: Rec): Rec | null => {
+    if (!cfg.track) return null;
+    const out: Rec = ownTable();
+    for (const k of cfg.track) {
+      const ids: Rec = ownTable();
+      for (const r of Array.isArray(ownOf(held, k)) ? held[k] : []) if (isRec(r) && r.id !== undefined && r.id !== null && r.id !== '') ids[String(r.id)] = num(r.u);
+      out[k] = ids;
+    }
+    return out;
+  };
+  const noteTook = (m: Rec, seen: Rec | null) => {
+    if (!seen) return;
+    const t: Rec = isRec(m.took) ? m.took : {};
+    for (const k of Object.keys(seen)) {
+      const ids: Rec = isRec(ownOf(t, k)) ? t[k] : {};
+      for (const [id, u] of Object.entries(seen[k] as Rec)) if (num(u) > num(ownOf(ids, id))) setOwn(ids, id, num(u));
+      setOwn(t, k, ids);
+    }
+    m.took = t;
+  };
+  const took = (kind: string, id: unknown, u: unknown) => {
+    const ids = ownOf(meta().took, kind);
+    const had = ownOf(ids, String(id ?? ''));
+    return had !== undefined && num(had) >= num(u);
   };
   const fail = (error: string) => {
     state.ok = false;
@@ -472,6 +508,7 @@ export function makeBox(cfg: BoxCfg): Box {
     const sealedU = cfg.sentU ? highU(d, cfg.kinds) : 0;
     const sealedIn = cfg.sentU ? inBoxOf(d, cfg.kinds) : null;
     const sealedMark = mark(d);
+    const sealedTrack = tracked(d);
     const env = await seal(d);
     if (!env) return 'no key';
     const ifVer = meta().ver;
@@ -488,6 +525,7 @@ export function makeBox(cfg: BoxCfg): Box {
       setVer(m, ver);
       if (cfg.sentU) (m.sent_u = Math.max(num(m.sent_u), sealedU)), noteInBox(m, sealedIn!, ver);
       m.same_at = { ver, mark: sealedMark };
+      noteTook(m, sealedTrack);
       app().save(cfg.meta, m);
       good();
       return 'ok';
@@ -563,6 +601,7 @@ export function makeBox(cfg: BoxCfg): Box {
       if (cfg.sentU && same) (m.sent_u = highU(merged, cfg.kinds)), noteInBox(m, inBoxOf(merged, cfg.kinds), ver);
       if (same) m.same_at = { ver, mark: mark(merged) };
       else delete m.same_at;
+      if (theirs) noteTook(m, tracked(theirs));
       app().save(cfg.meta, m);
       app().save(cfg.doc, merged);
       good();
@@ -617,21 +656,43 @@ export function makeBox(cfg: BoxCfg): Box {
     }
   };
 
+  const settle = () =>
+    syncTries(3)
+      .catch(() => 'offline')
+      .then((w) => {
+        try {
+          cfg.after?.();
+        } catch (e) {
+          console.error('box after', cfg.doc, e);
+        }
+        redraw();
+        retryLater(w);
+      });
+
+  // A write that did not land is tried again, later each time, until one does (or the phone is no longer paired).
+  const retryLater = (w: string) => {
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    if (!cfg.retryMs || inStep(w) || w === 'local') {
+      retries = 0;
+      return;
+    }
+    const ms = Math.min(cfg.retryMs * 2 ** retries, RETRY_MAX_MS);
+    retries++;
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      void settle();
+    }, ms);
+  };
+
   const changed = () => {
     save();
     clearTimeout(timer);
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
     timer = setTimeout(() => {
       timer = undefined;
-      syncTries(3)
-        .catch(() => 'offline')
-        .then(() => {
-          try {
-            cfg.after?.();
-          } catch (e) {
-            console.error('box after', cfg.doc, e);
-          }
-          redraw();
-        });
+      void settle();
     }, cfg.delay ?? 3000);
   };
 
@@ -658,5 +719,6 @@ export function makeBox(cfg: BoxCfg): Box {
     redraw,
     waiting,
     pending: () => timer !== undefined,
+    took,
   };
 }

@@ -43,7 +43,7 @@ export const IV_WORDS: Record<string, [string, string, string, string]> = {
   cl_vat: ['VAT number', 'USt-IdNr.', 'Numéro de TVA', 'Numer VAT'],
   cl_address: ['Address', 'Adresse', 'Adresse', 'Adres'],
   cl_email: ['E-mail', 'E-Mail', 'E-mail', 'E-mail'],
-  cl_phone: ['Phone', 'Telefon', 'Téléphone', 'Telefon'],
+  cl_phone: ['Phone', 'Telefonnummer', 'Téléphone', 'Telefon'],
   cl_contact: ['Contact person', 'Ansprechpartner', 'Personne de contact', 'Osoba kontaktowa'],
   cl_save: ['SAVE', 'SPEICHERN', 'ENREGISTRER', 'ZAPISZ'],
   cl_remove: ['Remove client', 'Kunden entfernen', 'Supprimer le client', 'Usuń klienta'],

@@ -34,7 +34,9 @@ describe('site audit', () => {
     await app.run(() => (window as any).ZY.go('talk'));
     await typeQuestion(app, 'audit harbourview dot ie');
     await f().waitForFunction(() => (window as any).ZY.cur === 'audit', undefined, { timeout: 15_000 });
-    expect(await view()).toContain('Your PC is checking harbourview.ie…');
+    // Not "checking" before the box took the ask: that comes with the write 3 s after the change.
+    expect(await view()).toContain('Waiting to reach your PC: harbourview.ie');
+    await waitView('Your PC is checking harbourview.ie…', 15_000);
     const doc = await pushed(app, (d) => (d.audit_asks || []).length === 1);
     expect(doc.audit_asks[0]).toMatchObject({ url: 'Harbourview.ie/menu', country: 'UK', from: 'phone' });
     // Typing in the address box while the result comes: the wait does not wipe it.
@@ -177,5 +179,27 @@ describe('recordings', () => {
     await app.run(() => (window as any).ZY.set('expCloud', 'gdrive'));
     await app.host(() => (window as any).ZYNHost.control.resume());
     await f().waitForFunction(() => (window as any).ZY.rc.items().slice(-1)[0]?.st === 'sent', undefined, { timeout: 20_000 });
+  });
+});
+
+// Last: it puts the app's clock under the test's control.
+describe('a business box that refuses writes', () => {
+  test('an ask waits on the screen with the out-of-step line until a later try lands it', async () => {
+    pcWork(ctx(), { audits: false });
+    await app.run(() => (window as any).ZY.go('audit', {}));
+    await app.context.clock.install();
+    ctx().ctl.addFault({ method: 'PUT', path: '/v1/box/business', status: 500, times: 2 });
+    await f().locator('.au-field').fill('refused.ie');
+    await f().locator('[data-act="au-go"]').click();
+    await waitView('Waiting to reach your PC: refused.ie', 15_000);
+    // The write 3 s after the change fails too: the screens say the box is out of step.
+    await app.context.clock.fastForward(3_100);
+    await waitView('Not in step with your PC yet', 15_000);
+    expect(await view()).not.toContain('Your PC is checking refused.ie');
+    await expect.poll(() => ctx().ctl.log.filter((e) => e.method === 'PUT' && e.path === '/v1/box/business' && e.status === 500).length).toBe(2);
+    // Tried again by itself a little later, without a new change.
+    await app.context.clock.fastForward(5_100);
+    await waitView('Your PC is checking refused.ie…', 15_000);
+    expect(await view()).not.toContain('Not in step with your PC yet');
   });
 });

@@ -1,6 +1,6 @@
 // The sealed-box client: merging two copies, and the sync protocol against the
 // server stand-in with the stand-in PC as the other party.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BUSINESS_BOX, EXPENSES_BOX, INVOICES_BOX, canon, deleteIn, makeBox, mergeDocs, type BoxCfg, type MergeRules } from '../../invoicing/box';
 import { startServer, type Running } from '../../platform/server/server';
 import { pcState } from '../../platform/server/pc';
@@ -326,6 +326,23 @@ describe('sync with the stand-in PC', () => {
     const pc = canon(pcBoxRead(srv.ctx, 'invoices'));
     expect(canon(JSON.parse(phone.docs.get('inv2')!))).toBe(pc);
     expect(canon(JSON.parse(other.docs.get('inv2')!))).toBe(pc);
+  });
+
+  test('a handed-off ask counts as sent only once the box took it; a failed write is tried again, later each time', async () => {
+    const b = makeBox({ ...bizCfg, delay: 10, retryMs: 40 });
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/business', status: 500, times: 2 });
+    b.doc().audit_asks = [{ id: 'a1', u: 5, c: 5, url: 'x.ie', from: 'phone' }];
+    b.changed();
+    await vi.waitFor(() => expect(b.state).toMatchObject({ ok: false, error: 'HTTP 500' }));
+    expect(b.took('audit_asks', 'a1', 5)).toBe(false);
+    await vi.waitFor(() => expect(b.took('audit_asks', 'a1', 5)).toBe(true), { timeout: 2000 });
+    const puts = srv.ctx.ctl.log.filter((e) => e.method === 'PUT' && e.path === '/v1/box/business').map((e) => e.t);
+    expect(puts).toHaveLength(3);
+    // 40 ms, then 80 ms.
+    expect(puts[2] - puts[1]).toBeGreaterThan(puts[1] - puts[0]);
+    expect(b.state.ok).toBe(true);
+    // A later change to the ask is not in the box until it is written again.
+    expect(b.took('audit_asks', 'a1', 6)).toBe(false);
   });
 
   test('a burst of changes makes one PUT after the quiet time', async () => {

@@ -86,6 +86,9 @@ describe('sending a shared recording', () => {
     expect(s.rc.item(it0.k)).toMatchObject({ st: 'sent', p: 100, inbox: s.biz.doc.rec_inbox[0].id });
     expect(s.files.has('f1')).toBe(false);
     expect(s.rc.state(s.rc.item(it0.k)!).t).toBe('Waiting for your PC… (it must be on, with Nerith running)');
+    // Until the box took its inbox record the PC has not got it, and the card says so.
+    Object.assign(s.biz, { took: () => false });
+    expect(s.rc.state(s.rc.item(it0.k)!)).toMatchObject({ t: 'Not at your PC yet: the server has not taken it. It is tried again by itself.', busy: true });
   });
 
   it('makes the folder when none is found, and turns a 403 into the Drive-off words', async () => {

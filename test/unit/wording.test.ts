@@ -20,6 +20,9 @@ import { T as GEN_T, LT as GEN_LT } from '../../brain/brain-gen-words';
 import { MEETING_WORDS } from '../../business/meetings-words';
 import { AUDIT_WORDS } from '../../business/audit-words';
 import { REC_WORDS } from '../../business/recordings-words';
+import { IV_WORDS } from '../../invoicing/invoices-texts';
+import { SCREEN_WORDS as IV_SCREEN } from '../../invoicing/invoices-screen-texts';
+import { SHEET_WORDS } from '../../invoicing/biz';
 
 type Col = 0 | 1 | 2 | 3;
 const strings = (v: unknown): string[] =>
@@ -32,7 +35,8 @@ function texts(col: Col): [string, string][] {
   for (const row of R) out.push(['shell ' + row[0], row[col + 1]]);
   for (const [name, table] of [['setup', SETUP_WORDS], ['pc', PC_WORDS], ['support', W], ['support', W2], ['aria', ARIA],
     ['expenses', EXP_WORDS], ['desk', DESK_WORDS], ['team', TEAM_WORDS], ['astro', ASTRO_WORDS], ['signs', SIGN_NAMES], ['tarot', TAROT_WORDS],
-    ['games', GAME_WORDS], ['games say', GAME_SAY], ['brain', BRAIN_X], ['brain say', BRAIN_SAY]] as const)
+    ['games', GAME_WORDS], ['games say', GAME_SAY], ['brain', BRAIN_X], ['brain say', BRAIN_SAY],
+    ['invoices', IV_WORDS], ['invoice screens', IV_SCREEN], ['company sheet', SHEET_WORDS]] as const)
     for (const [k, row] of Object.entries(table as Record<string, readonly string[]>)) out.push([name + ' ' + k, row[col]]);
   for (const [name, table] of [['puzzles', GEN_T], ['puzzles', GEN_LT]] as const)
     for (const [k, rec] of Object.entries(table)) out.push([name + ' ' + k, (rec as Record<string, string>)[lang]]);
