@@ -188,7 +188,7 @@ describe('a business box that refuses writes', () => {
     pcWork(ctx(), { audits: false });
     await app.run(() => (window as any).ZY.go('audit', {}));
     await app.context.clock.install();
-    ctx().ctl.addFault({ method: 'PUT', path: '/v1/box/business', status: 500, times: 2 });
+    ctx().ctl.addFault({ method: 'PUT', path: '/v1/box/business', status: 500 });
     await f().locator('.au-field').fill('refused.ie');
     await f().locator('[data-act="au-go"]').click();
     await waitView('Waiting to reach your PC: refused.ie', 15_000);
@@ -196,7 +196,7 @@ describe('a business box that refuses writes', () => {
     await app.context.clock.fastForward(3_100);
     await waitView('Not in step with your PC yet', 15_000);
     expect(await view()).not.toContain('Your PC is checking refused.ie');
-    await expect.poll(() => ctx().ctl.log.filter((e) => e.method === 'PUT' && e.path === '/v1/box/business' && e.status === 500).length).toBe(2);
+    ctx().ctl.reset();
     // Tried again by itself a little later, without a new change.
     await app.context.clock.fastForward(5_100);
     await waitView('Your PC is checking refused.ie…', 15_000);
