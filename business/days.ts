@@ -1,23 +1,21 @@
 // Day keys, text cleaning and small word-table lookups shared by the business
 // modules. A plain module with no side effects: the desk and team import it.
-import { dayKey } from '../shell/clock';
+import { dayKey, isDay } from '../shell/clock';
 import { cutText, fillIn, rowText } from '../shell/text';
 
-export { dayKey };
+export { dayKey, isDay };
 
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local date at 12:00 of a day key's first ten characters; null unless it is a real calendar date. */
 export function dayDate(v: unknown): Date | null {
   if (typeof v !== 'string') return null;
-  const m = DAY_RE.exec(v.slice(0, 10));
-  if (!m) return null;
-  const y = +m[1];
-  const mo = +m[2];
-  const d = +m[3];
-  const x = new Date(y, mo - 1, d, 12);
+  const k = v.slice(0, 10);
   // "2025-02-30" would roll over to March: refuse it instead.
-  if (x.getFullYear() !== y || x.getMonth() !== mo - 1 || x.getDate() !== d) return null;
+  if (!isDay(k)) return null;
+  const m = DAY_RE.exec(k)!;
+  const x = new Date(2000, +m[2] - 1, +m[3], 12);
+  x.setFullYear(+m[1]);
   return x;
 }
 
@@ -29,10 +27,6 @@ export function msDate(v: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-/** True for a text that is exactly a real calendar date YYYY-MM-DD. */
-export function isDay(v: unknown): v is string {
-  return typeof v === 'string' && v.length === 10 && dayDate(v) !== null;
-}
 
 /** Whole days from a to b (each read at 12:00 local); null when either is not a readable day. */
 export function dayDiff(a: unknown, b: unknown): number | null {

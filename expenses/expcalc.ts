@@ -165,9 +165,10 @@ export function money(cents: unknown, currency = 'EUR'): string {
   const c = whole(cents);
   const num = numFmt().format(Math.abs(c) / 100);
   const sign = c < 0 ? '\u2212' : '';
-  const cur = currency || 'EUR';
+  // The currency code comes from the PC and the AI: a text, looked up as an own key only.
+  const cur = typeof currency === 'string' && currency ? currency : 'EUR';
   if (cur === 'PLN') return sign + num + ' zł';
-  if (SYMBOLS[cur]) return sign + SYMBOLS[cur] + num;
+  if (Object.prototype.hasOwnProperty.call(SYMBOLS, cur)) return sign + SYMBOLS[cur] + num;
   return sign + num + ' ' + cur;
 }
 

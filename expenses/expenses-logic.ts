@@ -4,6 +4,8 @@
 // Side-effect free: the unit and the tests import it; it reads nothing of ZY.
 import type { ExpCalcApi, Line, Rate, Totals } from './expcalc';
 import { cutText, fileName } from '../shell/text';
+import { centsFit } from '../shell/amounts';
+import { isDay } from '../shell/clock';
 
 // The calculator is its own unit, loaded before this one; reached at call time.
 const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
@@ -29,7 +31,7 @@ export const OD_SHOWN = 'Apps › Zylanerith › Expenses';
 export const PAY_KINDS = ['card', 'cash', 'transfer', 'other'];
 export const COMMON_RATES = [2300, 2100, 2000, 1900, 1350, 1300, 1000, 900, 800, 700, 550, 500, 0];
 export const DEFAULT_RATES = [2300, 1350, 900, 0];
-export const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+export { isDay };
 
 // ---- categories ----
 
@@ -75,7 +77,7 @@ export function norm(fields: Rec, old: Rec | null | undefined, ctx: NormCtx): Re
   const texts: [string, number][] = [['seller', 120], ['seller_vat', 40], ['what', 80], ['invoice_no', 60], ['note', 300]];
   for (const [k, max] of texts) if (has(f, k)) r[k] = clean(f[k], max);
   if (has(f, 'seller_vat')) r.seller_vat = r.seller_vat.replace(/\s+/g, '').toUpperCase();
-  if (has(f, 'date')) r.date = typeof f.date === 'string' && DAY_RE.test(f.date) ? f.date : ctx.today;
+  if (has(f, 'date')) r.date = isDay(f.date) ? f.date : ctx.today;
   if (has(f, 'currency')) r.currency = clean(f.currency, 3).toUpperCase() || ctx.home;
   if (has(f, 'category')) r.category = ctx.cats.some((c) => c.id === f.category) ? f.category : 'other';
   if (has(f, 'pay')) r.pay = PAY_KINDS.includes(f.pay) ? f.pay : '';
@@ -300,11 +302,11 @@ export function answerJson(body: unknown): Rec | null {
   }
 }
 
-/** An AI amount: a JSON number is units (1.005 gives 101), a text goes through the text rules. */
+/** An AI amount: a JSON number is units (1.005 gives 101), a text goes through the text rules; one too large to keep exactly is none. */
 export function aiAmount(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? (Number.isInteger(v) ? v * 100 : C().cents(v)) : null;
-  return C().cents(String(v));
+  const c = typeof v === 'number' ? (Number.isFinite(v) ? (Number.isInteger(v) ? v * 100 : C().cents(v)) : null) : C().cents(String(v));
+  return centsFit(c) ? c : null;
 }
 
 /** The nearest common rate to a VAT / net guess, null when more than 60 basis points away. */
@@ -352,7 +354,7 @@ export function toRecord(ans: unknown, ctx: NormCtx & { maxDate: string }): Rec 
     seller: clean(a.seller, 120),
     seller_vat: nullWord(clean(a.seller_vat, 40).replace(/\s+/g, '')),
     seller_country: clean(a.seller_country, 2).toUpperCase(),
-    date: DAY_RE.test(date) && date >= '2000-01-01' && date <= ctx.maxDate ? date : '',
+    date: isDay(date) && date >= '2000-01-01' && date <= ctx.maxDate ? date : '',
     invoice_no: nullWord(clean(a.invoice_no, 60)),
     currency: cur || ctx.home,
     net: done.net,
@@ -378,11 +380,15 @@ export function toRecord(ans: unknown, ctx: NormCtx & { maxDate: string }): Rec 
  * amount the user typed last (the net when it was the net, or when there is no gross:
  * what saving would work out); a new gross is split at the rate. Null: nothing to write.
  */
-export function formAmounts(f: { net: string; gross: string; rate: string }, changed: 'gross' | 'rate', typed: 'net' | 'gross' = 'gross'): { net: string; vat: string; gross: string } | null {
+export function formAmounts(
+  f: { net: string; gross: string; rate: string }, changed: 'gross' | 'rate', typed: 'net' | 'gross' = 'gross',
+  read: (s: string) => number | null = (s) => C().cents(s),
+): { net: string; vat: string; gross: string } | null {
   if (f.rate === '') return null;
   const rate = f.rate === 'rc' || f.rate === 'ex' ? f.rate : C().rateOf(f.rate);
-  const g = C().cents(f.gross);
-  const n = C().cents(f.net);
+  const fit = (c: number | null) => (c !== null && Number.isFinite(c) ? c : null);
+  const g = fit(read(f.gross));
+  const n = fit(read(f.net));
   if (changed === 'rate' && n !== null && (typed === 'net' || g === null)) {
     const [net, vat] = C().fromNet(n, rate);
     return { net: amountText(net), vat: amountText(vat), gross: amountText(net + vat) };
@@ -399,7 +405,7 @@ const EXT: Record<string, string> = { 'image/jpeg': '.jpg', 'image/jpg': '.jpg',
 /** The cloud file name: date, seller and four id characters, with the picture's extension. */
 export function cloudName(r: Rec, today: string): string {
   const seller = cutText(String(r.seller || 'receipt').replace(/[\\/:*?"<>|#%]/g, '-').trim(), 120).replace(/\s/g, '-') || 'receipt';
-  const date = typeof r.date === 'string' && DAY_RE.test(r.date) ? r.date : today;
+  const date = isDay(r.date) ? r.date : today;
   // The id may come from the PC: a name with path characters would make folders in the ZIP.
   return fileName(date + '_' + seller + '_' + String(r.id || '').slice(0, 4) + (EXT[String(r.file?.mime || '')] || ''), 'receipt');
 }

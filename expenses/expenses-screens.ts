@@ -3,10 +3,13 @@
 // cloud settings (expcloud). They reach the service through ZY.ex at call time.
 import type { Screen } from '../shell/main';
 import type { ExpCalcApi } from './expcalc';
-import { DRIVE_FOLDER, OD_SHOWN, amountText, countForm, formAmounts, rateText, stepMonth, type PickedFile, type Rec } from './expenses-logic';
+import { DRIVE_FOLDER, OD_SHOWN, amountText, countForm, formAmounts, isDay, rateText, stepMonth, type PickedFile, type Rec } from './expenses-logic';
+import { readAmount } from '../shell/amounts';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
 const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
+/** A typed amount in cents, read as the app language writes numbers (as the invoice form reads them). */
+const typedCents = (s: string) => readAmount(s, Z.lang());
 Z.screens ||= {};
 
 const ex = () => Z.ex;
@@ -30,7 +33,6 @@ const localDate = (d: string) => {
   return new Date(y, (m || 1) - 1, day || 1);
 };
 // Dates come from the PC and the AI too: only a real day is formatted.
-const isDay = (d: unknown): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d) && !isNaN(localDate(d).getTime());
 const shortDate = (d: unknown) => (isDay(d) ? Z.fmtDate(localDate(d), { day: 'numeric', month: 'short' }) : '');
 /** Only web links of a cloud file are opened. */
 const webLink = (v: unknown) => (typeof v === 'string' && /^https:\/\//i.test(v) ? v : '');
@@ -329,10 +331,10 @@ export function formOf(src: Rec, p: Rec, o: { today: string; home: string; cid: 
 
 /** The sum line: agree, differ, or nothing while an amount does not read. */
 export function sumLine(net: string, vat: string, gross: string): { ok: boolean; n: number; v: number; g: number } | null {
-  const n = C().cents(net);
-  const v = C().cents(vat);
-  const g = C().cents(gross);
-  if (n === null || v === null || g === null) return null;
+  const n = typedCents(net);
+  const v = typedCents(vat);
+  const g = typedCents(gross);
+  if (n === null || v === null || g === null || !Number.isFinite(n + v + g)) return null;
   return { ok: Math.abs(n + v - g) <= C().TOLERANCE, n, v, g };
 }
 
@@ -411,7 +413,10 @@ function mailCard(p: Rec, st: Form): string {
     .join(' · ');
   const cos = e.cos();
   const cur = st.currency;
-  const amt = (s: string) => esc(s ? C().money(C().cents(s), cur) : '—');
+  const amt = (s: string) => {
+    const c = s ? typedCents(s) : null;
+    return esc(c !== null && Number.isFinite(c) ? C().money(c, cur) : s || '—');
+  };
   return (
     `<div class="ex-card ex-mail"><small class="gold">${ew('from_mail')}</small><p class="c-dim">${esc(line)}</p>` +
     `<div class="ex-line"><span>${ew('seller')}</span><b>${esc(st.seller || '—')}</b></div>` +
@@ -498,10 +503,16 @@ const check: Screen = {
     };
     const save = () => {
       st = readForm(form, st);
+      // Amounts go to the record in cents as the form read them; one beyond what is kept exactly is refused.
+      const typedIn = (s: string) => {
+        const c = typedCents(s);
+        return c === null ? s : c;
+      };
+      const amounts = { net: typedIn(st.net), vat: typedIn(st.vat), gross: typedIn(st.gross), home_gross: st.home_gross.trim() ? typedIn(st.home_gross) : st.home_gross };
+      if (Object.values(amounts).some((c) => typeof c === 'number' && !Number.isFinite(c))) return Z.toast(w('too_big'));
       const fields: Rec = {
         seller: st.seller, seller_vat: st.seller_vat, date: st.date, category: st.category, currency: st.currency,
-        rate: st.rate, net: st.net, vat: st.vat, gross: st.gross, pay: st.pay, what: st.what, invoice_no: st.invoice_no,
-        home_gross: st.home_gross, keep_check: st.keep_check, no_reclaim: e.vatReg(st.company_id) ? st.no_reclaim : false, company_id: st.company_id,
+        rate: st.rate, ...amounts, pay: st.pay, what: st.what, invoice_no: st.invoice_no, keep_check: st.keep_check, no_reclaim: e.vatReg(st.company_id) ? st.no_reclaim : false, company_id: st.company_id,
       };
       if (rec) fields.id = rec.id;
       if (p.mail) Object.assign(fields, { src: 'mail', mail_subject: p.mail.subject || '' });
@@ -523,7 +534,7 @@ const check: Screen = {
     // Which of net and gross the user typed last: a new rate splits that one.
     let typed: 'net' | 'gross' = 'gross';
     const recompute = (changed: 'gross' | 'rate') => {
-      const got = formAmounts(st, changed, typed);
+      const got = formAmounts(st, changed, typed, typedCents);
       if (!got) return;
       Object.assign(st, got);
       for (const k of ['net', 'vat', 'gross'] as const) {

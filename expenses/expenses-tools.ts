@@ -3,7 +3,7 @@
 // Reached through ZY.ex at call time only.
 import type { ExpCalcApi } from './expcalc';
 import { FORMATS, type Format } from './expexport';
-import { DAY_RE, type Rec } from './expenses-logic';
+import { isDay, type Rec } from './expenses-logic';
 import { exportExpenses, type Outcome } from './expenses-export';
 import { periodOf as namedPeriod } from '../invoicing/invoices-export';
 
@@ -67,7 +67,7 @@ export function periodOf(a: Args, today: string): { start: string; end: string }
   const p = typeof a.period === 'string' ? a.period.trim() : '';
   const named = p ? namedPeriod(p, today) : null;
   if (named) return { start: named.from, end: named.to };
-  if (DAY_RE.test(String(a.start || '')) && DAY_RE.test(String(a.end || '')) && a.start <= a.end) return { start: a.start, end: a.end };
+  if (isDay(a.start) && isDay(a.end) && a.start <= a.end) return { start: a.start, end: a.end };
   const now = p ? null : namedPeriod('this_month', today);
   return now && { start: now.from, end: now.to };
 }

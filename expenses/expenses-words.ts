@@ -118,6 +118,7 @@ export const W: Record<string, Row> = {
   with_vat: [' with {r} VAT', ' mit {r} MwSt.', ' avec {r} de TVA', ' z VAT {r}'],
   ex_rate: ['0% ex', '0% befreit', '0% exonéré', '0% zw'],
   pic_away: ['The picture is on the device that scanned it.', 'Das Bild ist auf dem Gerät, das den Beleg gescannt hat.', 'L’image se trouve sur l’appareil qui a scanné le reçu.', 'Zdjęcie jest na urządzeniu, które zeskanowało paragon.'],
+  too_big: ['That amount is too large: amounts go up to 99,999,999.99.', 'Der Betrag ist zu groß: Beträge gehen bis 99.999.999,99.', 'Ce montant est trop élevé\u00a0: les montants vont jusqu’à 99\u202f999\u202f999,99.', 'Ta kwota jest za duża: kwoty do 99 999 999,99.'],
   total_missing: ['The total is missing.', 'Die Summe fehlt.', 'Le total manque.', 'Brakuje sumy.'],
   total_low: ['The total must be more than zero.', 'Die Summe muss größer als null sein.', 'Le total doit être supérieur à zéro.', 'Suma musi być większa od zera.'],
   added: ['Added to the expenses of {c}', 'Zu den Ausgaben von {c} hinzugefügt', 'Ajouté aux dépenses de {c}', 'Dodano do wydatków firmy {c}'],

@@ -98,8 +98,12 @@ export function whole(x: unknown): number {
   return Number.isFinite(n) ? n + 0 : 0;
 }
 
+/** A country's entry by its own key only: a code from the PC named like an object member is no country. */
+const countryOf = (rates: VatTable | null | undefined, c: unknown) =>
+  rates?.countries && typeof c === 'string' && Object.prototype.hasOwnProperty.call(rates.countries, c) ? rates.countries[c] : undefined;
+
 export function rateFor(rates: VatTable | null | undefined, country: string, key: string, on: string): number | null {
-  const entry = rates?.countries?.[country];
+  const entry = countryOf(rates, country);
   if (!entry) return null;
   const d = day(on);
   for (const row of entry.rates || []) {
@@ -175,7 +179,7 @@ export function money(cents: unknown, currency?: string | null): string {
   const units = String(Math.floor(a / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const num = units + '.' + String(a % 100).padStart(2, '0');
   const sign = c < 0 ? '-' : '';
-  const cur = currency || 'EUR';
+  const cur = typeof currency === 'string' && currency ? currency : 'EUR';
   if (cur === 'EUR') return sign + '€' + num;
   if (cur === 'GBP') return sign + '£' + num;
   if (cur === 'PLN') return sign + num + ' zł';
@@ -237,7 +241,7 @@ export function compute(
   const notes: (string | undefined)[] = [];
   const has = (c: string) => lines.some((l) => l.code === c);
   const n = (rates?.notes || {}) as Record<string, string | undefined>;
-  if (kind === 'no_vat') notes.push(rates?.countries?.[country]?.no_vat_note);
+  if (kind === 'no_vat') notes.push(countryOf(rates, country)?.no_vat_note);
   else if (kind === 'reverse_charge') {
     if (has('rc')) notes.push(n.rc_services);
     if (has('ic')) notes.push(n.ic_goods);

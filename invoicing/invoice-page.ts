@@ -73,8 +73,10 @@ export function render(p: PageInput): string {
   const calc = (globalThis as any).InvCalc as InvCalcApi;
   const cur = inv.currency || co.currency || 'EUR';
   const money = (cents: number) => esc(calc.money(cents, cur));
-  const country = p.rates?.countries?.[co.country || 'IE'];
-  const buyerCountry = p.rates?.countries?.[inv.client?.country || ''];
+  // Country codes come from the PC: own entries only, so "constructor" is no country.
+  const entry = (k: unknown) => (p.rates?.countries && typeof k === 'string' && Object.prototype.hasOwnProperty.call(p.rates.countries, k) ? p.rates.countries[k] : undefined);
+  const country = entry(co.country || 'IE');
+  const buyerCountry = entry(inv.client?.country || '');
   const vatLabel = country?.vat_label || 'VAT';
   const cl = inv.client || {};
   const credit = !!inv.credit_of;

@@ -74,6 +74,3 @@ export function tagsOf(inv: Rec, c: Calculation, t: ListWords & { hm(ms: number)
   if (!inv.credit_of) out.push(String(Number(inv.terms_days) || 0) + ' ' + t.w('days_up'));
   return out;
 }
-
-/** A payment amount typed in the entry: a decimal comma reads as a point. */
-export const typedAmount = (s: unknown) => String(s ?? '').trim().replace(/\s/g, '').replace(/,(\d{1,2})$/, '.$1');

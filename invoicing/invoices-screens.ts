@@ -4,8 +4,9 @@ import type { Calculation, InvCalcApi } from './invcalc';
 import type { Result } from './invoices';
 import type { Rec } from './invoices-words';
 import { shortMoney } from './invoices-words';
-import { FILTERS, inFilter, listOrder, moneyParts, subLine, tagsOf, typedAmount, type ListWords } from './invoices-list';
+import { FILTERS, inFilter, listOrder, moneyParts, subLine, tagsOf, type ListWords } from './invoices-list';
 import { docMark } from './box';
+import { readAmount } from '../shell/amounts';
 
 type Later = ZYApp & {
   biz?: { pill(): string; bind(el: ParentNode | null | undefined, redraw?: () => void): void };
@@ -345,7 +346,10 @@ const detailScreen: Screen = {
       } else if (act === 'iv-pay') {
         const e2 = entryOf(p, Z.iv.calc(Z.iv.get('invoices', id) as Rec));
         const t = typed();
-        const r = Z.iv.pay({ id, method: e2.method, date: t.date, amount: typedAmount(t.amount) || '0' });
+        // Read as the app language writes amounts, as every form does.
+        const c = readAmount(t.amount, Z.lang());
+        if (c !== null && !Number.isFinite(c)) return Z.toast(errText({ ok: false, error: 'too_big' }));
+        const r = Z.iv.pay({ id, method: e2.method, date: t.date, amount_cents: c ?? 0 });
         if (!r.ok) return Z.toast(errText(r));
         Z.toast(w('pay_saved'));
         again();

@@ -5,6 +5,7 @@ import type { InvCalcApi } from './invcalc';
 import type { Rec } from './invoices-words';
 import { FORMATS, PERIODS, inPeriod, periodOf } from './invoices-export';
 import { COUNTRIES, CURRENCIES, LANGS, UNITS } from './invoices-words';
+import { readAmount, readQty } from '../shell/amounts';
 
 const Z = (globalThis.ZY ||= {} as ZYApp);
 const calcApi = () => (globalThis as any).InvCalc as InvCalcApi;
@@ -100,8 +101,12 @@ const formScreen: Screen = {
     const cur = currencyOf();
     const clients = Z.iv.coClients();
     const opts: [string, string][] = [['', w('pick_client')], ...clients.map((c): [string, string] => [c.id, c.name || '—'])];
-    const shown = f.lines.map((l) => Z.iv.line(l)).map((l, i) =>
-      l ? `<div class="iv-ln"><span>${esc(l.desc)}${l.qty !== 1 ? ' <span class="c-dim">× ' + esc(l.qty) + '</span>' : ''}</span><span>${esc(calcApi().money(Math.round(l.unit_cents * l.qty), cur))} <button type="button" data-act="iv-f-rm" data-i="${i}" aria-label="${esc(w('remove'))}">✕</button></span></div>` : '',
+    const norm = f.lines.map((l) => Z.iv.line(l));
+    // Each line's amount as the calculator works it out, as the invoice will show it.
+    const nets = calcApi().compute({ lines: norm.filter((l): l is Rec => !!l) }, null, null, null).lines.map((l) => l.net_cents);
+    let k = 0;
+    const shown = norm.map((l, i) =>
+      l ? `<div class="iv-ln"><span>${esc(l.desc)}${l.qty !== 1 ? ' <span class="c-dim">× ' + esc(l.qty) + '</span>' : ''}</span><span>${esc(calcApi().money(nets[k++], cur))} <button type="button" data-act="iv-f-rm" data-i="${i}" aria-label="${esc(w('remove'))}">✕</button></span></div>` : '',
     ).join('');
     const svcs = Z.iv.services().map((s) => `<button type="button" class="iv-chip" data-act="iv-f-svc" data-id="${esc(s.id)}">${esc(nameOf(s.name))} · ${esc(calcApi().money(s.unit_cents, cur))}</button>`).join('');
     return (
@@ -139,8 +144,16 @@ const formScreen: Screen = {
         f.lines.push({ service_id: b.dataset.id, qty: 1 });
         redraw();
       } else if (act === 'iv-f-add') {
-        const l = { desc: valOf(el, 'desc').trim(), qty: valOf(el, 'qty'), price: valOf(el, 'price') };
-        if (!l.desc || !Z.iv.line(l) || Z.iv.cents(l.price) === null) return Z.toast(w('bad_line'));
+        // Price and quantity are read as the app language writes numbers, as in every form.
+        const lang = Z.lang();
+        const price = readAmount(valOf(el, 'price'), lang);
+        const q = valOf(el, 'qty').trim() === '' ? 1 : readQty(valOf(el, 'qty'), lang);
+        const desc = valOf(el, 'desc').trim();
+        if (!desc || price === null) return Z.toast(w('bad_line'));
+        if (q === null) return Z.toast(errText({ error: 'qty' }));
+        if (!Number.isFinite(price) || !Number.isFinite(q)) return Z.toast(errText({ error: 'too_big' }));
+        const l = { desc, qty: q, unit_cents: price };
+        if (!Z.iv.line(l)) return Z.toast(w('bad_line'));
         f.lines.push(l);
         redraw();
       } else if (act === 'iv-f-client') {
@@ -216,6 +229,12 @@ const unitWord = (u: unknown) => {
   return UNITS.includes(unit) ? w('u_' + unit) : unit;
 };
 
+/** The unit choices; a unit the PC wrote that has no word here is offered as it stands, so saving keeps it. */
+const unitOptions = (u: unknown): [string, string][] => {
+  const known = UNITS.map((x): [string, string] => [x, w('u_' + x)]);
+  return typeof u === 'string' && u && !UNITS.includes(u) ? [[u, u], ...known] : known;
+};
+
 function serviceSheet(svc: Rec | null) {
   const s = svc || {};
   const rates = (Z.iv.rates().countries?.[Z.iv.company()?.country || 'IE']?.rates || []).map((r: Rec) => String(r.key));
@@ -224,22 +243,24 @@ function serviceSheet(svc: Rec | null) {
     `<h2 class="iv-sh">${esc(w(svc ? 'svc_edit' : 'svc_new'))}</h2>` +
       input('name', w('f_name'), nameOf(s.name), 'text', ' maxlength="160"') +
       input('price', w('f_price'), typeof s.unit_cents === 'number' ? (s.unit_cents / 100).toFixed(2) : '', 'text', ' inputmode="decimal"') +
-      select('unit', w('f_unit'), UNITS.map((u) => [u, w('u_' + u)]), s.unit || 'item') +
+      select('unit', w('f_unit'), unitOptions(s.unit), s.unit || 'item') +
       select('rate_key', w('f_rate'), keys.map((k) => [k, SCREEN_RATE[k] ? w(SCREEN_RATE[k]) : k.replace(/_/g, ' ')]), s.rate_key || 'standard') +
       `<label class="iv-chk"><input type="checkbox" name="goods"${s.kind === 'goods' ? ' checked' : ''}> ${esc(w('f_goods'))}</label>` +
       `<button type="button" class="iv-wide gold" data-act="iv-svc-save">${esc(w('f_save'))}</button>` +
       (svc ? `<button type="button" class="iv-wide bad" data-act="iv-svc-del">${esc(w('remove'))}</button>` : ''),
     (body) => {
       body.querySelector('[data-act="iv-svc-save"]')?.addEventListener('click', () => {
+        const typed = readAmount(valOf(body, 'price'), Z.lang());
+        if (typed !== null && !Number.isFinite(typed)) return Z.toast(errText({ error: 'too_big' }));
         const r = Z.iv.saveService({
           id: svc?.id,
           name: valOf(body, 'name'),
-          price: valOf(body, 'price'),
+          ...(typed === null ? { price: valOf(body, 'price') } : { unit_cents: typed }),
           unit: valOf(body, 'unit'),
           rate_key: valOf(body, 'rate_key'),
           kind: (body.querySelector('[name="goods"]') as HTMLInputElement | null)?.checked ? 'goods' : 'service',
         });
-        if (!r.ok) return Z.toast(w('svc_bad'));
+        if (!r.ok) return Z.toast(r.error === 'too_big' ? errText(r) : w('svc_bad'));
         Z.toast(w('svc_saved'));
         Z.closeSheet();
         Z.go('invservices', {}, true);

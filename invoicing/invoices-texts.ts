@@ -26,6 +26,8 @@ export const IV_WORDS: Record<string, [string, string, string, string]> = {
   e_no_email: ['The client has no e-mail address.', 'Der Kunde hat keine E-Mail-Adresse.', 'Le client n’a pas d’adresse e-mail.', 'Klient nie ma adresu e-mail.'],
   e_no_mailbox: ['Gmail is not connected on this phone.', 'Gmail ist auf diesem Handy nicht verbunden.', 'Gmail n’est pas connecté sur ce téléphone.', 'Gmail nie jest połączony na tym telefonie.'],
   e_name: ['A name is needed.', 'Ein Name fehlt.', 'Il faut un nom.', 'Potrzebna jest nazwa.'],
+  e_too_big: ['That is more than an invoice can hold: amounts go up to 99,999,999.99 and quantities up to 1,000,000.', 'Das ist mehr, als eine Rechnung fassen kann: Beträge gehen bis 99.999.999,99 und Mengen bis 1.000.000.', 'C’est plus qu’une facture ne peut contenir\u00a0: les montants vont jusqu’à 99\u202f999\u202f999,99 et les quantités jusqu’à 1\u202f000\u202f000.', 'To więcej, niż może objąć faktura: kwoty do 99 999 999,99, a ilości do 1 000 000.'],
+  e_qty: ['The quantity must be a number, like 2 or 1.5.', 'Die Menge muss eine Zahl sein, etwa 2 oder 1,5.', 'La quantité doit être un nombre, comme 2 ou 1,5.', 'Ilość musi być liczbą, np. 2 albo 1,5.'],
   e_price: ['The price must be a number.', 'Der Preis muss eine Zahl sein.', 'Le prix doit être un nombre.', 'Cena musi być liczbą.'],
   e_client: ['That client no longer exists.', 'Diesen Kunden gibt es nicht mehr.', 'Ce client n’existe plus.', 'Ten klient już nie istnieje.'],
   e_no_client: ['That client is not among your business clients.', 'Dieser Kunde ist nicht unter deinen Geschäftskunden.', 'Ce client ne figure pas parmi vos clients professionnels.', 'Tego klienta nie ma wśród twoich klientów biznesowych.'],

@@ -33,7 +33,8 @@ export function dayBefore(day: string): string {
 
 /** The rates of a country (IE when none) in force on a day, in table order. */
 export function ratesInForce(table: VatTable, country: string | undefined, today: string): VatRateRow[] {
-  const c = table.countries[country || 'IE'] || table.countries.IE;
+  const own = (k: string) => (Object.prototype.hasOwnProperty.call(table.countries, k) ? table.countries[k] : undefined);
+  const c = own(country || 'IE') || own('IE');
   return (c?.rates || []).filter((r) => r.from <= today && (!r.to || r.to >= today));
 }
 

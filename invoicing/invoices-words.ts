@@ -2,6 +2,7 @@
 // text, name words for finding clients and services, country names, and the
 // checks of voice-added client details. Side-effect free; nothing of ZY.
 import { cutText } from '../shell/text';
+import { isDay } from '../shell/clock';
 
 export type Rec = Record<string, any>;
 
@@ -51,12 +52,18 @@ export function terms(x: unknown, def: number | null = 30): number | null {
   return Math.min(365, Math.max(0, parseInt(w, 10)));
 }
 
+const QTY_TEXT = /^-?\d+(?:[.,]\d+)?$/;
+
+/** A line quantity or null: a finite number, or digits with one decimal point or comma (no "0x10", "1e3", "NaN"). */
+export function qtyOf(x: unknown): number | null {
+  const s = typeof x === 'number' ? x : typeof x === 'string' && QTY_TEXT.test(x.trim()) ? Number(x.trim().replace(',', '.')) : NaN;
+  if (!Number.isFinite(s)) return null;
+  return Number.isInteger(s) ? s : Math.round(s * 1000) / 1000;
+}
+
 /** A line quantity: whole numbers stay whole, others rounded to 3 decimals; a decimal comma reads; unreadable is 1. */
 export function qty(x: unknown): number {
-  const s = typeof x === 'number' ? x : Number(String(x ?? '').trim().replace(',', '.'));
-  if (typeof x !== 'number' && String(x ?? '').trim() === '') return 1;
-  if (!Number.isFinite(s)) return 1;
-  return Number.isInteger(s) ? s : Math.round(s * 1000) / 1000;
+  return qtyOf(x) ?? 1;
 }
 
 const PREFIX_STOP = new Set(['ltd', 'limited', 'gmbh', 'sarl', 'sp', 'z', 'o', 'inc', 'llc', 'the', 'and', 'co', 'plc', 'sa', 'ag', 'dac', 'teoranta', 'sas', 'ug']);
@@ -154,11 +161,7 @@ export function andList(items: string[]): string {
   return items.slice(0, -1).join(', ') + ' and ' + items[items.length - 1];
 }
 
-export const isDay = (v: unknown): v is string => {
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
-  const d = new Date(v + 'T12:00:00Z');
-  return !isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
-};
+export { isDay };
 
 /** 12 lower-case hex characters from a cryptographic source. */
 export function recId(): string {

@@ -5,9 +5,11 @@
 import type { Calculation, InvCalcApi } from './invcalc';
 import type { VatTable } from './vat-rates';
 import { INVOICES_BOX, deleteIn, inStep, makeBox, nextU, type Doc, type SyncState } from './box';
-import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, recId, share, shortMoney, terms, type Rec } from './invoices-words';
+import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, qtyOf, recId, share, shortMoney, terms, type Rec } from './invoices-words';
+import { MAX_CENTS, centsFit, qtyFits } from '../shell/amounts';
 import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, queueCause, queuedText, syncSentence } from './invoices-texts';
 import { lazyObject } from '../shell/lazy';
+import { dayKey as dayKeyOf } from '../shell/clock';
 import { fileName } from '../shell/text';
 
 export type Result = Rec & { ok?: boolean; error?: string };
@@ -39,22 +41,28 @@ const arr = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x) => x && type
 const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : null);
 const byC = (a: Rec, b: Rec) => (a.c || 0) - (b.c || 0) || (String(a.id) < String(b.id) ? -1 : String(a.id) > String(b.id) ? 1 : 0);
 
-/** A downloaded VAT table is taken only whole: a version, the EU list and every country with its rates (an open end may be null). */
-export function wholeTable(t: unknown): t is VatTable {
+const rateOk = (r: unknown) => typeof r === 'number' && Number.isFinite(r) && r >= 0 && r <= 100;
+
+/**
+ * A downloaded VAT table is taken only whole: a version that is a real day not after today
+ * (one dated ahead would outrank every later table), the EU list and every country with its
+ * rates, each from 0 to 100 % (an open end may be null).
+ */
+export function wholeTable(t: unknown, today: string = dayKeyOf(Date.now())): t is VatTable {
   if (!t || typeof t !== 'object') return false;
   const v = t as Rec;
-  if (typeof v.version !== 'string' || !Array.isArray(v.eu) || !v.eu.length || !v.eu.every((c: unknown) => typeof c === 'string')) return false;
-  if (!v.countries || typeof v.countries !== 'object' || Array.isArray(v.countries) || !v.countries.IE) return false;
+  if (!isDay(v.version) || v.version > today || !Array.isArray(v.eu) || !v.eu.length || !v.eu.every((c: unknown) => typeof c === 'string')) return false;
+  if (!v.countries || typeof v.countries !== 'object' || Array.isArray(v.countries) || !Object.prototype.hasOwnProperty.call(v.countries, 'IE')) return false;
   for (const c of Object.values(v.countries) as Rec[]) {
     if (!c || typeof c !== 'object' || typeof c.currency !== 'string' || !Array.isArray(c.rates) || !c.rates.length) return false;
-    for (const r of c.rates) if (!r || typeof r.key !== 'string' || typeof r.rate !== 'number' || !Number.isFinite(r.rate) || typeof r.from !== 'string' || (r.to != null && typeof r.to !== 'string')) return false;
+    for (const r of c.rates) if (!r || typeof r.key !== 'string' || !rateOk(r.rate) || typeof r.from !== 'string' || (r.to != null && typeof r.to !== 'string')) return false;
   }
   return !v.notes || typeof v.notes === 'object';
 }
 
 /** The table in use: a stored download only when whole and newer than the built-in one. */
-export function chooseTable(stored: unknown, builtIn: VatTable): VatTable {
-  return wholeTable(stored) && stored.version > builtIn.version ? stored : builtIn;
+export function chooseTable(stored: unknown, builtIn: VatTable, today?: string): VatTable {
+  return wholeTable(stored, today) && stored.version > builtIn.version ? stored : builtIn;
 }
 
 /** The number a new invoice of a company gets: one above the company's highest (invoices and credit notes together). */
@@ -416,10 +424,13 @@ function saveService(f: Rec): Result {
   const r: Rec = old ? { ...old } : {};
   const price = int(f.unit_cents) ?? (f.price !== undefined ? cents(f.price) : null);
   if (price === null && (f.price !== undefined || f.unit_cents !== undefined || !old)) return { ok: false, error: 'price' };
+  if (price !== null && !centsFit(price)) return limit('too_big');
   if (price !== null) r.unit_cents = price;
   if (f.name !== undefined) r.name = clean(f.name, 160);
   if (!r.name) return { ok: false, error: 'name' };
-  if (f.unit !== undefined || !r.unit) r.unit = UNITS.includes(f.unit ?? r.unit) ? f.unit ?? r.unit : 'item';
+  // A unit the PC wrote that the phone has no word for stays until another is picked.
+  const unit = f.unit ?? r.unit;
+  if (f.unit !== undefined || !r.unit) r.unit = UNITS.includes(unit) || (old && unit === old.unit && typeof unit === 'string' && unit) ? unit : 'item';
   if (f.rate_key !== undefined || !r.rate_key) r.rate_key = clean(f.rate_key ?? r.rate_key, 20) || 'standard';
   if (f.kind !== undefined || !r.kind) r.kind = (f.kind ?? r.kind) === 'goods' ? 'goods' : 'service';
   if (old) r.id = old.id;
@@ -449,9 +460,39 @@ function line(input: Rec): Rec | null {
   return out;
 }
 
+/** English for the assistant; the screens show the same error in the app language (errText). */
+const LIMIT_EN: Record<string, string> = { too_big: IV_WORDS.e_too_big[0], qty: IV_WORDS.e_qty[0] };
+const limit = (error: 'too_big' | 'qty'): Result => ({ ok: false, error, message: LIMIT_EN[error] });
+
+/** Why a given line cannot be kept exactly: an unreadable or too large quantity, a price beyond the limit. */
+function lineProblem(input: unknown): Result | null {
+  if (!input || typeof input !== 'object') return null;
+  const l = input as Rec;
+  if (l.qty !== undefined && l.qty !== null && l.qty !== '') {
+    const q = qtyOf(l.qty);
+    if (q === null) return limit('qty');
+    if (!qtyFits(q)) return limit('too_big');
+  }
+  const price = int(l.unit_cents) ?? cents(l.price);
+  if (price !== null && !centsFit(price)) return limit('too_big');
+  return null;
+}
+
+/** The lines' amounts as the calculator works them out stay within the limit, each and in total. */
+function linesFit(lines: Rec[]): boolean {
+  const c = calcApi().compute({ lines } as any, null, null, null);
+  return c.lines.every((l) => centsFit(l.net_cents)) && Math.abs(c.net_cents) <= MAX_CENTS;
+}
+
 function newDraft(f: Rec): Result {
   const co = company(f.company_id);
   if (!co) return { ok: false, error: 'no_company' };
+  for (const l of Array.isArray(f.lines) ? f.lines : []) {
+    const bad = lineProblem(l);
+    if (bad) return bad;
+  }
+  const lines = (Array.isArray(f.lines) ? f.lines : []).map(line).filter(Boolean) as Rec[];
+  if (!linesFit(lines)) return limit('too_big');
   const name = f.client || f.name || f.client_name || '';
   const cl = get('clients', f.client_id) || findClient(name);
   if (!cl) return { ok: false, error: 'no_client', name: String(name) };
@@ -466,7 +507,7 @@ function newDraft(f: Rec): Result {
     issue_date: '',
     supply_date: isDay(f.supply_date) ? f.supply_date : today(),
     terms_days: t ?? 30,
-    lines: (Array.isArray(f.lines) ? f.lines : []).map(line).filter(Boolean),
+    lines,
     payments: [],
     currency: co.currency || 'EUR',
     lang: co.lang || 'en',
@@ -481,11 +522,17 @@ function edit(f: Rec): Result {
   const inv = get('invoices', f.id);
   if (!inv) return { ok: false, error: 'invoice' };
   if (inv.number) return { ok: false, error: 'issued' };
-  if (Array.isArray(f.lines)) inv.lines = f.lines.map(line).filter(Boolean);
+  for (const l of [...(Array.isArray(f.lines) ? f.lines : []), f.add_line]) {
+    const bad = lineProblem(l);
+    if (bad) return bad;
+  }
+  let lines = Array.isArray(f.lines) ? (f.lines.map(line).filter(Boolean) as Rec[]) : arr(inv.lines);
   if (f.add_line) {
     const l = line(f.add_line);
-    if (l) inv.lines = [...arr(inv.lines), l];
+    if (l) lines = [...lines, l];
   }
+  if (!linesFit(lines)) return limit('too_big');
+  if (Array.isArray(f.lines) || f.add_line) inv.lines = lines;
   if (f.terms_days !== undefined && f.terms_days !== '') inv.terms_days = terms(f.terms_days, inv.terms_days ?? 30);
   if (isDay(f.supply_date)) inv.supply_date = f.supply_date;
   if (f.note !== undefined) inv.note = clean(f.note, 500);
@@ -616,6 +663,7 @@ function pay(f: Rec): Result {
   else if (a === undefined || a === null || a === '' || /^(all|full)$/i.test(String(a).trim())) amount = bal;
   else amount = cents(a);
   if (amount === null || amount <= 0) return { ok: false, error: 'amount' };
+  if (!centsFit(amount)) return limit('too_big');
   const payment = { id: recId(), date: isDay(f.date) ? f.date : today(), method: METHODS.includes(f.method) ? f.method : 'transfer', amount_cents: amount };
   inv.payments = [...arr(inv.payments), payment];
   put('invoices', inv);
@@ -635,6 +683,7 @@ function unpay(id: unknown): Result {
 function creditNote(id: unknown): Result {
   const o = get('invoices', id);
   if (!o || !o.number) return { ok: false, error: 'invoice' };
+  const seen = calc(o).lines;
   const inv = put('invoices', {
     company_id: o.company_id,
     client_id: o.client_id,
@@ -643,7 +692,8 @@ function creditNote(id: unknown): Result {
     issue_date: '',
     supply_date: o.supply_date || o.issue_date || today(),
     terms_days: 0,
-    lines: arr(o.lines).map((l: Rec) => ({ ...l, unit_cents: -(int(l.unit_cents) || 0) })),
+    // Each line's price as the calculator read it (a PC may write fractions or text), negated: the credit is the whole invoice.
+    lines: arr(o.lines).map((l: Rec, i: number) => ({ ...l, unit_cents: -(seen[i]?.unit_cents || 0) })),
     payments: [],
     currency: o.currency,
     lang: o.lang,
@@ -762,7 +812,7 @@ function facts(): string {
 }
 
 function rates(): VatTable {
-  if (!table) table = chooseTable(Z.load('vatRates', null), builtIn());
+  if (!table) table = chooseTable(Z.load('vatRates', null), builtIn(), today());
   return table;
 }
 
@@ -774,7 +824,7 @@ async function refreshRates(): Promise<void> {
     const a = await Z.http({ method: 'GET', url: Z.API + '/v1/vat/rates', timeout: 30_000 });
     if (a.status !== 200) return;
     const t = a.json();
-    if (!wholeTable(t)) return;
+    if (!wholeTable(t, today())) return;
     Z.save('vatRates', t);
     table = null;
   } catch {

@@ -228,6 +228,21 @@ describe('reading several files', () => {
     expect(await ex((e) => e.queue.length)).toBe(0);
   });
 
+  test('the form reads 12.345 as the invoice form does, and refuses an amount too large to keep', async () => {
+    await openExpenses();
+    await typeIn('Bolt Shop', '99999999999999999999', '0');
+    await f().locator('#view [data-act="save"]').click();
+    await f().locator('#toast.on', { hasText: 'That amount is too large: amounts go up to 99,999,999.99.' }).waitFor();
+    await f().locator('#view input[name="gross"]').fill('12.345');
+    await f().locator('#view input[name="gross"]').dispatchEvent('change');
+    expect(await f().locator('#view input[name="net"]').inputValue()).toBe('12.35');
+    await save();
+    const r = await newest();
+    expect(r).toMatchObject({ seller: 'Bolt Shop', gross: 1235, net: 1235, vat: 0 });
+    // Out of the way of the month's counts below.
+    await app.run((id: string) => (window as any).ZY.ex.remove(id), r.id);
+  });
+
   test('an own category is added on the cloud screen and listed before Other', async () => {
     await f().locator('#view [data-act="cloud"]').click();
     await f().locator('#view [data-act="addcat"]').click();

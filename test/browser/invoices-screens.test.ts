@@ -182,6 +182,42 @@ describe('one invoice from draft to credit note', () => {
   });
 });
 
+describe('typed amounts', () => {
+  test('the form shows each line as the calculator works it out, reads 12.345 as English writes it, and refuses what it cannot hold', async () => {
+    await go('invform', {});
+    await onScreen('invform');
+    const add = async (desc: string, qty: string, price: string) => {
+      await f().fill('#view [name="desc"]', desc);
+      await f().fill('#view [name="qty"]', qty);
+      await f().fill('#view [name="price"]', price);
+      await tap('#view [data-act="iv-f-add"]');
+    };
+    await add('Bolts', '0.145', '1');
+    await expect.poll(() => text(app, '#view .iv-ln')).toEqual([expect.stringMatching(/^Bolts × 0\.145\s+€0\.15/)]);
+    await add('Nuts', '1', '12.345');
+    await expect.poll(() => text(app, '#view .iv-ln')).toEqual([expect.stringMatching(/€0\.15/), expect.stringMatching(/^Nuts\s+€12\.35/)]);
+    await add('Huge', '1', '99999999999999999999');
+    await toast(app, 'That is more than an invoice can hold: amounts go up to 99,999,999.99 and quantities up to 1,000,000.');
+    await add('Many', '1e21', '1');
+    await toast(app, 'The quantity must be a number, like 2 or 1.5.');
+    expect(await text(app, '#view .iv-ln')).toHaveLength(2);
+  });
+
+  test('saving a service whose unit the phone has no word for keeps the unit', async () => {
+    const id = await app.run(() => {
+      const Z = (window as any).ZY;
+      const s = Z.iv.put('services', { name: 'Gravel', unit_cents: 1200, unit: 'kg', rate_key: 'standard', kind: 'goods' });
+      Z.iv.changed();
+      return s.id as string;
+    });
+    await go('invservices');
+    await tap(`#view [data-act="iv-svc"][data-id="${id}"]`);
+    expect(await f().locator('#sheetBody [name="unit"]').inputValue()).toBe('kg');
+    await tap('#sheetBody [data-act="iv-svc-save"]');
+    await expect.poll(() => app.run((x: string) => (window as any).ZY.iv.get('services', x).unit, id)).toBe('kg');
+  });
+});
+
 describe('drafts and mail-app drafts', () => {
   test('a draft without lines shows, refuses to issue in words, and is deleted at once', async () => {
     const client = (await app.run(() => (window as any).ZY.iv.coClients()[0].id)) as string;

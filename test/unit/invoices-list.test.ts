@@ -1,7 +1,7 @@
 // The list and detail screens' pure pieces: filters, order, sub-lines, tags,
 // the big money figure and the typed amount.
 import { describe, expect, test } from 'vitest';
-import { daysSince, inFilter, listOrder, moneyParts, subLine, tagsOf, typedAmount } from '../../invoicing/invoices-list';
+import { daysSince, inFilter, listOrder, moneyParts, subLine, tagsOf } from '../../invoicing/invoices-list';
 import { shortMoney } from '../../invoicing/invoices-words';
 
 const words: Record<string, string> = { wait_net: 'WAITING FOR INTERNET', draft_up: 'DRAFT', rc: 'reverse charge', left: '{a} left', late: '{n} days late', due: 'due {d}', m_transfer: 'Bank transfer', m_cash: 'Cash', outside: '0% · outside EU', no_vat: 'no VAT', days_up: 'DAYS', e_offline: 'No internet' };
@@ -55,5 +55,4 @@ describe('detail pieces', () => {
     ['a credit note without VAT', { credit_of: 'x' }, { treatment: 'no_vat' }, ['no VAT']],
   ])('tags: %s', (_n, inv, c, want) => expect(tagsOf(inv, calc(c), t)).toEqual(want));
 
-  test.each([['200,50', '200.50'], [' 1 234.5 ', '1234.5'], ['12', '12']])('typed amount %j', (s, want) => expect(typedAmount(s)).toBe(want));
 });

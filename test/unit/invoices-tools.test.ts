@@ -174,6 +174,17 @@ describe('drafts, questions and clients', () => {
     expect((await run('invoice_client_add', { name: 'Pier Bar', country: 'IE', address: 'x', phone: '+353 91 999999', email: 'a@b.ie' })).draft).toBeUndefined();
   });
 
+  test('an amount or quantity the calculator cannot hold is refused with a sentence, and nothing is made', async () => {
+    await phone();
+    await run('invoice_client_add', { name: 'Pier Hotel', country: 'IE', address: '3 Pier Rd', phone: '+353 91 123456', email: 'desk@pier.ie' });
+    for (const item of [{ desc: 'Logo', price: '99999999999999999999' }, { desc: 'Logo', qty: 'NaN', price: 10 }, { desc: 'Logo', qty: '0x10', price: 10 }, { desc: 'Logo', qty: 1e21, price: 10 }]) {
+      const r = await run('invoice_draft', { client: 'Pier Hotel', items: [item] });
+      expect(r).toMatchObject({ ok: false });
+      expect(r.message).toMatch(/^(That is more than an invoice can hold|The quantity must be a number)/);
+    }
+    expect(zy.iv.invoices()).toHaveLength(0);
+  });
+
   test('a waiting draft goes only to the client it was made for, also after a failed add', async () => {
     await phone();
     await run('invoice_draft', { client: 'Pier Hotel', items: [{ desc: 'Logo', price: 300 }] });

@@ -58,8 +58,8 @@ describe('pure rules', () => {
   });
 
   test('a downloaded table is taken only whole and newer', () => {
-    const newer = { ...JSON.parse(JSON.stringify(ZY_VAT)), version: '2027-01-01' };
-    expect(chooseTable(newer, ZY_VAT)).toBe(newer);
+    const newer = { ...JSON.parse(JSON.stringify(ZY_VAT)), version: '2026-12-20' };
+    expect(chooseTable(newer, ZY_VAT, '2027-01-01')).toBe(newer);
     expect(chooseTable({ ...newer, version: ZY_VAT.version }, ZY_VAT)).toBe(ZY_VAT);
     expect(wholeTable({ version: '2099-01-01', countries: { IE: {} } })).toBe(false);
     const noRates = JSON.parse(JSON.stringify(newer));
@@ -67,7 +67,7 @@ describe('pure rules', () => {
     expect(chooseTable(noRates, ZY_VAT)).toBe(ZY_VAT);
     const openEnd = JSON.parse(JSON.stringify(newer));
     openEnd.countries.IE.rates[0].to = null;
-    expect(chooseTable(openEnd, ZY_VAT)).toBe(openEnd);
+    expect(chooseTable(openEnd, ZY_VAT, '2027-01-01')).toBe(openEnd);
     const noEu = { ...newer, eu: undefined };
     expect(chooseTable(noEu, ZY_VAT)).toBe(ZY_VAT);
   });
@@ -314,6 +314,53 @@ describe('invoicing against the stand-in PC', () => {
     expect(Z.iv.doc().tomb[d2.id]).toBeGreaterThan(0);
   });
 
+  test('a credit note of PC-written fractional or text prices credits the whole invoice', async () => {
+    const { co, cl } = await setup();
+    const inv = pcPut(srv.ctx, 'invoices', 'invoices', {
+      company_id: co.id, client_id: cl.id, client: { id: cl.id, name: 'Acme Stores', country: 'IE' }, number: '9', issue_date: Z.dayKey(Date.now()), terms_days: 30,
+      lines: [{ desc: 'A', qty: 1, unit_cents: 1000.6, rate_key: 'standard' }, { desc: 'B', qty: '1', unit_cents: '1000', rate_key: 'standard' }, { desc: 'C', qty: 0.5, unit_cents: '333.5' }],
+      payments: [], currency: 'EUR',
+    });
+    await Z.iv.sync();
+    const total = Z.iv.calc(Z.iv.get('invoices', inv.id)).total_cents;
+    expect(total).toBe(2667);
+    const cn = Z.iv.creditNote(inv.id).invoice;
+    expect(cn.lines.map((l: any) => l.unit_cents)).toEqual([-1001, -1000, -334]);
+    expect(Z.iv.calc(cn).total_cents).toBe(-total);
+  });
+
+  test('amounts and quantities the calculator cannot hold are refused with a sentence', async () => {
+    const { d } = await setup();
+    const cl = d.client_id;
+    for (const [line, error] of [
+      [{ desc: 'X', price: '99999999999999999999' }, 'too_big'], [{ desc: 'X', unit_cents: 1e12 }, 'too_big'], [{ desc: 'X', qty: '1e21', price: 1 }, 'qty'],
+      [{ desc: 'X', qty: 2_000_000, price: 1 }, 'too_big'], [{ desc: 'X', qty: 'NaN', price: 1 }, 'qty'], [{ desc: 'X', qty: 'Infinity', price: 1 }, 'qty'],
+      [{ desc: 'X', qty: '1.234,5', price: 1 }, 'qty'], [{ desc: 'X', qty: '0x10', price: 1 }, 'qty'], [{ desc: 'X', qty: 1000, price: '99999999' }, 'too_big'],
+    ] as const) {
+      const r = Z.iv.newDraft({ client_id: cl, lines: [line] });
+      expect(r).toMatchObject({ ok: false, error });
+      expect(r.message).toMatch(/^(That is more than an invoice can hold|The quantity must be a number)/);
+      expect(Z.iv.edit({ id: d.id, add_line: line })).toMatchObject({ ok: false, error });
+    }
+    // Many lines each within the limit, together beyond it.
+    expect(Z.iv.newDraft({ client_id: cl, lines: [1, 2].map(() => ({ desc: 'Y', price: '60000000' })) })).toMatchObject({ error: 'too_big' });
+    expect(Z.iv.errText({ ok: false, error: 'too_big' })).toMatch(/^That is more than an invoice can hold: amounts go up to 99,999,999.99/);
+    expect(Z.iv.saveService({ name: 'Big', price: '100000000' })).toMatchObject({ error: 'too_big' });
+    await Z.iv.issue(d.id);
+    expect(Z.iv.pay({ id: d.id, amount: '99999999999999999999' })).toMatchObject({ ok: false, error: 'too_big' });
+    expect(Z.iv.pay({ id: d.id, amount_cents: 1e15 })).toMatchObject({ ok: false, error: 'too_big' });
+    expect(Z.iv.calc(Z.iv.get('invoices', d.id)).status).not.toBe('paid');
+    expect(Z.iv.newDraft({ client_id: cl, lines: [{ desc: 'Fine', qty: '2,5', price: '99999999.99' }] })).toMatchObject({ error: 'too_big' });
+    expect(Z.iv.newDraft({ client_id: cl, lines: [{ desc: 'Fine', qty: '0.145', price: '1' }] }).invoice.lines[0].qty).toBe(0.145);
+  });
+
+  test('a service unit the phone has no word for stays when the service is saved unchanged', () => {
+    const s = Z.iv.put('services', { name: 'Gravel', unit_cents: 1200, unit: 'kg', rate_key: 'standard', kind: 'goods' });
+    expect(Z.iv.saveService({ id: s.id, name: 'Gravel', price: '12.00', unit: 'kg' }).service.unit).toBe('kg');
+    expect(Z.iv.saveService({ id: s.id, unit: 'hour' }).service.unit).toBe('hour');
+    expect(Z.iv.saveService({ id: s.id, unit: 'kg' }).service.unit).toBe('item');
+  });
+
   test('the invoice page escapes what the PC wrote', async () => {
     const { d } = await setup();
     pcPut(srv.ctx, 'invoices', 'clients', { ...Z.iv.get('clients', d.client_id), name: '<img src=x onerror=alert(1)>' });
@@ -338,7 +385,8 @@ describe('invoicing against the stand-in PC', () => {
     expect(Z.iv.rates().version).toBe(ZY_VAT.version);
     invSwitches(srv.ctx).newerRates = true;
     await Z.iv.refreshRates();
-    expect(Z.iv.rates().version).toBe('2027-01-01');
+    expect(Z.iv.rates().version > ZY_VAT.version).toBe(true);
+    expect(InvCalc.rateFor(Z.iv.rates(), 'DE', 'standard', '2027-01-01')).toBe(20000);
     await Z.iv.refreshRates();
     expect(srv.ctx.ctl.log.filter((e) => e.path === '/v1/vat/rates')).toHaveLength(1);
     Z.set('vatRatesAt', 0);
@@ -346,6 +394,27 @@ describe('invoicing against the stand-in PC', () => {
     srv.ctx.ctl.script('GET', '/v1/vat/rates', [{ body: { version: '2099-01-01', countries: { IE: { name: 'Ireland' } } } }]);
     await Z.iv.refreshRates();
     expect(Z.load('vatRates', null)).toBeNull();
+    // Whole but with a rate outside 0–100 %, or dated ahead of today: the table in force stays.
+    const today = Z.dayKey(Date.now());
+    const good = { ...JSON.parse(JSON.stringify(ZY_VAT)), version: today };
+    const bad = (f: (t: any) => void) => {
+      const t = JSON.parse(JSON.stringify(good));
+      f(t);
+      return t;
+    };
+    for (const t of [bad((t) => (t.countries.IE.rates[0].rate = -23)), bad((t) => (t.countries.PL.rates[0].rate = 1e21)), bad((t) => (t.version = '2999-01-01')), bad((t) => (t.version = '2026-02-30'))]) {
+      Z.set('vatRatesAt', 0);
+      srv.ctx.ctl.script('GET', '/v1/vat/rates', [{ body: t }]);
+      await Z.iv.refreshRates();
+      expect(Z.load('vatRates', null)).toBeNull();
+      expect(Z.iv.rates().version).not.toBe(t.version);
+    }
+    Z.set('vatRatesAt', 0);
+    srv.ctx.ctl.script('GET', '/v1/vat/rates', [{ body: good }]);
+    await Z.iv.refreshRates();
+    expect(Z.iv.rates().version).toBe(today);
+    // A future-dated table stored by an earlier build is not used either.
+    expect(chooseTable({ ...good, version: '2999-01-01' }, ZY_VAT, today)).toBe(ZY_VAT);
   });
 
   test('SYNC NOW and the status line: local, not in step before the first exchange, then in step', async () => {

@@ -25,11 +25,14 @@ export function invSwitches(ctx: Ctx): InvoicingSwitches {
   return (ctx.shared.invSwitches ||= { viesDown: false, newerRates: false });
 }
 
-/** The built-in table, or a newer copy: version 2027-01-01 with the German standard rate at 20 % from that day. */
+/**
+ * The built-in table, or a newer copy published the day after it, with the German standard
+ * rate at 20 % from 2027-01-01 (a table is never dated ahead of its publishing day).
+ */
 export function ratesTable(newer: boolean): typeof ZY_VAT {
   const t = JSON.parse(JSON.stringify(ZY_VAT));
   if (!newer) return t;
-  t.version = '2027-01-01';
+  t.version = new Date(Date.parse(ZY_VAT.version + 'T12:00:00Z') + 86_400_000).toISOString().slice(0, 10);
   t.note += ' DE 20 % from 2027-01-01 (stand-in).';
   const de = t.countries.DE.rates;
   const std = de.find((r: { key: string }) => r.key === 'standard');
