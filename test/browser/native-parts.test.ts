@@ -322,7 +322,8 @@ describe('shares, PDFs and printing', () => {
       return { sandbox: fr.getAttribute('sandbox'), csp: /Content-Security-Policy[^>]*default-src 'none'/.test(fr.srcdoc), h1: fr.srcdoc.includes('Invoice 17') };
     });
     expect(f).toEqual({ sandbox: '', csp: true, h1: true });
-    await app.page.waitForTimeout(100);
+    // The dialog also offers the printed page itself.
+    await app.page.waitForSelector('a[download="Invoice 17.pdf"]');
     expect(await app.host(() => (window as any).__printed)).toBeUndefined();
   });
 });
