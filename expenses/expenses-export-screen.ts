@@ -52,6 +52,8 @@ export function outcomeText(o: Outcome): string {
   return w(o.kind === 'shared' ? 'x_done' : 'x_open', { f: o.file }) + missing;
 }
 
+// "grudzień 2026" stands among chips that start with a capital.
+const capital = (t: string) => t.charAt(0).toLocaleUpperCase(Z.lang()) + t.slice(1);
 const monthOf = (p: Record<string, any> | undefined) => (typeof p?.ym === 'string' && YM_RE.test(p.ym) ? p.ym : Z.ex.shownMonth());
 
 const exportScreen: Screen = {
@@ -61,7 +63,7 @@ const exportScreen: Screen = {
     const span = spanOf(period, ym, Z.ex.today());
     const n = span ? Z.ex.between(span.from, span.to).length : 0;
     const [y, m] = ym.split('-').map(Number);
-    const label = (c: string) => (c === 'shown' ? Z.fmtDate(new Date(y, m - 1, 1), { month: 'long', year: 'numeric' }) : periodWord(c));
+    const label = (c: string) => (c === 'shown' ? capital(Z.fmtDate(new Date(y, m - 1, 1), { month: 'long', year: 'numeric' })) : periodWord(c));
     const chip = (on: boolean, act: string, v: string, text: string) => `<button type="button" class="ex-chip${on ? ' on' : ''}" data-act="${act}" data-v="${esc(v)}">${esc(text)}</button>`;
     return (
       `<div class="ex-scr">${Z.head(w('expenses'), w('x_title'), '', true)}<div class="ex-card">` +
