@@ -4,16 +4,10 @@
 // and sensible answers to the background jobs (safety verdicts, mail notes,
 // summaries) so that ordinary use is not refused or broken.
 import { lastUser, lastUserText, message, nextId, plain, toolResults, type Block, type Lane, type WireRequest } from './ai-wire';
-
-type Lang = 'en' | 'de' | 'fr' | 'pl';
-
-export function guessLang(text: string): Lang {
-  const t = text.toLowerCase();
-  if (/[ąćęłńśźż]|\b(cześć|czesc|dzien dobry|jak|czy|jest|która|ktora|godzina|pogoda|proszę|prosze|minut|dzięki|dzieki)\b/u.test(t)) return 'pl';
-  if (/[äöüß]|\b(hallo|guten|wie|ist|spät|wetter|bitte|danke|uhr|welcher|heute)\b/u.test(t)) return 'de';
-  if (/[àâçèêëîïôûùœ]|\b(bonjour|salut|quelle|heure|météo|merci|quel|aujourd|minuteur|mets|lance|règle|combien|fait-il|sommes|est-ce|pour)\b/u.test(t)) return 'fr';
-  return 'en';
-}
+import { keyOf, type Lang } from './offline-days';
+import { parse } from './offline-parse';
+import { after, plan, type Context, type Step } from './offline-office';
+import { say as sayWord } from './offline-words';
 
 const T: Record<string, Record<Lang, string>> = {
   hello: {
@@ -21,12 +15,6 @@ const T: Record<string, Record<Lang, string>> = {
     de: 'Hallo! Ich bin Neriths Offline-Ersatz: Es ist kein KI-Dienst verbunden, darum verstehe ich nur ein paar einfache Dinge, etwa die Uhrzeit, das Datum, einen Timer oder das Wetter.',
     fr: 'Bonjour\u00a0! Je suis la doublure hors ligne de Nerith\u00a0: aucun service d’IA n’est connecté, je ne comprends donc que quelques demandes simples, comme l’heure, la date, un minuteur ou la météo.',
     pl: 'Cześć! Jestem zastępstwem offline Nerith: nie jest podłączona żadna usługa AI, więc rozumiem tylko kilka prostych rzeczy, jak godzina, data, minutnik albo pogoda.',
-  },
-  fallback: {
-    en: "I'm the offline stand-in, so I can't really answer that: no AI service is connected. Try asking for the time, the date, a timer or the weather.",
-    de: 'Ich bin nur der Offline-Ersatz und kann das nicht wirklich beantworten: Es ist kein KI-Dienst verbunden. Frag mich nach der Uhrzeit, dem Datum, einem Timer oder dem Wetter.',
-    fr: 'Je ne suis que la doublure hors ligne, je ne peux pas vraiment répondre\u00a0: aucun service d’IA n’est connecté. Demandez-moi l’heure, la date, un minuteur ou la météo.',
-    pl: 'Jestem tylko zastępstwem offline, więc nie umiem na to odpowiedzieć: nie jest podłączona żadna usługa AI. Zapytaj o godzinę, datę, minutnik albo pogodę.',
   },
   time: { en: "It's {x}.", de: 'Es ist {x} Uhr.', fr: 'Il est {x}.', pl: 'Jest {x}.' },
   date: { en: 'Today is {x}.', de: 'Heute ist {x}.', fr: 'Aujourd’hui, nous sommes le {x}.', pl: 'Dzisiaj jest {x}.' },
@@ -97,6 +85,21 @@ const LANG_NAMES: Record<string, Lang> = { english: 'en', german: 'de', french: 
 function promptLang(p: string): Lang {
   const m = /\bin (English|German|French|Polish)\b/.exec(p);
   return m ? LANG_NAMES[m[1].toLowerCase()] : 'en';
+}
+
+/** The app's language as its system prompt names it ("When that is unclear, answer in Polish."); English without one. */
+export function appLang(system: string): Lang {
+  const m = /answer in (English|German|French|Polish)\b/.exec(system);
+  return m ? LANG_NAMES[m[1].toLowerCase()] : 'en';
+}
+
+/** Today's day key from the system prompt's date, else the server's. */
+export function todayOf(system: string): string {
+  const m = /Today is [^,;\n]*,\s*(\d{1,2} \w+ \d{4})/.exec(system);
+  const t = m ? Date.parse(m[1] + ' 12:00 UTC') : NaN;
+  if (isFinite(t)) return keyOf(new Date(t));
+  const d = new Date();
+  return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
 }
 
 // ---- the safety judge ----
@@ -175,12 +178,62 @@ function afterTools(body: WireRequest, lang: Lang): Block[] {
   return [{ type: 'text', text: parts.join(' ') || say('done', lang) }];
 }
 
+// The app's note in front of an answer that used tools ("[app tools used for this answer: a, b; ...]").
+const TOOLS_NOTE = /^\[app tools used for this answer: ([^;\]]*)[^\]]*\]\s*/;
+
+/** What the stand-in reads from the request: the tools offered, the answer before the question, the drafts waiting. */
+export function contextOf(body: WireRequest, lang: Lang, today: string): Context {
+  const tools = new Map<string, Record<string, any>>();
+  for (const t of Array.isArray(body.tools) ? body.tools : []) if (t && typeof t.name === 'string') tools.set(t.name, t as Record<string, any>);
+  const ms = Array.isArray(body.messages) ? body.messages : [];
+  let q = ms.length - 1;
+  while (q >= 0 && !(ms[q]?.role === 'user' && !(Array.isArray(ms[q].content) && (ms[q].content as Block[]).some((b) => b?.type === 'tool_result')))) q--;
+  let prevText = '';
+  for (let i = q - 1; i >= 0; i--) {
+    if (ms[i]?.role === 'assistant') {
+      prevText = plain(ms[i].content);
+      break;
+    }
+  }
+  const note = TOOLS_NOTE.exec(prevText);
+  const prevTools = note ? note[1].split(',').map((x) => x.trim()).filter(Boolean) : [];
+  const system = typeof body.system === 'string' ? body.system : '';
+  const facts = /Invoice drafts waiting for approval: (.+)\.$/m.exec(system);
+  const drafts = facts ? [...facts[1].matchAll(/(\S+) \(([^,)]*)/g)].map((m) => ({ id: m[1].replace(/^;/, ''), client: m[2].trim() })) : [];
+  return { lang, today, tools, prevText: note ? prevText.slice(note[0].length) : prevText, prevTools, drafts };
+}
+
+/** Whether an earlier answer of this conversation already said that the stand-in answers. */
+function saidStandIn(body: WireRequest): boolean {
+  const ms = Array.isArray(body.messages) ? body.messages : [];
+  return ms.some((m) => m?.role === 'assistant' && /offline|hors ligne/i.test(plain(m.content)));
+}
+
+function stepAnswer(step: Step): { content: Block[]; stop: string } {
+  if ('text' in step) return { content: [{ type: 'text', text: step.text }], stop: 'end_turn' };
+  return { content: step.calls.map((c) => ({ type: 'tool_use', id: nextId('toolu_'), name: c.name, input: c.input })), stop: 'tool_use' };
+}
+
 export function turnAnswer(body: WireRequest): { content: Block[]; stop: string } {
   const system = typeof body.system === 'string' ? body.system : '';
   const results = toolResults(body);
   const q = lastUserText(body).trim();
-  const lang = guessLang(q);
-  if (results.length) return { content: afterTools(body, lang), stop: 'end_turn' };
+  const lang = appLang(system);
+  const today = todayOf(system);
+  const intent = parse(q, lang, today);
+  let a: { content: Block[]; stop: string };
+  if (intent) a = stepAnswer(results.length ? after(intent, results, contextOf(body, lang, today)) : plan(intent, contextOf(body, lang, today)));
+  else if (results.length) a = { content: afterTools(body, lang), stop: 'end_turn' };
+  else a = simpleAnswer(body, q, lang, system);
+  // Once per conversation the answer says what answers: the first answer that is no tool round.
+  if (a.stop !== 'tool_use' && !saidStandIn(body)) {
+    const b = a.content.find((x) => x.type === 'text');
+    if (b && !/offline|hors ligne/i.test(String(b.text))) b.text = b.text + ' ' + sayWord('standin', lang);
+  }
+  return a;
+}
+
+function simpleAnswer(body: WireRequest, q: string, lang: Lang, system: string): { content: Block[]; stop: string } {
   const text = q.toLowerCase();
   const reply = (key: string, x = '') => ({ content: [{ type: 'text', text: say(key, lang, x) }], stop: 'end_turn' });
   const mins = /(\d+(?:[.,]\d+)?)\s*(?:min|mins|minute|minutes|minuten|minut|minuty)\b/iu.exec(text);
@@ -196,7 +249,7 @@ export function turnAnswer(body: WireRequest): { content: Block[]; stop: string 
   if (/\b(thanks|thank you|danke|merci)\b|dzięk|dziek/iu.test(text)) return reply('thanks');
   if (/^(hi|hello|hey|hallo|guten (tag|morgen|abend)|bonjour|salut|bonsoir|cześć|czesc|dzień dobry|witaj)\b/iu.test(text) || /who are you|what can you do|wer bist du|qui es-tu|kim jesteś/iu.test(text))
     return reply('hello');
-  return reply('fallback');
+  return { content: [{ type: 'text', text: sayWord('not_understood', lang) }], stop: 'end_turn' };
 }
 
 function briefing(prompt: string): string {
@@ -268,7 +321,7 @@ export function offlineAnswer(lane: Lane, body: WireRequest): Record<string, unk
       return text('The offline stand-in cannot read pictures: no AI service is connected.');
     case 'once':
       if (typeof body.system === 'string' && /ONE valid JSON object/.test(body.system)) return text(jsonReading(prompt));
-      return text(/Facts:/.test(prompt) ? briefing(prompt) : say('fallback', guessLang(prompt)));
+      return text(/Facts:/.test(prompt) ? briefing(prompt) : sayWord('not_understood', appLang(typeof body.system === 'string' ? body.system : '')));
     case 'turn': {
       const a = turnAnswer(body);
       return message(model, a.content, a.stop);

@@ -26,6 +26,7 @@ export type Intent =
   | { k: 'to_check' }
   | { k: 'switch'; company: string }
   | { k: 'bills' }
+  | { k: 'bill_sender'; email: string }
   | { k: 'ex_export'; period: string }
   | { k: 'call_remind'; client: string; due: string }
   | { k: 'note'; client: string; text: string }
@@ -147,7 +148,7 @@ const SEND = rx(
   '^(?:envoie|envoyez|envoyer)',
   '^(?:wyślij|wyslij)',
 );
-const SAVE = rx("^(?:just )?save it|^don't send|^keep it", '^(?:nur )?speicher|^nicht senden', "^(?:enregistre|garde-la|n'envoie pas)", '^(?:tylko )?zapisz|^nie wysyłaj');
+const SAVE = rx("^(?:just )?save (?:it|the invoice|invoice\\b)|^don't send|^keep it", '^(?:nur )?speicher|^nicht senden', "^(?:enregistre|garde-la|n'envoie pas)", '^(?:tylko )?zapisz|^nie wysyłaj');
 const TERMS = rx(
   '(?:change (?:it|the terms) to|make it|terms (?:of )?)\\s*(\\d+) days',
   '(?:ändere?|änder|setz)\\w* (?:es |sie |das zahlungsziel )?auf (\\d+) tage',
@@ -331,6 +332,8 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
     const number = numberIn(said);
     return { k: 'reminder', number, client: number ? '' : nameOf(said.replace(/\s+(?:now|today|jetzt|maintenant|teraz)$/iu, ''), lang) };
   }
+  const email = /[^\s@<>"]+@[^\s@<>"]+\.[a-z]{2,}/iu.exec(t)?.[0];
+  if (email && /\b(?:bills?|rechnungen|belege|factures|rachunki|faktury)\b/iu.test(t)) return { k: 'bill_sender', email: email.toLowerCase() };
   if (BILLS[lang].test(t)) return { k: 'bills' };
   if (EX_EXPORT[lang].test(t)) return { k: 'ex_export', period: periodSaid(t, lang, today) || 'last_month' };
   if (INV_EXPORT[lang].test(t)) {

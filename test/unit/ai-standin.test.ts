@@ -41,7 +41,11 @@ async function start() {
 }
 
 const TOOLS = [{ name: 'timer_start', description: 'd', input_schema: { type: 'object', properties: {} } }, { name: 'weather', description: 'd', input_schema: { type: 'object', properties: {} } }];
-const turn = (messages: unknown[], model = 'claude-haiku-5-5') => ({ model, max_tokens: 900, system: 'Today is Wednesday, 30 December 2026; the local time is 14:00.', messages, tools: TOOLS });
+const LANGS: Record<string, string> = { en: 'English', de: 'German', fr: 'French', pl: 'Polish' };
+const system = (lang = 'en') => `Answer in the language the user speaks or writes (English, German, French or Polish). When that is unclear, answer in ${LANGS[lang]}.\n\nToday is Wednesday, 30 December 2026; the local time is 14:00.`;
+const turn = (messages: unknown[], model = 'claude-haiku-5-5', lang = 'en') => ({ model, max_tokens: 900, system: system(lang), messages, tools: TOOLS });
+// An earlier answer of the stand-in: it has said what it is, so later answers stand alone.
+const SAID = [{ role: 'user', content: 'hello' }, { role: 'assistant', content: "Hello! I'm Nerith's offline stand-in." }];
 const text = (r: { json: any }) => r.json.content.filter((b: any) => b.type === 'text').map((b: any) => b.text).join('');
 
 describe('bearer', () => {
@@ -158,21 +162,24 @@ describe('offline answers', () => {
     expect([day.cards.length, typeof day.reversed_note]).toEqual([1, 'string']);
   });
 
-  test('hello, the time, a timer round, thanks, and anything else in the four languages', async () => {
+  test('hello, the time, a timer round, thanks, and anything else, in the app language', async () => {
     const { post } = await start();
-    const ask = async (q: string) => post(turn([{ role: 'user', content: q }]));
-    expect(text(await ask('hello'))).toMatch(/^Hello! I'm Nerith's offline stand-in/);
-    expect(text(await ask('Cześć!'))).toMatch(/zastępstwem offline/);
+    const ask = async (q: string, lang = 'en') => post(turn([...SAID, { role: 'user', content: q }], 'claude-haiku-5-5', lang));
+    expect(text(await post(turn([{ role: 'user', content: 'hello' }])))).toMatch(/^Hello! I'm Nerith's offline stand-in/);
+    expect(text(await post(turn([{ role: 'user', content: 'Cześć!' }], 'm', 'pl')))).toMatch(/zastępstwem offline/);
     expect(text(await ask('What time is it?'))).toBe("It's 14:00.");
-    expect(text(await ask('Quelle heure est-il ?'))).toBe('Il est 14:00.');
+    expect(text(await ask('Quelle heure est-il ?', 'fr'))).toBe('Il est 14:00.');
     expect(text(await ask('what is the date'))).toBe('Today is Wednesday, 30 December 2026.');
-    expect(text(await ask('Erklär mir Quantenphysik'))).toMatch(/Offline-Ersatz/);
+    expect(text(await ask('Erklär mir Quantenphysik', 'de'))).toMatch(/^Das habe ich nicht verstanden: Ich bin nur Neriths Offline-Ersatz/);
+    // The first answer of a conversation says once what answers.
+    expect(text(await post(turn([{ role: 'user', content: 'What time is it?' }])))).toMatch(/^It's 14:00\. \(I am Nerith’s offline stand-in/);
     const t = await ask('set a timer for 5 minutes');
     expect(t.json.stop_reason).toBe('tool_use');
     const use = t.json.content[0];
     expect([use.name, use.input]).toEqual(['timer_start', { minutes: 5 }]);
     const after = await post(
       turn([
+        ...SAID,
         { role: 'user', content: 'set a timer for 5 minutes' },
         { role: 'assistant', content: t.json.content },
         { role: 'user', content: [{ type: 'tool_result', tool_use_id: use.id, content: JSON.stringify({ ok: true, ends: 'Wed Dec 30 2026 14:05:00 GMT+0000 (GMT)' }) }] },
@@ -181,6 +188,7 @@ describe('offline answers', () => {
     expect(text(after)).toBe('Done: your timer runs until 14:05.');
     const failed = await post(
       turn([
+        ...SAID,
         { role: 'user', content: 'weather?' },
         { role: 'assistant', content: [{ type: 'tool_use', id: 'w', name: 'weather', input: {} }] },
         { role: 'user', content: [{ type: 'tool_result', tool_use_id: 'w', content: '{"ok":false,"error":"not_available"}' }] },
@@ -200,14 +208,14 @@ describe('offline answers', () => {
       ['Il est 14:00.', 'Aujourd’hui, nous sommes le mercredi 30 décembre 2026.', 'C’est fait\u00a0: votre minuteur tourne jusqu’à 14:10.', 'À Kilkenny, il fait 12\u00a0°C, pluie légère.']],
     ['pl', 'Która jest godzina?', 'Jaka jest dzisiaj data?', 'Ustaw minutnik na 10 minut', 'Jaka jest pogoda?',
       ['Jest 14:00.', 'Dzisiaj jest środa, 30 grudnia 2026.', 'Gotowe: minutnik działa do 14:10.', 'W miejscowości Kilkenny jest 12\u00a0°C, lekki deszcz.']],
-  ])('answers in the language of the question (%s): time, date, timer, weather', async (_l, time, date, timer, weather, want) => {
+  ])('answers in the app language (%s): time, date, timer, weather', async (lang, time, date, timer, weather, want) => {
     const { post } = await start();
     const round = async (q: string, result: unknown) => {
-      const first = await post(turn([{ role: 'user', content: q }]));
+      const first = await post(turn([...SAID, { role: 'user', content: q }], 'm', lang));
       const use = first.json.content.find((b: any) => b.type === 'tool_use');
       if (!use) return text(first);
-      const m = [{ role: 'user', content: q }, { role: 'assistant', content: first.json.content }, { role: 'user', content: [{ type: 'tool_result', tool_use_id: use.id, content: JSON.stringify(result) }] }];
-      return text(await post(turn(m)));
+      const m = [...SAID, { role: 'user', content: q }, { role: 'assistant', content: first.json.content }, { role: 'user', content: [{ type: 'tool_result', tool_use_id: use.id, content: JSON.stringify(result) }] }];
+      return text(await post(turn(m, 'm', lang)));
     };
     const got = [
       await round(time, null),
