@@ -23,6 +23,7 @@ import { REC_WORDS } from '../../business/recordings-words';
 import { IV_WORDS } from '../../invoicing/invoices-texts';
 import { SCREEN_WORDS as IV_SCREEN } from '../../invoicing/invoices-screen-texts';
 import { SHEET_WORDS } from '../../invoicing/biz';
+import { rows as OFFLINE_ROWS } from '../../platform/server/offline-words';
 
 type Col = 0 | 1 | 2 | 3;
 const strings = (v: unknown): string[] =>
@@ -36,7 +37,7 @@ function texts(col: Col): [string, string][] {
   for (const [name, table] of [['setup', SETUP_WORDS], ['pc', PC_WORDS], ['support', W], ['support', W2], ['aria', ARIA],
     ['expenses', EXP_WORDS], ['desk', DESK_WORDS], ['team', TEAM_WORDS], ['astro', ASTRO_WORDS], ['signs', SIGN_NAMES], ['tarot', TAROT_WORDS],
     ['games', GAME_WORDS], ['games say', GAME_SAY], ['brain', BRAIN_X], ['brain say', BRAIN_SAY],
-    ['invoices', IV_WORDS], ['invoice screens', IV_SCREEN], ['company sheet', SHEET_WORDS]] as const)
+    ['invoices', IV_WORDS], ['invoice screens', IV_SCREEN], ['company sheet', SHEET_WORDS], ['offline stand-in', OFFLINE_ROWS()]] as const)
     for (const [k, row] of Object.entries(table as Record<string, readonly string[]>)) out.push([name + ' ' + k, row[col]]);
   for (const [name, table] of [['puzzles', GEN_T], ['puzzles', GEN_LT]] as const)
     for (const [k, rec] of Object.entries(table)) out.push([name + ' ' + k, (rec as Record<string, string>)[lang]]);
