@@ -13,7 +13,7 @@ const ROWS: Record<string, [string, string, string, string]> = {
     'I didn’t understand that: I’m only Nerith’s offline stand-in, and no AI service is connected. I understand invoices (“create an invoice for Quay Cafe for two hours of consulting at 80 euros”, “who hasn’t paid me?”), expenses (“what did I spend this month?”), the team (“add leave for Anna next Monday”), meetings, site audits and today’s tarot card.',
     'Das habe ich nicht verstanden: Ich bin nur Neriths Offline-Ersatz, und es ist kein KI-Dienst verbunden. Ich verstehe Rechnungen („Rechnung an Quay Cafe für zwei Stunden Beratung zu 80 Euro“, „Wer hat noch nicht bezahlt?“), Ausgaben („Was habe ich diesen Monat ausgegeben?“), das Team („Trag für Anna nächsten Montag Urlaub ein“), Termine, Website-Audits und die Tageskarte.',
     'Je n’ai pas compris\u00a0: je ne suis que la doublure hors ligne de Nerith, et aucun service d’IA n’est connecté. Je comprends les factures («\u00a0facture Quay Cafe pour deux heures de conseil à 80\u00a0euros\u00a0», «\u00a0qui ne m’a pas payé\u202f?\u00a0»), les dépenses («\u00a0combien ai-je dépensé ce mois-ci\u202f?\u00a0»), l’équipe («\u00a0pose un congé pour Anna lundi prochain\u00a0»), les réunions, les audits de site et la carte du jour.',
-    'Nie zrozumiałam: jestem tylko zastępstwem offline Nerith i nie jest podłączona żadna usługa AI. Rozumiem faktury („wystaw fakturę dla Quay Cafe za dwie godziny konsultacji po 80 euro”, „kto mi nie zapłacił?”), wydatki („ile wydałem w tym miesiącu?”), zespół („dodaj urlop dla Anny w przyszły poniedziałek”), spotkania, audyty stron i kartę dnia.',
+    'Nie zrozumiałem: jestem tylko zastępstwem offline Nerith i nie jest podłączona żadna usługa AI. Rozumiem faktury („wystaw fakturę dla Quay Cafe za dwie godziny konsultacji po 80 euro”, „kto mi nie zapłacił?”), wydatki („ile wydałem w tym miesiącu?”), zespół („dodaj urlop dla Anny w przyszły poniedziałek”), spotkania, audyty stron i kartę dnia.',
   ],
   missing_tool: [
     'That part of the app isn’t on this phone, so I can’t do it.',
@@ -71,19 +71,19 @@ const ROWS: Record<string, [string, string, string, string]> = {
     'Le rappel est ouvert dans votre application de messagerie avec le PDF\u00a0: vérifiez-le et appuyez sur Envoyer.',
     'Przypomnienie jest otwarte w aplikacji poczty z PDF: sprawdź je i naciśnij Wyślij.',
   ],
-  exported: ['The export of {a} invoices from {b} to {c} is ready: choose where to share it.', 'Der Export von {a} Rechnungen vom {b} bis {c} ist fertig: Wähle, wohin er geht.', 'L’export de {a} factures du {b} au {c} est prêt\u00a0: choisissez où le partager.', 'Eksport {a} faktur od {b} do {c} jest gotowy: wybierz, gdzie go udostępnić.'],
+  exported: ['The export from {b} to {c} is ready (invoices: {a}): choose where to share it.', 'Der Export vom {b} bis {c} ist fertig (Rechnungen: {a}): Wähle, wohin er geht.', 'L’export du {b} au {c} est prêt (factures\u00a0: {a})\u00a0: choisissez où le partager.', 'Eksport od {b} do {c} jest gotowy (faktury: {a}): wybierz, gdzie go udostępnić.'],
   export_none: ['There is nothing to export from {a} to {b}.', 'Vom {a} bis {b} gibt es nichts zu exportieren.', 'Il n’y a rien à exporter du {a} au {b}.', 'Od {a} do {b} nie ma nic do eksportu.'],
   // expenses
-  spent: ['From {a} to {b} you spent {c} on {d} receipts (VAT to reclaim {e}).', 'Vom {a} bis {b} hast du {c} für {d} Belege ausgegeben (Vorsteuer {e}).', 'Du {a} au {b}, vous avez dépensé {c} pour {d} reçus (TVA récupérable {e}).', 'Od {a} do {b} wydałeś {c} na {d} paragonów i faktur (VAT do odliczenia {e}).'],
+  spent: ['From {a} to {b} you spent {c}, VAT to reclaim {e}; receipts: {d}.', 'Vom {a} bis {b} hast du {c} ausgegeben, Vorsteuer {e}; Belege: {d}.', 'Du {a} au {b}, vous avez dépensé {c}, TVA récupérable {e}\u202f; reçus\u00a0: {d}.', 'Od {a} do {b} wydatki wyniosły {c}, VAT do odliczenia {e}; dokumenty: {d}.'],
   spent_none: ['You have no expenses from {a} to {b}.', 'Vom {a} bis {b} hast du keine Ausgaben.', 'Vous n’avez aucune dépense du {a} au {b}.', 'Od {a} do {b} nie masz wydatków.'],
   by_cat: ['By category: {a}.', 'Nach Kategorie: {a}.', 'Par catégorie\u00a0: {a}.', 'Według kategorii: {a}.'],
-  still_check: ['{a} still to check.', '{a} noch zu prüfen.', '{a} encore à vérifier.', 'Do sprawdzenia: {a}.'],
+  still_check: ['Still to check: {a}.', 'Noch zu prüfen: {a}.', 'Encore à vérifier\u00a0: {a}.', 'Do sprawdzenia: {a}.'],
   check_none: ['Nothing is left to check.', 'Es ist nichts mehr zu prüfen.', 'Il ne reste rien à vérifier.', 'Nie ma nic do sprawdzenia.'],
-  check: ['{a} to check: {b}. They are on the Expenses screen.', '{a} zu prüfen: {b}. Sie stehen auf dem Ausgaben-Bildschirm.', '{a} à vérifier\u00a0: {b}. Elles sont sur l’écran Dépenses.', 'Do sprawdzenia: {a}: {b}. Są na ekranie Wydatki.'],
+  check: ['To check ({a}): {b}. They are on the Expenses screen.', 'Zu prüfen ({a}): {b}. Sie stehen auf dem Ausgaben-Bildschirm.', 'À vérifier ({a})\u00a0: {b}. Elles sont sur l’écran Dépenses.', 'Do sprawdzenia ({a}): {b}. Są na ekranie Wydatki.'],
   switched: ['Switched to {a}.', 'Gewechselt zu {a}.', 'C’est fait, vous êtes sur {a}.', 'Przełączono na {a}.'],
   no_company: ['There is no company of that name. Yours: {a}.', 'Es gibt keine Firma dieses Namens. Deine: {a}.', 'Aucune entreprise de ce nom. Les vôtres\u00a0: {a}.', 'Nie ma firmy o tej nazwie. Twoje: {a}.'],
-  bills: ['I read your bills from the mail: {a} new to check.', 'Ich habe deine Rechnungen aus den Mails gelesen: {a} neu zu prüfen.', 'J’ai lu vos factures dans les e-mails\u00a0: {a} nouvelles à vérifier.', 'Przeczytałam rachunki z poczty: {a} nowych do sprawdzenia.'],
-  bills_unread: ['{a} could not be read.', '{a} konnten nicht gelesen werden.', '{a} n’ont pas pu être lues.', 'Nie udało się odczytać: {a}.'],
+  bills: ['I read your bills from the mail; new ones to check: {a}.', 'Ich habe deine Rechnungen aus den Mails gelesen; neu zu prüfen: {a}.', 'J’ai lu vos factures dans les e-mails\u202f; nouvelles à vérifier\u00a0: {a}.', 'Rachunki z poczty przeczytane, nowe do sprawdzenia: {a}.'],
+  bills_unread: ['Could not be read: {a}.', 'Nicht lesbar: {a}.', 'Illisibles\u00a0: {a}.', 'Nie udało się odczytać: {a}.'],
   no_sender: [
     'I don’t know yet which address sends your bills: say for example “bills come from billing@example.com”.',
     'Ich weiß noch nicht, von welcher Adresse deine Rechnungen kommen: Sag zum Beispiel „Rechnungen kommen von billing@example.com“.',
@@ -91,7 +91,7 @@ const ROWS: Record<string, [string, string, string, string]> = {
     'Nie wiem jeszcze, z jakiego adresu przychodzą rachunki: powiedz na przykład „rachunki przychodzą z billing@example.com”.',
   ],
   sender: ['Noted: bills from {a} count as expenses.', 'Notiert: Rechnungen von {a} zählen als Ausgaben.', 'C’est noté\u00a0: les factures de {a} comptent comme dépenses.', 'Zapisane: rachunki z {a} liczą się jako wydatki.'],
-  ex_exported: ['The export of {a} expenses with {b} receipt pictures is ready: choose where to share it.', 'Der Export von {a} Ausgaben mit {b} Belegbildern ist fertig: Wähle, wohin er geht.', 'L’export de {a} dépenses avec {b} photos de reçus est prêt\u00a0: choisissez où le partager.', 'Eksport {a} wydatków z {b} zdjęciami paragonów jest gotowy: wybierz, gdzie go udostępnić.'],
+  ex_exported: ['The export is ready (expenses: {a}, receipt pictures: {b}): choose where to share it.', 'Der Export ist fertig (Ausgaben: {a}, Belegbilder: {b}): Wähle, wohin er geht.', 'L’export est prêt (dépenses\u00a0: {a}, photos de reçus\u00a0: {b})\u00a0: choisissez où le partager.', 'Eksport jest gotowy (wydatki: {a}, zdjęcia paragonów: {b}): wybierz, gdzie go udostępnić.'],
   // desk and team
   call_text: ['Call', 'Anrufen', 'Appeler', 'Zadzwonić'],
   call_due: ['I’ll remind you to call {a} on {b}.', 'Ich erinnere dich am {b} daran, {a} anzurufen.', 'Je vous rappellerai d’appeler {a} le {b}.', 'Przypomnę ci {b}, żeby zadzwonić do {a}.'],
@@ -104,16 +104,16 @@ const ROWS: Record<string, [string, string, string, string]> = {
   sick: ['sick', 'krank', 'maladie', 'chorobowe'],
   off: ['day off', 'frei', 'jour off', 'wolne'],
   leave_one: ['Booked: {a}, {b}, on {c}.', 'Eingetragen: {a}, {b}, am {c}.', 'C’est noté\u00a0: {a}, {b}, le {c}.', 'Zapisane: {a}, {b}, {c}.'],
-  leave_range: ['Booked: {a}, {b}, from {c} to {d} ({e} working days).', 'Eingetragen: {a}, {b}, vom {c} bis {d} ({e} Arbeitstage).', 'C’est noté\u00a0: {a}, {b}, du {c} au {d} ({e}\u00a0jours ouvrés).', 'Zapisane: {a}, {b}, od {c} do {d} (dni robocze: {e}).'],
-  worked: ['Saved: {a} worked {b} to {c} on {d} ({e} h, {f} h planned).', 'Gespeichert: {a} hat am {d} von {b} bis {c} gearbeitet ({e} Std., geplant {f} Std.).', 'C’est enregistré\u00a0: {a} a travaillé de {b} à {c} le {d} ({e}\u00a0h, {f}\u00a0h prévues).', 'Zapisane: {a} pracował(a) {d} od {b} do {c} ({e} godz., w planie {f} godz.).'],
-  as_planned: ['Saved: {a} worked as planned on {b}.', 'Gespeichert: {a} hat am {b} wie geplant gearbeitet.', 'C’est enregistré\u00a0: {a} a travaillé comme prévu le {b}.', 'Zapisane: {a} pracował(a) {b} zgodnie z planem.'],
+  leave_range: ['Booked: {a}, {b}, from {c} to {d} (working days: {e}).', 'Eingetragen: {a}, {b}, vom {c} bis {d} (Arbeitstage: {e}).', 'C’est noté\u00a0: {a}, {b}, du {c} au {d} (jours ouvrés\u00a0: {e}).', 'Zapisane: {a}, {b}, od {c} do {d} (dni robocze: {e}).'],
+  worked: ['Saved: {a} worked {b} to {c} on {d} ({e} h, {f} h planned).', 'Gespeichert: {a} hat am {d} von {b} bis {c} gearbeitet ({e} Std., geplant {f} Std.).', 'C’est enregistré\u00a0: {a} a travaillé de {b} à {c} le {d} ({e}\u00a0h, {f}\u00a0h prévues).', 'Zapisane: {a}, {d}, praca od {b} do {c} ({e} godz., w planie {f} godz.).'],
+  as_planned: ['Saved: {a} worked as planned on {b}.', 'Gespeichert: {a} hat am {b} wie geplant gearbeitet.', 'C’est enregistré\u00a0: {a} a travaillé comme prévu le {b}.', 'Zapisane: {a}, {b}, praca zgodnie z planem.'],
   // meetings, audit, tarot, calendar, tasks
   meetings_none: ['Nothing in the calendar {a}.', 'Nichts im Kalender {a}.', 'Rien dans l’agenda {a}.', 'Nic w kalendarzu {a}.'],
   on_day: ['on {a}', 'am {a}', 'le {a}', '{a}'],
   from_to: ['from {a} to {b}', 'vom {a} bis {b}', 'du {a} au {b}', 'od {a} do {b}'],
   meetings: ['{a}: {b}.', '{a}: {b}.', '{a}\u00a0: {b}.', '{a}: {b}.'],
   all_day: ['all day', 'ganztägig', 'toute la journée', 'cały dzień'],
-  audit: ['I asked the PC to audit {a}: the result shows in Site Audit in a minute or two.', 'Ich habe den PC gebeten, {a} zu prüfen: Das Ergebnis steht in ein, zwei Minuten im Website-Audit.', 'J’ai demandé au PC d’auditer {a}\u00a0: le résultat s’affichera dans Audit de site d’ici une minute ou deux.', 'Poprosiłam komputer o audyt {a}: wynik pojawi się w Audycie strony za minutę lub dwie.'],
+  audit: ['I asked the PC to audit {a}: the result shows in Site Audit in a minute or two.', 'Ich habe den PC gebeten, {a} zu prüfen: Das Ergebnis steht in ein, zwei Minuten im Website-Audit.', 'J’ai demandé au PC d’auditer {a}\u00a0: le résultat s’affichera dans Audit de site d’ici une minute ou deux.', 'Poprosiłem komputer o audyt {a}: wynik pojawi się w Audycie strony za minutę lub dwie.'],
   audit_nopair: ['The phone isn’t connected to the PC, and the PC does the audit.', 'Das Handy ist nicht mit dem PC verbunden, und der PC macht das Audit.', 'Le téléphone n’est pas relié au PC, et c’est le PC qui fait l’audit.', 'Telefon nie jest połączony z komputerem, a audyt robi komputer.'],
   tarot_day: ['Your card of the day: {a}. {b}', 'Deine Tageskarte: {a}. {b}', 'Votre carte du jour\u00a0: {a}. {b}', 'Twoja karta dnia: {a}. {b}'],
   tarot_three: ['Your three cards: {a}. {b}', 'Deine drei Karten: {a}. {b}', 'Vos trois cartes\u00a0: {a}. {b}', 'Twoje trzy karty: {a}. {b}'],
@@ -124,7 +124,7 @@ const ROWS: Record<string, [string, string, string, string]> = {
   fun: ['(For entertainment only.)', '(Nur zur Unterhaltung.)', '(Pour le plaisir uniquement.)', '(Tylko dla zabawy.)'],
   cal_none: ['Nothing in your calendar {a}.', 'Nichts in deinem Kalender {a}.', 'Rien dans votre agenda {a}.', 'Nic w twoim kalendarzu {a}.'],
   task: ['Added to your tasks: {a}.', 'Zu deinen Aufgaben hinzugefügt: {a}.', 'Ajouté à vos tâches\u00a0: {a}.', 'Dodane do zadań: {a}.'],
-  no_event: ['I didn’t find “{a}” in your calendar in the next two weeks.', 'Ich habe „{a}“ in den nächsten zwei Wochen nicht in deinem Kalender gefunden.', 'Je n’ai pas trouvé «\u00a0{a}\u00a0» dans votre agenda pour les deux semaines à venir.', 'Nie znalazłam „{a}” w twoim kalendarzu w najbliższych dwóch tygodniach.'],
+  no_event: ['I didn’t find “{a}” in your calendar in the next two weeks.', 'Ich habe „{a}“ in den nächsten zwei Wochen nicht in deinem Kalender gefunden.', 'Je n’ai pas trouvé «\u00a0{a}\u00a0» dans votre agenda pour les deux semaines à venir.', 'Nie znalazłem „{a}” w twoim kalendarzu w najbliższych dwóch tygodniach.'],
   moved: ['Moved: {a} is now on {b}.', 'Verschoben: {a} ist jetzt am {b}.', 'C’est déplacé\u00a0: {a} est maintenant le {b}.', 'Przeniesione: {a} jest teraz {b}.'],
   google_off: ['Google isn’t connected on this phone: connect it in Settings.', 'Google ist auf diesem Handy nicht verbunden: Verbinde es in den Einstellungen.', 'Google n’est pas connecté sur ce téléphone\u00a0: connectez-le dans les Réglages.', 'Google nie jest połączone na tym telefonie: połącz je w Ustawieniach.'],
 };
@@ -146,7 +146,9 @@ const LOCALE: Record<Lang, string> = { en: 'en-GB', de: 'de-DE', fr: 'fr-FR', pl
 /** A day key as said in the language: "Monday 4 January", "Montag, 4. Januar". */
 export function dayText(key: string, lang: Lang): string {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(key)) return key;
-  return new Intl.DateTimeFormat(LOCALE[lang], { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'UTC' }).format(dateOf(key));
+  // Polish says the day and month alone: a weekday after "od" or "do" would need its own case.
+  const weekday = lang === 'pl' ? undefined : 'long';
+  return new Intl.DateTimeFormat(LOCALE[lang], { weekday, day: 'numeric', month: 'long', timeZone: 'UTC' }).format(dateOf(key));
 }
 
 /** A list joined with "; ". */

@@ -123,7 +123,7 @@ describe('conversations', () => {
     const issued = { ok: true, invoice: { id: 'd7', number: '12', client: 'Łucja Wiśniewska', total: '€196.80', due_date: '2027-01-29' }, say_text: 'Issued: … Shall I send it to lucja@example.pl, or just save it?' };
     const a = await c.ask('tak', () => issued);
     expect(c.calls).toEqual([{ name: 'invoice_issue', input: { id: 'd7' } }]);
-    expect(a).toBe('Wystawiona: faktura 12 dla Łucja Wiśniewska, €196.80, termin płatności piątek, 29 stycznia. Wysłać ją na lucja@example.pl, czy tylko zapisać?');
+    expect(a).toBe('Wystawiona: faktura 12 dla Łucja Wiśniewska, €196.80, termin płatności 29 stycznia. Wysłać ją na lucja@example.pl, czy tylko zapisać?');
   });
 
   test('German and French: yes after the issue sends the invoice the answer named; failures are said as failures', async () => {
