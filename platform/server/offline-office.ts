@@ -255,7 +255,8 @@ export function phrase(r: ToolReply, ctx: Context): string {
       return lead + say('draft', L, str(dr.client), lines.join(', '), str(dr.total), str(dr.vat));
     }
     case 'invoice_issue': {
-      if (o.queued) return say('queued', L);
+      // The app names the cause in English: the internet, or the PC's box (server, key).
+      if (o.queued) return L === 'en' && str(o.say_text) ? str(o.say_text) : say(/internet/i.test(str(o.say_text)) || !str(o.say_text) ? 'queued' : 'queued_box', L);
       if (failed(o)) return failText(o, L);
       const inv: Rec = isRec(o.invoice) ? o.invoice : {};
       const head = say('issued', L, str(inv.number), str(inv.client), str(inv.total), d(inv.due_date));

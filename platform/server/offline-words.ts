@@ -50,6 +50,12 @@ const ROWS: Record<string, [string, string, string, string]> = {
     'Il n’y a pas d’internet en ce moment, la facture ne peut donc pas encore recevoir son numéro. Elle attend et sera émise dès le retour d’internet.',
     'Nie ma teraz internetu, więc faktura nie może jeszcze dostać numeru. Czeka i zostanie wystawiona, gdy tylko internet wróci.',
   ],
+  queued_box: [
+    'The invoice can’t get its number right now: it waits and is issued as soon as the phone reaches the PC’s box again.',
+    'Die Rechnung kann gerade keine Nummer bekommen: Sie wartet und wird ausgestellt, sobald das Handy die Box des PCs wieder erreicht.',
+    'La facture ne peut pas recevoir son numéro pour le moment\u00a0: elle attend et sera émise dès que le téléphone joindra à nouveau la boîte du PC.',
+    'Faktura nie może teraz dostać numeru: czeka i zostanie wystawiona, gdy tylko telefon znów połączy się ze skrzynką komputera.',
+  ],
   sent: ['Sent: invoice {a} went to {b} with the PDF.', 'Gesendet: Rechnung {a} ist mit dem PDF an {b} gegangen.', 'Envoyée\u00a0: la facture {a} est partie à {b} avec le PDF.', 'Wysłane: faktura {a} poszła na {b} z PDF.'],
   saved: ['Saved: invoice {a} is in your invoices, not sent.', 'Gespeichert: Rechnung {a} ist bei deinen Rechnungen, nicht gesendet.', 'Enregistrée\u00a0: la facture {a} est dans vos factures, non envoyée.', 'Zapisane: faktura {a} jest w twoich fakturach, niewysłana.'],
   terms: ['Changed: the draft for {a} now has {b} days to pay, total {c}. Shall I issue it?', 'Geändert: Der Entwurf für {a} hat jetzt {b} Tage Zahlungsziel, gesamt {c}. Soll ich sie ausstellen?', 'C’est modifié\u00a0: le brouillon pour {a} a maintenant {b}\u00a0jours de délai, total {c}. Je l’émets\u202f?', 'Zmienione: szkic dla {a} ma teraz {b} dni na zapłatę, razem {c}. Wystawić ją?'],
