@@ -4,7 +4,7 @@
 
 import type { ExpCalcApi } from './expcalc';
 import { amountText as amount } from './expenses-logic';
-import { csvCell, csvText } from '../shell/text';
+import { csvCell, csvText, cutText } from '../shell/text';
 
 export type Rec = Record<string, any>;
 
@@ -237,7 +237,8 @@ const FORMAT: Record<string, string> = {
 export const moneyFormat = (cur: string) => FORMAT[cur] || (CODE_RE.test(cur) ? `#,##0.00 "${cur}"` : '#,##0.00');
 
 const head = (h: string): XCell => ({ value: h, type: String, fontWeight: 'bold' });
-const str = (v: unknown): XCell | null => (text(v) ? { value: text(v), type: String } : null);
+// A workbook cell holds at most 32,767 characters; a longer text (from the PC) would spoil the file.
+const str = (v: unknown): XCell | null => (text(v) ? { value: cutText(text(v), 32_767), type: String } : null);
 const num = (n: number): XCell => ({ value: n, type: Number });
 const money = (cents: number, cur: string, bold = false): XCell => ({ value: cents / 100, type: Number, format: moneyFormat(cur), ...(bold ? { fontWeight: 'bold' as const } : {}) });
 const day = (d: string): XCell | null => {

@@ -168,9 +168,10 @@ describe('the spreadsheet pack', () => {
     expect(styles).toContain('[$£-809]#,##0.00');
   });
 
-  it('a company that is not VAT registered reclaims nothing; a day the PC wrote wrong stays text', async () => {
-    const { sheet } = await book([...B, { ...B[0], id: 'b2', date: '2026-02-30' }], false);
+  it('a company that is not VAT registered reclaims nothing; a day the PC wrote wrong stays text, an overlong text is cut to what a cell holds', async () => {
+    const { sheet } = await book([...B, { ...B[0], id: 'b2', date: '2026-02-30', seller: 'x'.repeat(40_000) }], false);
     const rows = sheet('Expenses');
+    expect(String(rows[2][1])).toHaveLength(32_767);
     expect(rows.slice(1, 3).map((r) => r[10])).toEqual([0, 0]);
     expect(rows[2][0]).toBe('2026-02-30');
     expect(last(sheet('By category')).slice(5)).toEqual([246]);
