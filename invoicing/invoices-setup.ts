@@ -4,7 +4,7 @@ import type { Screen } from '../shell/main';
 import type { InvCalcApi } from './invcalc';
 import type { Rec } from './invoices-words';
 import { FORMATS, PERIODS, inPeriod, periodOf } from './invoices-export';
-import { COUNTRIES, CURRENCIES, LANGS, UNITS } from './invoices-words';
+import { COUNTRIES, CURRENCIES, LANGS, UNITS, rateChoices, viesDue, viesKey } from './invoices-words';
 import { readAmount, readQty } from '../shell/amounts';
 
 const Z = (globalThis.ZY ||= {} as ZYApp);
@@ -179,15 +179,23 @@ const formScreen: Screen = {
 
 // ---- business clients ----
 
+// Checks that failed in this run, and the run under way: each failure is told once.
+const viesFailed = new Set<string>();
+let viesRun: Promise<void> | null = null;
+
 /** VIES checks for the company's EU clients whose VAT number has no answer yet. */
-async function checkVies(): Promise<void> {
-  const eu = Z.iv.rates().eu || [];
-  for (const c of Z.iv.coClients()) {
-    if (!c.vat_no || c.vies || !eu.includes(c.country)) continue;
-    const r = await Z.iv.vies(c.id);
-    Z.toast(r.ok ? w(r.valid ? 'vies_ok' : 'vies_bad', { n: c.name }) : errText(r));
-    if (Z.cur === 'invclients') Z.go('invclients', {}, true);
-  }
+function checkVies(): Promise<void> {
+  const run = async () => {
+    for (const c of viesDue(Z.iv.coClients(), Z.iv.rates().eu || [], viesFailed)) {
+      const r = await Z.iv.vies(c.id);
+      if (!r.ok) viesFailed.add(viesKey(c));
+      Z.toast(r.ok ? w(r.valid ? 'vies_ok' : 'vies_bad', { n: c.name }) : errText(r));
+      if (Z.cur === 'invclients') Z.go('invclients', {}, true);
+    }
+  };
+  // A save during a run checks again once it ends, so no client is asked twice at once.
+  viesRun = (viesRun || Promise.resolve()).then(run, run);
+  return viesRun;
 }
 
 const clientsScreen: Screen = {
@@ -237,14 +245,19 @@ const unitOptions = (u: unknown): [string, string][] => {
 
 function serviceSheet(svc: Rec | null) {
   const s = svc || {};
-  const rates = (Z.iv.rates().countries?.[Z.iv.company()?.country || 'IE']?.rates || []).map((r: Rec) => String(r.key));
-  const keys = [...new Set(['standard', ...rates])];
+  const rows = Z.iv.rates().countries?.[Z.iv.company()?.country || 'IE']?.rates || [];
+  // Each rate in the app's words with its percentage today, never a bare table key.
+  const pct = new Intl.NumberFormat(Z.locale(), { style: 'percent', maximumFractionDigits: 3 });
+  const choices = rateChoices(rows, Z.dayKey(new Date()), s.rate_key).map(({ key, rate }): [string, string] => {
+    const words = SCREEN_RATE.includes(key) ? w('r_' + key) : key.replace(/_/g, ' ');
+    return [key, rate === null ? words : words + ' · ' + pct.format(rate / 100)];
+  });
   Z.sheet(
     `<h2 class="iv-sh">${esc(w(svc ? 'svc_edit' : 'svc_new'))}</h2>` +
       input('name', w('f_name'), nameOf(s.name), 'text', ' maxlength="160"') +
       input('price', w('f_price'), typeof s.unit_cents === 'number' ? (s.unit_cents / 100).toFixed(2) : '', 'text', ' inputmode="decimal"') +
       select('unit', w('f_unit'), unitOptions(s.unit), s.unit || 'item') +
-      select('rate_key', w('f_rate'), keys.map((k) => [k, SCREEN_RATE[k] ? w(SCREEN_RATE[k]) : k.replace(/_/g, ' ')]), s.rate_key || 'standard') +
+      select('rate_key', w('f_rate'), choices, s.rate_key || 'standard') +
       `<label class="iv-chk"><input type="checkbox" name="goods"${s.kind === 'goods' ? ' checked' : ''}> ${esc(w('f_goods'))}</label>` +
       `<button type="button" class="iv-wide gold" data-act="iv-svc-save">${esc(w('f_save'))}</button>` +
       (svc ? `<button type="button" class="iv-wide bad" data-act="iv-svc-del">${esc(w('remove'))}</button>` : ''),
@@ -276,7 +289,8 @@ function serviceSheet(svc: Rec | null) {
     },
   );
 }
-const SCREEN_RATE: Record<string, string> = { standard: 'r_standard', reduced: 'r_reduced', zero: 'r_zero' };
+// The rate keys of the VAT table that have words of their own (`r_` + key).
+const SCREEN_RATE = ['standard', 'reduced', 'second_reduced', 'super_reduced', 'livestock', 'zero'];
 
 const servicesScreen: Screen = {
   nav: 'modules',

@@ -172,3 +172,38 @@ export function recId(): string {
 
 /** Money text with a zero cents part left off ("€1,200" for "€1,200.00"). */
 export const shortMoney = (text: string) => text.replace(/[.,]00(?=\D*$)/, '');
+
+/** The key of one VIES check: a client and the number it was asked for. */
+export const viesKey = (c: Rec) => String(c.id ?? '') + '|' + String(c.vat_no ?? '');
+
+/**
+ * The clients whose VAT number still waits for a VIES answer: EU clients with a number
+ * and no result, leaving out those whose check already failed in this run (else every
+ * later save would ask, and toast the failure, again).
+ */
+export const viesDue = (clients: Rec[], eu: readonly string[], failed: ReadonlySet<string>) =>
+  clients.filter((c) => c.vat_no && !c.vies && eu.includes(c.country) && !failed.has(viesKey(c)));
+
+/**
+ * The country a VAT number names by its prefix: an EU country ("EL" is Greece), or
+ * GB for "GB" and Northern Ireland's "XI"; '' when it names none.
+ */
+export function vatCountry(vatNo: unknown, eu: readonly string[]): string {
+  const p = String(vatNo ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 2);
+  if (p === 'EL') return 'GR';
+  if (p === 'GB' || p === 'XI') return 'GB';
+  return /^[A-Z]{2}$/.test(p) && p !== 'GR' && eu.includes(p) ? p : '';
+}
+
+/**
+ * The price list's VAT choices for a country's rate rows: each key once (standard first,
+ * then table order) with its percentage in force on the day (null when none is), and a
+ * stored key the table lacks kept at the end, so saving never loses it.
+ */
+export function rateChoices(rows: readonly { key: string; rate: number; from: string; to?: string }[], day: string, stored?: string): { key: string; rate: number | null }[] {
+  const keys = [...new Set(['standard', ...rows.map((r) => r.key), ...(stored ? [stored] : [])])];
+  return keys.map((key) => {
+    const r = rows.find((x) => x.key === key && String(x.from).slice(0, 10) <= day && (!x.to || String(x.to).slice(0, 10) >= day));
+    return { key, rate: r ? r.rate : null };
+  });
+}

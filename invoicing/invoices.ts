@@ -5,7 +5,7 @@
 import type { Calculation, InvCalcApi } from './invcalc';
 import type { VatTable } from './vat-rates';
 import { INVOICES_BOX, deleteIn, inStep, makeBox, nextU, type Doc, type SyncState } from './box';
-import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, qtyOf, recId, share, shortMoney, terms, type Rec } from './invoices-words';
+import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, countryCode, emailOk, isDay, nameWords, phoneOk, prefixOf, qty, qtyOf, recId, share, shortMoney, terms, vatCountry, type Rec } from './invoices-words';
 import { MAX_CENTS, centsFit, qtyFits } from '../shell/amounts';
 import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, queueCause, queuedText, syncSentence } from './invoices-texts';
 import { lazyObject } from '../shell/lazy';
@@ -361,8 +361,8 @@ function saveClient(f: Rec): Result {
   const r: Rec = old ? { ...old } : {};
   for (const [k, n] of CLIENT_TEXT) if (f[k] !== undefined) r[k] = clean(f[k], n);
   if (!r.name) return { ok: false, error: 'name' };
-  if (f.country !== undefined) r.country = clean(f.country, 2).toUpperCase() || 'IE';
-  if (!r.country) r.country = company()?.country || 'IE';
+  const given = f.country !== undefined ? clean(f.country, 2).toUpperCase() : '';
+  if (given) r.country = given;
   if (f.is_business !== undefined) r.is_business = f.is_business !== false;
   r.is_business ??= true;
   if (f.vat_no !== undefined) {
@@ -370,6 +370,8 @@ function saveClient(f: Rec): Result {
     if (v !== (r.vat_no || '')) delete r.vies;
     r.vat_no = v;
   }
+  // No country said: the one the VAT number names before any default (FR12… is never Irish).
+  if (!r.country || (f.country !== undefined && !given)) r.country = vatCountry(r.vat_no, rates().eu) || company()?.country || 'IE';
   if (f.terms_days !== undefined) r.terms_days = f.terms_days === '' || f.terms_days === null ? null : terms(f.terms_days, null);
   if (!r.company_id || !get('companies', r.company_id)) r.company_id = (f.company_id && get('companies', f.company_id)?.id) || company()?.id || r.company_id || '';
   if (old) r.id = old.id;
@@ -980,6 +982,8 @@ function clientSheet(rec: Rec | null, done?: () => void) {
         const f: Rec = { id: old?.id, company_id: old ? undefined : r.company_id };
         for (const n of ['name', 'country', 'vat_no', 'address', 'email', 'phone', 'contact_name']) f[n] = val(n);
         f.is_business = !!(body.querySelector('[name="is_business"]') as HTMLInputElement | null)?.checked;
+        // Without a country and a VAT number that names one, the client's country is asked, not guessed.
+        if (!f.country.trim() && !vatCountry(f.vat_no, rates().eu)) return Z.toast(word('cl_need_country'));
         const res = saveClient(f);
         if (!res.ok) return Z.toast(word('cl_need_name'));
         Z.toast(word('cl_saved'));

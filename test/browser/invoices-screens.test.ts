@@ -63,6 +63,9 @@ describe('set-up', () => {
     await onScreen('invclients');
     await tap('#view [data-act="iv-cl-new"]');
     await f().fill('#sheetBody [name="name"]', 'Lakeview Dental');
+    // No country and no VAT number that names one: asked, not guessed.
+    await tap('#sheetBody [data-act="iv-cl-save"]');
+    await toast(app, 'Which country is the client in? Type its two letters, e.g. FR.');
     await f().fill('#sheetBody [name="country"]', 'IE');
     await f().fill('#sheetBody [name="address"]', '1 Main St, Cork');
     await f().fill('#sheetBody [name="email"]', 'anna@lakeview.ie');
@@ -71,6 +74,8 @@ describe('set-up', () => {
 
     await go('invservices');
     await tap('#view [data-act="iv-svc-new"]');
+    // The rates in words with today's percentage, not the table's keys.
+    expect(await text(app, '#sheetBody [name="rate_key"] option')).toEqual(['Standard · 23%', 'Reduced · 13.5%', 'Second reduced · 9%', 'Livestock · 4.8%', 'Zero rate · 0%']);
     await f().fill('#sheetBody [name="name"]', 'Website');
     await f().fill('#sheetBody [name="price"]', '890');
     await tap('#sheetBody [data-act="iv-svc-save"]');

@@ -7,7 +7,7 @@ import { pcBoxRead, pcDraft, pcIssue, pcPut } from '../../platform/server/pc-box
 import { boxSwitch } from '../../platform/server/routes/box';
 import { invSwitches } from '../../platform/server/routes/invoicing';
 import { fakePhone, linkedToken, loadInvoicing, type FakePhone } from './box-kit';
-import { cents, clean, terms, prefixOf, countryCode } from '../../invoicing/invoices-words';
+import { cents, clean, terms, prefixOf, countryCode, rateChoices, vatCountry, viesDue, viesKey } from '../../invoicing/invoices-words';
 import { byNameIn, initialsOf, colourAt } from '../../invoicing/biz';
 import { chooseTable, wholeTable, stampDoc, findByNumber } from '../../invoicing/invoices';
 import { ZY_VAT } from '../../invoicing/vat-rates';
@@ -16,6 +16,28 @@ import { InvCalc } from '../../invoicing/invcalc';
 import { render } from '../../invoicing/invoice-page';
 
 describe('pure rules', () => {
+  test('the price list offers each rate key once with the percentage in force, and keeps a stored key the table lacks', () => {
+    expect(rateChoices(ZY_VAT.countries.IE.rates, '2026-06-30', 'special')).toEqual([
+      { key: 'standard', rate: 23 }, { key: 'reduced', rate: 13.5 }, { key: 'second_reduced', rate: 13.5 }, { key: 'livestock', rate: 4.8 }, { key: 'zero', rate: 0 }, { key: 'special', rate: null },
+    ]);
+    expect(rateChoices(ZY_VAT.countries.IE.rates, '2026-07-01').find((c) => c.key === 'second_reduced')!.rate).toBe(9);
+  });
+
+  test.each([['FR12345678901', 'FR'], ['el094259216', 'GR'], ['XI123456789', 'GB'], ['GB123', 'GB'], ['US123', ''], ['GR123', ''], ['12345', ''], ['', '']])(
+    'the VAT number %j names the country %j', (v, want) => expect(vatCountry(v, ZY_VAT.eu)).toBe(want),
+  );
+
+  test('VIES is asked for EU clients with a number and no answer, not again after a failure in this run', () => {
+    const cl = [
+      { id: 'a', country: 'DE', vat_no: 'DE1' }, { id: 'b', country: 'DE', vat_no: 'DE2', vies: { valid: true } }, { id: 'c', country: 'US', vat_no: 'US1' },
+      { id: 'd', country: 'FR', vat_no: '' }, { id: 'e', country: 'FR', vat_no: 'FR1' }, { id: 'f', country: 'PL', vat_no: 'PL9' },
+    ];
+    const failed = new Set([viesKey({ id: 'e', vat_no: 'FR1' }), viesKey({ id: 'f', vat_no: 'PL8' })]);
+    // A changed number (f) is checked again.
+    expect(viesDue(cl, ['DE', 'FR', 'PL'], failed).map((c) => c.id)).toEqual(['a', 'f']);
+  });
+
+
   test('a placeholder without a value, or named like an object member, stays as written', () => {
     expect(fillIn('{a} · {b} · {constructor}', { a: 1, b: undefined })).toBe('1 · {b} · {constructor}');
   });
@@ -140,6 +162,14 @@ describe('invoicing against the stand-in PC', () => {
     expect(await Z.iv.sync()).toBe('ok');
     return { co, cl, d };
   }
+
+  test('a client saved without a country takes the one its VAT number names, else the company\'s', () => {
+    Z.iv.saveCompany({ name: 'Brennan Design', country: 'IE' });
+    expect(Z.iv.saveClient({ name: 'Dupont SARL', vat_no: 'FR12345678901' }).client.country).toBe('FR');
+    expect(Z.iv.saveClient({ name: 'Papadopoulos', country: '', vat_no: 'EL094259216' }).client.country).toBe('GR');
+    expect(Z.iv.saveClient({ name: 'Acme', country: 'de', vat_no: 'FR1' }).client.country).toBe('DE');
+    expect(Z.iv.saveClient({ name: 'Local Shop' }).client.country).toBe('IE');
+  });
 
   test('company defaults and the company in use across iv and biz', () => {
     const a = Z.iv.saveCompany({ name: 'Alpha Ltd', country: 'PL', currency: 'USD' }).company;
