@@ -180,43 +180,58 @@ async function tapRun(seen: Map<string, number[]>): Promise<App> {
   await a.reload();
   await a.frame().waitForSelector('#view .scr');
   await settle(a.page, 3000); // a user's first look at the home screen; the idle warm-up runs
+  await firstTaps(a.page, () => a.frame(), seen);
+  return a;
+}
+
+/** Every tab, a mail, the talk screen and the first question, each tap's longest task added to `seen`. */
+async function firstTaps(page: Page, frame: () => Frame, seen: Map<string, number[]>): Promise<void> {
   const taps: [string, () => Promise<void>][] = [];
-  const tabs = await a.frame().$$eval('#nav [data-nav]', (els) => els.map((e) => (e as HTMLElement).dataset.nav!));
+  const tabs = await frame().$$eval('#nav [data-nav]', (els) => els.map((e) => (e as HTMLElement).dataset.nav!));
   for (const name of tabs.filter((n) => n !== 'home').concat('home')) {
     taps.push([`open the ${name} tab`, async () => {
-      await tap(a.page, `#nav [data-nav="${name}"]`);
-      await a.frame().waitForFunction((n) => (window as any).ZY.cur === n, name);
+      await tap(page, `#nav [data-nav="${name}"]`);
+      await frame().waitForFunction((n) => (window as any).ZY.cur === n, name);
     }]);
   }
   taps.push(['open a mail', async () => {
-    await tap(a.page, '#nav [data-nav="mail"]');
-    await a.frame().waitForSelector('.m-row', { timeout: 15_000 });
-    await settle(a.page);
-    await tap(a.page, '.m-row');
-    await a.frame().waitForFunction(() => (window as any).ZY.cur === 'mailview');
+    await tap(page, '#nav [data-nav="mail"]');
+    await frame().waitForSelector('.m-row', { timeout: 15_000 });
+    await settle(page);
+    await tap(page, '.m-row');
+    await frame().waitForFunction(() => (window as any).ZY.cur === 'mailview');
   }]);
   taps.push(['open the talk screen', async () => {
-    await tap(a.page, '#nav [data-act="mic"]');
-    await a.frame().waitForSelector('.tk-list');
-    await a.run(() => (window as any).ZY.native.cancelListen?.());
+    await tap(page, '#nav [data-act="mic"]');
+    await frame().waitForSelector('.tk-list');
+    await frame().evaluate(() => (window as any).ZY.native.cancelListen?.());
   }]);
   taps.push(['ask the first question', async () => {
-    const f = a.frame();
-    if (!(await f.isVisible('.tk-in'))) await tap(a.page, '[data-act="keyboard"]');
+    const f = frame();
+    if (!(await f.isVisible('.tk-in'))) await tap(page, '[data-act="keyboard"]');
     await f.fill('.tk-in', 'What time is it?');
     await f.press('.tk-in', 'Enter');
     await f.waitForSelector('.tk-list .msg.ai', { timeout: 20_000 });
-    await settle(a.page, 1500);
+    await settle(page, 1500);
   }]);
   for (const [what, fn] of taps) {
-    const { tasks } = await tasksDuring(a.page, async () => {
+    const { tasks } = await tasksDuring(page, async () => {
       await fn();
-      await settle(a.page);
+      await settle(page);
     });
     if (!seen.has(what)) seen.set(what, []);
     seen.get(what)!.push(longest(tasks));
   }
-  return a;
+}
+
+/** Each tap's median and the worst median, beside the trivial page's tap. */
+function reportTaps(what: string, seen: Map<string, number[]>, tTap: number): void {
+  let worst = 0;
+  for (const [tapped, l] of seen) {
+    worst = Math.max(worst, median(l));
+    console.log(`[bench]   ${tapped}: longest task ${ms(median(l))} (runs: ${l.map((x) => x.toFixed(0)).join(', ')})`);
+  }
+  report(what, worst, tTap, '50 ms', worst <= 50);
 }
 
 test('longest task of a tap, and the emblem while speaking', async () => {
@@ -248,12 +263,7 @@ test('longest task of a tap, and the emblem while speaking', async () => {
       await app?.close();
       app = await tapRun(seen);
     }
-    let worst = 0;
-    for (const [what, l] of seen) {
-      worst = Math.max(worst, median(l));
-      console.log(`[bench]   ${what}: longest task ${ms(median(l))} (runs: ${l.map((x) => x.toFixed(0)).join(', ')})`);
-    }
-    report(`longest task of a tap (${RATE}x, median of ${TAP_RUNS})`, worst, tTap, '50 ms', worst <= 50);
+    reportTaps(`longest task of a tap (${RATE}x, median of ${TAP_RUNS})`, seen, tTap);
 
     const a = app!;
     await a.run(() => (window as any).ZY.go('home'));
@@ -294,3 +304,173 @@ async function spinning(page: Page, start: () => Promise<unknown>): Promise<{ fp
   const secs = Math.max(1, (t1 - t0) / 1e6);
   return { fps: frames, work: busy / (frames * secs) };
 }
+
+// ---- The app's page alone, as a phone opens it ----
+// On a phone the native side is not on the page's thread: the start page opens at top
+// level in a fresh browser context, its bridge made of the stand-in's own parts with no
+// host page and no panel (bench/phone-stub.ts), beside a trivial top-level page.
+
+let stubJs: Promise<string> | null = null;
+/** The bridge stub's script; the PDF libraries (the phone's printing) are left out of it. */
+function phoneStub(): Promise<string> {
+  const noPdf = {
+    name: 'no-pdf',
+    setup(b: any) {
+      b.onResolve({ filter: /^(pdf-lib|@pdf-lib\/fontkit)$/ }, (a: { path: string }) => ({ path: a.path, namespace: 'no-pdf' }));
+      b.onLoad({ filter: /.*/, namespace: 'no-pdf' }, () => ({ contents: 'module.exports = {};', loader: 'js' }));
+    },
+  };
+  // It notes its own evaluation, which the phone's native side does not run on the page's thread.
+  const banner = { js: 'window.__stub=[performance.now()];' };
+  const footer = { js: 'window.__stub.push(performance.now());' };
+  stubJs ||= build({ entryPoints: ['bench/phone-stub.ts'], bundle: true, format: 'iife', target: 'es2020', minify: true, write: false, logLevel: 'silent', plugins: [noPdf], banner, footer })
+    .then((o) => o.outputFiles[0].text);
+  return stubJs;
+}
+
+type Seed = { storage?: Awaited<ReturnType<BrowserContext['storageState']>>; secure?: Record<string, string> };
+
+/** A fresh context at 4x with the app's page (or the trivial page) at top level, not yet opened. */
+async function phonePage(seed: Seed, trivial: boolean): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await getBrowser();
+  const context = await b.newContext({ viewport: { width: 412, height: 860 }, storageState: seed.storage });
+  await context.addInitScript((s) => ((window as any).__zynSeed = s), seed.secure || {});
+  await context.addInitScript(TASK_NOTES);
+  const js = await phoneStub();
+  await context.route('**/native/zyn.js', (r) => r.fulfill({ contentType: 'text/javascript', body: js }));
+  // The stub is the native side, which the page's policy does not bind: it may reach the server.
+  if (!trivial)
+    await context.route('**/app/index.html', async (r) => {
+      const res = await r.fetch();
+      r.fulfill({ response: res, body: (await res.text()).replace("connect-src 'none'", "connect-src 'self'") });
+    });
+  return { context, page: await throttled(context, trivial) };
+}
+
+const firstFrameAt = (page: Page) =>
+  page.waitForFunction(() => (window as any).__firstFrame || 0, undefined, { timeout: 30_000 }).then((h) => h.jsonValue() as Promise<number>);
+
+// Notes each long task (over 50 ms) and the length of each idle callback, without a trace's own cost.
+const TASK_NOTES = () => {
+  const w = window as any;
+  w.__long = [] as number[][];
+  w.__idle = [] as number[][];
+  try {
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task timing */
+  }
+  const ric = w.requestIdleCallback;
+  if (typeof ric === 'function')
+    w.requestIdleCallback = (fn: IdleRequestCallback, o?: IdleRequestOptions) => ric((d: IdleDeadline) => {
+      const t = performance.now();
+      try {
+        fn(d);
+      } finally {
+        w.__idle.push([t, performance.now() - t]);
+      }
+    }, o);
+};
+
+/**
+ * One top-level cold start: the first screen, then the longest task (0 when none is over 50 ms)
+ * and idle slice until 3 s after it, each less the stub's own evaluation. The driver looks into
+ * the page only at the end: its first look runs a script of its own that would count.
+ */
+async function phoneStart(url: string, seed: Seed, trivial: boolean): Promise<{ first: number; task: number; idle: number }> {
+  const { context, page } = await phonePage(seed, trivial);
+  try {
+    await page.goto(url);
+    await settle(page, 5000);
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const [s0, s1] = (w.__stub || [0, 0]) as number[];
+      const first = (w.__firstFrame || NaN) - (s1 - s0);
+      const until = w.__firstFrame + 3000;
+      const max = (l: number[][]) => Math.max(0, ...l.filter(([t, d]) => t <= until && !(t <= s0 && t + d >= s1)).map(([, d]) => d));
+      return { first, task: max(w.__long), idle: max(w.__idle), late: performance.now() < until };
+    });
+    if (r.late) throw new Error('the first screen came too late to watch 3 s after it');
+    return r;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A paired phone signed in to Google, set up through the host page: its page storage and secure store. */
+async function pairedSeed(): Promise<{ app: App; seed: Seed; url: string }> {
+  const app = await pairedApp({}, 'bench');
+  await signIn(app);
+  const storage = await app.context.storageState();
+  const r = await fetch(app.server.url + '/__host/secure', { headers: { 'x-zy-host': '1' } });
+  const secure = (await r.json()) as Record<string, string>;
+  await app.page.goto('about:blank'); // its server stays; its page no longer runs
+  return { app, seed: { storage, secure }, url: app.server.url + '/app/index.html' };
+}
+
+test('phone: cold start at top level, fresh and paired', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zy-bench-'));
+  const server = await startServer({ port: 0, dataDir: dir, buildDir: 'build' });
+  let paired: Awaited<ReturnType<typeof pairedSeed>> | null = null;
+  try {
+    paired = await pairedSeed();
+    const url = server.url + '/app/index.html';
+    const runs: Record<'trivial' | 'fresh' | 'paired', { first: number; task: number; idle: number }[]> = { trivial: [], fresh: [], paired: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.trivial.push(await phoneStart(url, {}, true));
+      runs.fresh.push(await phoneStart(url, {}, false));
+      runs.paired.push(await phoneStart(paired.url, paired.seed, false));
+    }
+    const m = (k: keyof typeof runs, f: 'first' | 'task' | 'idle') => median(runs[k].map((r) => r[f]));
+    const t = m('trivial', 'first');
+    for (const k of ['fresh', 'paired'] as const) {
+      console.log(`[bench]   ${k}: first screen runs ${runs[k].map((r) => r.first.toFixed(0)).join(', ')}; longest task ${runs[k].map((r) => r.task.toFixed(0)).join(', ')}`);
+      report(`phone, first screen committed, ${k} (top level, ${RATE}x, median of ${RUNS})`, m(k, 'first'), t, '3x trivial', m(k, 'first') <= 3 * t);
+      report(`phone, longest task over 50 ms until 3 s after the first screen, ${k}`, m(k, 'task'), m('trivial', 'task'), '50 ms', m(k, 'task') <= 50);
+      report(`phone, longest idle slice until 3 s after the first screen, ${k}`, m(k, 'idle'), m('trivial', 'idle'), '10 ms', m(k, 'idle') <= 10);
+    }
+  } finally {
+    await paired?.app.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 300_000);
+
+test('phone: first taps at top level, fresh context', async () => {
+  let paired: Awaited<ReturnType<typeof pairedSeed>> | null = null;
+  try {
+    paired = await pairedSeed();
+    // The trivial page's tap, at top level in the same run.
+    const tr = await phonePage({}, true);
+    const trivialTaps: number[] = [];
+    try {
+      await tr.page.goto(paired.url);
+      await firstFrameAt(tr.page);
+      await tap(tr.page, '#b');
+      await settle(tr.page);
+      for (let i = 0; i < TAP_RUNS; i++) {
+        trivialTaps.push(longest((await tasksDuring(tr.page, async () => {
+          await tap(tr.page, '#b');
+          await settle(tr.page);
+        })).tasks));
+      }
+    } finally {
+      await tr.context.close();
+    }
+    const seen = new Map<string, number[]>();
+    for (let run = 0; run < TAP_RUNS; run++) {
+      const { context, page } = await phonePage(paired.seed, false);
+      try {
+        await page.goto(paired.url);
+        await firstFrameAt(page);
+        await settle(page, 3000); // a user's first look at the home screen; the idle warm-up runs
+        await firstTaps(page, () => page.mainFrame(), seen);
+      } finally {
+        await context.close();
+      }
+    }
+    reportTaps(`phone, longest task of a first tap (top level, fresh context, ${RATE}x, median of ${TAP_RUNS})`, seen, median(trivialTaps));
+  } finally {
+    await paired?.app.close();
+  }
+}, 300_000);
