@@ -2,8 +2,9 @@
 // goes in only when fixed word rules say the question needs it; the live facts tell
 // the model what is really set on the phone, and the fact check catches an answer
 // that names a timer or reminder at a time when nothing is set.
-import { hm } from '../shell/clock';
-import { dateFormat, lazyRx, once } from '../shell/lazy';
+import { hm, phoneZone } from '../shell/clock';
+import { fmtDay } from '../shell/dates';
+import { lazyRx, once } from '../shell/lazy';
 
 export interface Need {
   pick<T extends string>(items: T[], question: string): T[];
@@ -143,7 +144,7 @@ export interface PromptInput {
 const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 export function longDate(d: Date): string {
-  return dateFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+  return fmtDay('en-GB', d, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 export const hhmm = hm;
@@ -239,7 +240,7 @@ export interface RepItem {
 function shortWhen(t: number, year: boolean): string {
   const o: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hour12: false };
   if (year) o.year = 'numeric';
-  return dateFormat('en-GB', o).format(new Date(t));
+  return fmtDay('en-GB', new Date(t), o);
 }
 
 /** Open tasks for today: not done, without a due time or due before the coming midnight. */
@@ -442,7 +443,7 @@ Z.system = (question) => {
   return buildSystem({
     question: typeof question === 'string' ? question : '',
     now: new Date(),
-    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    timeZone: phoneZone() || 'UTC',
     langName: appLangName(),
     person: { name: s.name, address: s.address, town: s.town, country: s.country, dob: s.dob, about: s.about },
     liveFacts: Z.liveFacts(),

@@ -3,7 +3,7 @@
 // are read digit by digit and every division rounds half up, away from zero.
 // Pure, no state; attaches under its own global and uses nothing of ZY.
 
-import { once } from '../shell/lazy';
+import { once, onceAlone } from '../shell/lazy';
 
 export type Rate = number | 'rc' | 'ex' | null;
 export interface Line { rate?: unknown; net?: unknown; vat?: unknown }
@@ -158,7 +158,7 @@ export function totals(records: ExpRecord[], vatReg?: unknown): Totals {
 }
 
 // Made on first use or in the idle warm-up, not in the tap that first shows an amount.
-const numFmt = once(() => new Intl.NumberFormat('en-IE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+const numFmt = onceAlone(() => new Intl.NumberFormat('en-IE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
 const SYMBOLS: Record<string, string> = { EUR: '€', GBP: '£', USD: '$' };
 
 export function money(cents: unknown, currency = 'EUR'): string {

@@ -1,7 +1,7 @@
 // The contact book: Google contacts (People API) joined with the phone's own
 // address book, plus the spoken aliases the user gives to people. Everything is
 // kept on the phone; the address book never leaves it.
-import { once } from '../shell/lazy';
+import { once, onceAlone } from '../shell/lazy';
 import type { Payload } from '../shell/core';
 import { cutText } from '../shell/text';
 
@@ -137,7 +137,7 @@ export function joinLists(google: Contact[], phone: Contact[], compare: (a: stri
 }
 
 // Made on the first sort, not while the app loads.
-const collator = once(() => new Intl.Collator());
+const collator = onceAlone(() => new Intl.Collator());
 export function byName(a: string, b: string): number {
   return collator().compare(a, b);
 }

@@ -1,6 +1,6 @@
 // Weather now, today and tomorrow for the user's town, from the public Open-Meteo
 // geocoding and forecast services (no key), through the native HTTP request.
-import { hm } from '../shell/clock';
+import { hm, phoneZone } from '../shell/clock';
 export interface Place {
   town: string;
   name: string;
@@ -172,13 +172,6 @@ export function isFresh(rec: Weather | null | undefined, town: string, now: numb
   return !!rec && rec.town === town && now - rec.t < FRESH_MS;
 }
 
-function phoneZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || '';
-  } catch {
-    return '';
-  }
-}
 
 // ---- the unit itself ----
 

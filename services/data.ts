@@ -3,7 +3,7 @@
 // the calendar is kept on the phone; of the mail only the last listing (`mailcache`).
 // The outgoing message built here is the app's one mail format: invoicing and the
 // client desk send through `mail.send` as well.
-import { dayKey } from '../shell/clock';
+import { dayKey, phoneZone } from '../shell/clock';
 import { cutText } from '../shell/text';
 import { once } from '../shell/lazy';
 
@@ -155,11 +155,7 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The phone's IANA time-zone name. */
 export function zoneName(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-  } catch {
-    return 'UTC';
-  }
+  return phoneZone() || 'UTC';
 }
 
 /** The calendar event of a Google event record. */

@@ -5,7 +5,8 @@
 // Items are made by the assistant through the tool module `rp`.
 import type { ToolDef } from '../assistant/nerith-ai';
 import type { RepWords, Unit } from './reps-texts';
-import { dateFormat, lazyRx } from '../shell/lazy';
+import { lazyRx } from '../shell/lazy';
+import { fmtDay } from '../shell/dates';
 import { pad } from '../shell/clock';
 import { cutText, fillIn } from '../shell/text';
 
@@ -332,7 +333,7 @@ export function daysWordsIn(w: RepWords, days: number): string {
   return days === 1 ? w.day1 : fillW(w, w.days, { n: days });
 }
 
-const fmt = (locale: string, t: number, o: Intl.DateTimeFormatOptions) => dateFormat(locale, o).format(new Date(t));
+const fmt = (locale: string, t: number, o: Intl.DateTimeFormatOptions) => fmtDay(locale, new Date(t), o);
 const shortDay = (locale: string, t: number) => fmt(locale, t, { weekday: 'short', day: 'numeric', month: 'short' }) + ' ' + hmOf(t);
 const longDay = (locale: string, t: number) => fmt(locale, t, { day: 'numeric', month: 'long' });
 // 1 January 2024 was a Monday.

@@ -13,6 +13,16 @@ export function hm(d: Date | number): string {
   return pad(x.getHours()) + ':' + pad(x.getMinutes());
 }
 
+/** The phone's IANA time-zone name ('' when unknown); Temporal has it without setting up Intl's dates. */
+export function phoneZone(): string {
+  try {
+    const T = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
+    return (T?.Now?.timeZoneId ? T.Now.timeZoneId() : Intl.DateTimeFormat().resolvedOptions().timeZone) || '';
+  } catch {
+    return '';
+  }
+}
+
 /** Local date "YYYY-MM-DD". */
 export function dayKey(d: Date | number): string {
   const x = asDate(d);

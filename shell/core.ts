@@ -2,7 +2,8 @@
 // store, settings, the HTTP client and the small utilities every unit uses.
 import type { ZYNative } from './native';
 import { dayKey, hm, pad } from './clock';
-import { dateFormat, warmDates } from './lazy';
+import { fmtDay } from './dates';
+import { dateFormat, onceAlone } from './lazy';
 import { makeWriter } from './saves';
 
 export type Payload = Record<string, any>;
@@ -315,13 +316,9 @@ Z.lang ||= () => {
   return Z.info.lang && LOCALES[Z.info.lang] ? Z.info.lang : 'en';
 };
 Z.locale = () => localeOf(Z.lang());
-Z.fmtDate = (d, opts) => dateFormat(Z.locale(), opts).format(asDate(d));
-// A formatter takes milliseconds to make: those the everyday screens show are made in idle time.
-warmDates(() => Z.locale(), [
-  { weekday: 'short', day: 'numeric', month: 'short' }, { day: 'numeric', month: 'short' }, { weekday: 'short' },
-  { weekday: 'long', day: 'numeric', month: 'long' }, { weekday: 'long' }, { month: 'long' }, { day: 'numeric', month: 'long' },
-  { weekday: 'narrow' },
-]);
+Z.fmtDate = (d, opts) => fmtDay(Z.locale(), asDate(d), opts);
+// Intl's dates, for the few forms the tables do not write.
+onceAlone(() => dateFormat(undefined));
 Z.money = (amount, currency = 'EUR') => moneyIn(Z.locale(), amount, currency);
 Z.initials = initials;
 Z.vib = () => {

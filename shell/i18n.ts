@@ -1,6 +1,6 @@
 // Message tables and the choice of the app language. Every text of the shell,
 // the everyday screens and the assistant's screens is reached through `t`.
-import { dateFormat } from './lazy';
+import { fmtDay } from './dates';
 import { R, type Row } from './i18n-table';
 import { fillIn } from './text';
 
@@ -70,9 +70,8 @@ export function lookup(table: Table, key: string, lang: string, values?: Record<
 
 /** The seven long weekday names of a locale, Monday first. */
 export function weekdayNames(locale: string): string[] {
-  const f = dateFormat(locale, { weekday: 'long' });
   // 1 January 2024 was a Monday; noon keeps clear of any clock change.
-  return Array.from({ length: 7 }, (_, i) => f.format(new Date(2024, 0, 1 + i, 12)));
+  return Array.from({ length: 7 }, (_, i) => fmtDay(locale, new Date(2024, 0, 1 + i, 12), { weekday: 'long' }));
 }
 
 // ---- the unit itself ----

@@ -152,7 +152,24 @@ export function dateFormat(locale: string | undefined, opts?: Intl.DateTimeForma
   return f;
 }
 
-/** Queues the date formatters for these options, in the locale of the moment they are warmed. */
-export function warmDates(locale: () => string, list: Intl.DateTimeFormatOptions[]): void {
-  for (const opts of list) queue.push(() => dateFormat(locale(), opts));
+// Values whose first making sets up a part of Intl (about 100 ms on a phone, in one piece):
+// each is warmed alone, in an idle moment after the rest of the warm-up.
+const alone: Warm[] = [];
+
+/** Like `once`, for a value that sets up Intl (a collator, a number or date formatter). */
+export function onceAlone<T>(build: () => T): () => T {
+  const get = once(build);
+  queue.pop();
+  alone.push(get);
+  return get;
+}
+
+/** Makes one of the values of `onceAlone`; true while some are left. */
+export function warmAlone(): boolean {
+  try {
+    alone.shift()?.();
+  } catch {
+    // it fails again where it is used
+  }
+  return alone.length > 0;
 }

@@ -2,7 +2,7 @@
 // unit has attached itself to ZY by now, but any of them may be missing or fail,
 // so each call into another unit is tested and guarded.
 import type { AssistantState } from './core';
-import { warmSome } from './lazy';
+import { warmAlone, warmSome } from './lazy';
 
 export interface Screen {
   nav?: string;
@@ -400,11 +400,19 @@ function onResume() {
 
 // The patterns and tables the units build on first use (the first question needs
 // many), built in small slices while the phone is idle after the first screen.
+// What sets up Intl comes after them, one value an idle moment, not before ALONE_AFTER.
+const ALONE_AFTER = 5000;
 function warmUp() {
   const idle = typeof requestIdleCallback === 'function';
+  const t0 = Date.now();
   const next = () => (idle ? requestIdleCallback(step, { timeout: 2000 }) : setTimeout(step, 50));
   const step = (d?: IdleDeadline) => {
     if (warmSome(d ? Math.min(8, d.timeRemaining()) : 8)) next();
+    else setTimeout(nextAlone, Math.max(0, ALONE_AFTER - (Date.now() - t0)));
+  };
+  const nextAlone = () => (idle ? requestIdleCallback(stepAlone) : setTimeout(stepAlone, 50));
+  const stepAlone = () => {
+    if (warmAlone()) nextAlone();
   };
   next();
 }

@@ -2,6 +2,7 @@
 // page may open no connection. Outside services' hosts go to the server's fakes;
 // any other host answers status 0, as a phone with no connection would.
 import { fromB64, toB64 } from '../envelope';
+import { phoneZone as appZone } from '../../shell/clock';
 import type { Env, Ops } from './env';
 
 export const FAKE_HOSTS = [
@@ -41,13 +42,9 @@ interface NativeReq {
 /** The phone's own limit on a request that names none: it ends with status 0, as on a phone. */
 export const NATIVE_TIMEOUT = 60_000;
 
-const phoneZone = () => {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-  } catch {
-    return 'UTC';
-  }
-};
+// Looked up once: without Temporal the look-up sets up Intl's dates.
+let zone = '';
+const phoneZone = () => (zone ||= appZone() || 'UTC');
 
 /** The answer's text decoded piece by piece as it arrives, as a phone's network does off the view's thread: never one long task for a large answer. */
 async function textOf(r: Response): Promise<string> {

@@ -59,6 +59,13 @@ export function checkbox(parent: HTMLElement, label: string, on: boolean, act: (
   return c;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+/** "HH:MM:SS" of the phone's clock: a locale's time format would set up Intl on the first log line. */
+export function clockTime(t: number): string {
+  const d = new Date(t);
+  return two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds());
+}
+
 export function phoneLogView(env: Env): void {
   const s = section('Phone log');
   const list = document.createElement('div');
@@ -69,7 +76,7 @@ export function phoneLogView(env: Env): void {
     d.className = e.kind;
     const k = document.createElement('span');
     k.className = 'k';
-    k.textContent = new Date(e.t).toLocaleTimeString() + ' ' + e.kind;
+    k.textContent = clockTime(e.t) + ' ' + e.kind;
     d.append(k, document.createTextNode(e.text));
     list.prepend(d);
   };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { dateFormat, lazyFields, lazyObject, lazyRx, once, warmSome } from '../../shell/lazy';
+import { dateFormat, lazyFields, lazyObject, lazyRx, once, onceAlone, warmAlone, warmSome } from '../../shell/lazy';
 
 const drain = () => {
   while (warmSome(50));
@@ -68,6 +68,20 @@ describe('values built once', () => {
     expect(warmed).toEqual([1]);
     expect(v()).toBe(v());
     expect(builds).toBe(1);
+  });
+
+  test('one that sets up Intl is left to its own warm-up step, after the others', () => {
+    let made = 0;
+    const get = onceAlone(() => ++made);
+    drain();
+    expect(made).toBe(0);
+    while (warmAlone());
+    expect(made).toBe(1);
+    expect(get()).toBe(1);
+    const first = onceAlone(() => ++made);
+    expect(first()).toBe(2);
+    while (warmAlone());
+    expect(made).toBe(2);
   });
 
   test('a slice given no time still takes one step', () => {
