@@ -328,13 +328,13 @@ function phoneStub(): Promise<string> {
   return stubJs;
 }
 
-type Seed = { storage?: Awaited<ReturnType<BrowserContext['storageState']>>; secure?: Record<string, string> };
+type Seed = { files?: Record<string, string>; secure?: Record<string, string> };
 
 /** A fresh context at 4x with the app's page (or the trivial page) at top level, not yet opened. */
 async function phonePage(seed: Seed, trivial: boolean): Promise<{ context: BrowserContext; page: Page }> {
   const b = await getBrowser();
-  const context = await b.newContext({ viewport: { width: 412, height: 860 }, storageState: seed.storage });
-  await context.addInitScript((s) => ((window as any).__zynSeed = s), seed.secure || {});
+  const context = await b.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript((s) => ((window as any).__zynSeed = s), seed);
   await context.addInitScript(TASK_NOTES);
   const js = await phoneStub();
   await context.route('**/native/zyn.js', (r) => r.fulfill({ contentType: 'text/javascript', body: js }));
@@ -388,24 +388,37 @@ async function phoneStart(url: string, seed: Seed, trivial: boolean): Promise<{ 
       const first = (w.__firstFrame || NaN) - (s1 - s0);
       const until = w.__firstFrame + 3000;
       const max = (l: number[][]) => Math.max(0, ...l.filter(([t, d]) => t <= until && !(t <= s0 && t + d >= s1)).map(([, d]) => d));
-      return { first, task: max(w.__long), idle: max(w.__idle), late: performance.now() < until };
+      return { first, task: max(w.__long), idle: max(w.__idle), late: performance.now() < until, cur: String(w.ZY?.cur ?? '') };
     });
     if (r.late) throw new Error('the first screen came too late to watch 3 s after it');
+    if (!trivial && r.cur !== (seed.files ? 'home' : 'setup')) throw new Error('the phone started on ' + r.cur);
     return r;
   } finally {
     await context.close();
   }
 }
 
-/** A paired phone signed in to Google, set up through the host page: its page storage and secure store. */
+/** A paired phone signed in to Google, set up through the host page: its stored files and secure store. */
 async function pairedSeed(): Promise<{ app: App; seed: Seed; url: string }> {
   const app = await pairedApp({}, 'bench');
   await signIn(app);
-  const storage = await app.context.storageState();
-  const r = await fetch(app.server.url + '/__host/secure', { headers: { 'x-zy-host': '1' } });
+  const files = await app.host(async () => {
+    await (window as any).ZYNHost.control.storageSettled();
+    return new Promise<Record<string, string>>((ok, no) => {
+      const r = indexedDB.open('zyn-files');
+      r.onerror = () => no(r.error);
+      r.onsuccess = () => {
+        const s = r.result.transaction('files', 'readonly').objectStore('files');
+        const keys = s.getAllKeys();
+        const vals = s.getAll();
+        vals.onsuccess = () => ok(Object.fromEntries((keys.result as string[]).map((k, i) => [k, vals.result[i]])));
+      };
+    });
+  });
+  const r = await fetch(app.server.url + '/__host/secure', { headers: { 'x-zy-host': '1', 'x-zy-phone': files['phone/id'] || '' } });
   const secure = (await r.json()) as Record<string, string>;
   await app.page.goto('about:blank'); // its server stays; its page no longer runs
-  return { app, seed: { storage, secure }, url: app.server.url + '/app/index.html' };
+  return { app, seed: { files, secure }, url: app.server.url + '/app/index.html' };
 }
 
 test('phone: cold start at top level, fresh and paired', async () => {
