@@ -43,20 +43,6 @@ async function measure(years: number): Promise<Figures> {
   const app: App = await openApp();
   const f: Figures = {};
   try {
-    // The browser's page storage holds a few MB; a phone's holds years: named documents go to memory here.
-    await app.host(() => {
-      const mem = new Map<string, string>();
-      const P = Storage.prototype;
-      const get = P.getItem;
-      const set = P.setItem;
-      P.getItem = function (k: string) {
-        return k.startsWith('zyd:') && mem.has(k) ? mem.get(k)! : get.call(this, k);
-      };
-      P.setItem = function (k: string, v: string) {
-        if (k.startsWith('zyd:')) mem.set(k, String(v));
-        else set.call(this, k, v);
-      };
-    });
     await pairThrough(app);
     const ctx = app.server.ctx;
     await app.run(() => (window as any).ZY.set('lang', 'en'));

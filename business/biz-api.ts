@@ -52,6 +52,8 @@ export interface IvApi {
   clients(): Rec[];
   invoices(): Invoice[];
   calc(inv: Invoice): Calc;
+  /** `calc` of a stored invoice, kept until it changes. */
+  calcKept?(inv: Invoice): Calc;
   clientSheet?(rec: Record<string, any>, done?: () => void): void;
 }
 

@@ -128,15 +128,60 @@ export function makeDesk(env: DeskEnv) {
     if (!iv || typeof id !== 'string' || !id) return null;
     return iv.clients().find((c) => c && c.id === id) || null;
   };
+  // While one pass over every client runs (the list, who to contact), each kind and the
+  // invoices are grouped by client once, not searched again for every client.
+  let pass: { kinds: Map<string, Map<string, Rec[]>>; inv?: Map<string, [Invoice, Calc][]> } | null = null;
+  function perClient<T>(fn: () => T): T {
+    if (pass) return fn();
+    pass = { kinds: new Map() };
+    try {
+      return fn();
+    } finally {
+      pass = null;
+    }
+  }
+  const grouped = <T>(list: T[], key: (x: T) => unknown) => {
+    const m = new Map<string, T[]>();
+    for (const x of list) {
+      const k = str(key(x));
+      const l = m.get(k);
+      if (l) l.push(x);
+      else m.set(k, [x]);
+    }
+    return m;
+  };
   const recs = (kind: string, clientId?: string): Rec[] => {
     const b = B();
     if (!b) return [];
+    if (pass && clientId) {
+      let m = pass.kinds.get(kind);
+      if (!m) pass.kinds.set(kind, (m = grouped(b.all(kind).filter((r) => r && mine(r)), (r) => r.client_id)));
+      return m.get(clientId) || [];
+    }
     return b.all(kind).filter((r) => r && mine(r) && (!clientId || r.client_id === clientId));
+  };
+  /** A kind's records of one client whatever their company (grouped during a pass). */
+  const recsAll = (kind: string, clientId: string): Rec[] => {
+    const b = B();
+    if (!b) return [];
+    if (pass) {
+      const at = '*' + kind;
+      let m = pass.kinds.get(at);
+      if (!m) pass.kinds.set(at, (m = grouped(b.all(kind).filter((r) => r), (r) => r.client_id)));
+      return m.get(clientId) || [];
+    }
+    return b.all(kind).filter((r) => r && r.client_id === clientId);
   };
   const invoicesOf = (id: string): [Invoice, Calc][] => {
     const iv = env.iv();
     if (!iv) return [];
-    return iv.invoices().filter((i) => i && i.client_id === id && i.number && !i.cancelled).map((i) => [i, iv.calc(i)]);
+    const calc = (i: Invoice) => (iv.calcKept ? iv.calcKept(i) : iv.calc(i));
+    const issued = (i: Invoice) => i && i.number && !i.cancelled;
+    if (pass) {
+      pass.inv ||= grouped(iv.invoices().filter(issued).map((i): [Invoice, Calc] => [i, calc(i)]), ([i]) => i.client_id);
+      return pass.inv.get(id) || [];
+    }
+    return iv.invoices().filter((i) => issued(i) && i.client_id === id).map((i) => [i, calc(i)]);
   };
 
   // ---- texts ----
@@ -185,7 +230,7 @@ export function makeDesk(env: DeskEnv) {
       if (isDay(k) && k > best) best = k;
     };
     for (const n of recs('desk_notes', id)) see(n.date);
-    for (const mt of B()?.all('meetings') ?? []) {
+    for (const mt of recsAll('meetings', id)) {
       const k = str(mt?.start).slice(0, 10);
       if (mt && mt.client_id === id && k <= today) see(k);
     }
@@ -244,8 +289,7 @@ export function makeDesk(env: DeskEnv) {
 
   function rows(): Row[] {
     const cmp = collator(env.locale());
-    return clients()
-      .map(row)
+    return perClient(() => clients().map(row))
       .sort((a, b) => (RANK[a.tag] ?? 3) - (RANK[b.tag] ?? 3) || cmp.compare(a.name.toLowerCase(), b.name.toLowerCase()));
   }
 
@@ -277,10 +321,12 @@ export function makeDesk(env: DeskEnv) {
 
   function toContact(): { c: Rec; s: Suggestion }[] {
     const out: { c: Rec; s: Suggestion; i: number }[] = [];
-    clients().forEach((c, i) => {
-      const s = suggestion(c);
-      if (s) out.push({ c, s, i });
-    });
+    perClient(() =>
+      clients().forEach((c, i) => {
+        const s = suggestion(c);
+        if (s) out.push({ c, s, i });
+      }),
+    );
     const days = (s: Suggestion) => (s.kind === 'followup' ? 0 : s.days ?? 0);
     out.sort((a, b) => S_RANK[a.s.kind] - S_RANK[b.s.kind] || days(b.s) - days(a.s) || a.i - b.i);
     return out.map(({ c, s }) => ({ c, s }));

@@ -3,6 +3,7 @@ import type { Screen } from '../shell/main';
 import type { BizApi, IvApi, Rec } from './biz-api';
 import { clean, hashPick, stepLine, str } from './days';
 import { cutText } from '../shell/text';
+import { paged, type Paged } from '../shell/paged';
 import type { Suggestion } from './desk-model';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -60,17 +61,19 @@ function listBody(): string {
     '</div>';
   const shown = rows.filter((r) => filter === 'all' || r[filter]);
   if (!shown.length) return h + `<p class="c-dim">${esc(w('none'))}</p>`;
-  h += '<div class="dk-card">';
-  for (const r of shown) {
+  const one = (r: (typeof rows)[number]) => {
     const amt = r.tag === 'overdue' ? 'c-bad' : r.tag === 'follow' || r.tag === 'quote' ? 'gold' : '';
-    h +=
+    return (
       `<div class="dk-row" data-go="client" data-id="${esc(r.id)}">${avatar(r)}<div class="dk-tx"><b>${esc(r.name)}</b><small class="c-dim">${esc(r.line)}</small></div>` +
       `<div class="dk-amt"><b class="${amt}">${esc(amountText(r.amount))}</b>` +
       (r.tag ? `<small class="dk-tag${r.tag === 'overdue' ? ' c-bad' : ''}">${esc(w(TAGS[r.tag]))}</small>` : '') +
-      '</div></div>';
-  }
-  return h + '</div>';
+      '</div></div>'
+    );
+  };
+  listPages = paged(shown.length, (from, to) => shown.slice(from, to).map(one).join(''));
+  return h + '<div class="dk-card">' + listPages.html + '</div>';
 }
+let listPages: Paged | null = null;
 
 const clientsScreen: Screen = {
   nav: 'modules',
@@ -82,6 +85,7 @@ const clientsScreen: Screen = {
   mount(el) {
     if (!Z.dk) return;
     X().biz?.bind?.(el);
+    listPages?.watch(el);
     el.addEventListener('click', (e) => {
       const t = (e.target as Element).closest<HTMLElement>('[data-filter],[data-act="dk-add"]');
       if (!t) return;

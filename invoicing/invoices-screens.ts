@@ -7,6 +7,7 @@ import { shortMoney } from './invoices-words';
 import { FILTERS, inFilter, listOrder, moneyParts, subLine, tagsOf, type ListWords } from './invoices-list';
 import { docMark } from './box';
 import { readAmount } from '../shell/amounts';
+import { paged, type Paged } from '../shell/paged';
 
 type Later = ZYApp & {
   biz?: { pill(): string; bind(el: ParentNode | null | undefined, redraw?: () => void): void };
@@ -69,10 +70,8 @@ function row(inv: Rec, c: Calculation): string {
   );
 }
 
-// Rows are drawn a page at a time: the first with the screen, the next as the list's end scrolls into view.
-const PAGE = 40;
 let ordered: { key: string; list: Rec[] } | null = null;
-let rest: Rec[] = [];
+let pages: Paged | null = null;
 
 /** The company's invoices in list order, sorted again only when one of them changed. */
 function inOrder(cid: string): Rec[] {
@@ -82,23 +81,6 @@ function inOrder(cid: string): Rec[] {
   return ordered.list;
 }
 
-const rowsOf = (list: Rec[]) => list.map((i) => row(i, Z.iv.calcKept(i))).join('');
-const MORE = '<div class="iv-more" data-iv-more></div>';
-
-/** Appends the next page of rows whenever the list's end comes into view. */
-function watchMore(root: ParentNode) {
-  const more = root.querySelector<HTMLElement>('[data-iv-more]');
-  if (!more || typeof IntersectionObserver === 'undefined') return;
-  const seen = new IntersectionObserver((es) => {
-    if (!es.some((e) => e.isIntersecting)) return;
-    const next = rest.slice(0, PAGE);
-    rest = rest.slice(PAGE);
-    more.insertAdjacentHTML('beforebegin', rowsOf(next));
-    if (!rest.length) seen.disconnect(), more.remove();
-  }, { rootMargin: '0px 0px 600px 0px' });
-  seen.observe(more);
-}
-
 function listBody(): string {
   if (!Z.iv.company()) {
     return `<div class="iv-card iv-setup"><p>${esc(w('setup'))}</p><button type="button" class="k-btn gold" data-go="invcompany">${esc(w('company'))}</button></div>` + olderInvoices();
@@ -106,8 +88,8 @@ function listBody(): string {
   const cid = Z.iv.company()?.id || '';
   const chips = FILTERS.map((f) => `<button type="button" class="iv-chip${f === filter ? ' on' : ''}" data-act="iv-filter" data-f="${f}">${esc(w(f === 'wait' ? 'waiting' : f))}</button>`).join('');
   const shown = filter === 'all' ? inOrder(cid) : inOrder(cid).filter((i) => inFilter(filter, Z.iv.calcKept(i).status));
-  rest = shown.slice(PAGE);
-  const rows = shown.length ? rowsOf(shown.slice(0, PAGE)) + (rest.length ? MORE : '') : `<p class="iv-empty c-dim">${esc(w('no_inv'))}</p>`;
+  pages = paged(shown.length, (from, to) => shown.slice(from, to).map((i) => row(i, Z.iv.calcKept(i))).join(''));
+  const rows = shown.length ? pages.html : `<p class="iv-empty c-dim">${esc(w('no_inv'))}</p>`;
   const btn = (go: string, key: string, wide = false) => `<button type="button" class="iv-btn${wide ? ' wide' : ''}" data-go="${go}">${esc(w(key))}</button>`;
   return (
     monthCard() +
@@ -133,10 +115,10 @@ const listScreen: Screen = {
       if (!body) return;
       body.innerHTML = listBody();
       Z.iv.bindSync(body, redrawBody);
-      watchMore(body);
+      pages?.watch(body);
     };
     Z.iv.bindSync(el, redrawBody);
-    watchMore(el);
+    pages?.watch(el);
     Z.biz?.bind(el, () => Z.go('invoices', {}, true));
     el.addEventListener('click', (e) => {
       const t = (e.target as Element).closest<HTMLElement>('[data-act]');

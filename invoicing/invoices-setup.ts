@@ -6,6 +6,7 @@ import type { Rec } from './invoices-words';
 import { FORMATS, PERIODS, inPeriod, periodOf } from './invoices-export';
 import { COUNTRIES, CURRENCIES, LANGS, UNITS, rateChoices, viesDue, viesKey } from './invoices-words';
 import { readAmount, readQty } from '../shell/amounts';
+import { paged, type Paged } from '../shell/paged';
 
 const Z = (globalThis.ZY ||= {} as ZYApp);
 const calcApi = () => (globalThis as any).InvCalc as InvCalcApi;
@@ -198,16 +199,18 @@ function checkVies(): Promise<void> {
   return viesRun;
 }
 
+let clientPages: Paged | null = null;
+
 const clientsScreen: Screen = {
   nav: 'modules',
   html() {
     const list = Z.iv.coClients();
-    const rows = list
-      .map((c) => {
-        const sub = [c.country, c.vat_no ? w('vat') + ' ' + c.vat_no + (c.vies?.valid ? ' ✓' : '') : '', c.email].filter(Boolean).join(' · ');
-        return `<button type="button" class="iv-row" data-act="iv-cl" data-id="${esc(c.id)}"><span class="iv-tx"><b>${esc(c.name || '—')}</b><small>${esc(sub)}</small></span></button>`;
-      })
-      .join('');
+    const one = (c: Rec) => {
+      const sub = [c.country, c.vat_no ? w('vat') + ' ' + c.vat_no + (c.vies?.valid ? ' ✓' : '') : '', c.email].filter(Boolean).join(' · ');
+      return `<button type="button" class="iv-row" data-act="iv-cl" data-id="${esc(c.id)}"><span class="iv-tx"><b>${esc(c.name || '—')}</b><small>${esc(sub)}</small></span></button>`;
+    };
+    clientPages = paged(list.length, (from, to) => list.slice(from, to).map(one).join(''));
+    const rows = clientPages.html;
     return (
       `<div class="iv">${Z.head(w('invoices'), w('b_clients'), Z.plusBtn('iv-cl-new'), true)}` +
       (Z.biz && typeof Z.biz.pill === 'function' ? Z.biz.pill() : '') +
@@ -220,6 +223,7 @@ const clientsScreen: Screen = {
       void checkVies().catch(() => {});
     };
     Z.biz?.bind(el);
+    clientPages?.watch(el);
     el.addEventListener('click', (e) => {
       const b = (e.target as Element).closest<HTMLElement>('[data-act]');
       if (!b) return;

@@ -9,7 +9,7 @@ import { pcPut } from '../../platform/server/pc-box';
 let app: App;
 const rows = () => app.run(() => document.querySelectorAll('#view [data-iv-list] .iv-row').length);
 const paidFigure = () => app.run(() => (document.querySelectorAll('#view .iv-month .iv-col b')[0] as HTMLElement).innerText);
-const toEnd = () => app.run(() => document.querySelector('#view [data-iv-more]')?.scrollIntoView());
+const toEnd = () => app.run(() => document.querySelector('#view [data-more]')?.scrollIntoView());
 const co = { id: 'co0000000001', name: 'Harbour Works Ltd', country: 'IE', vat_registered: false, currency: 'EUR' };
 const client = { id: 'cl0000000001', name: 'Quay Café', country: 'IE', is_business: true, company_id: co.id };
 
@@ -39,7 +39,7 @@ test('a page of rows first, the next ones as the end of the list scrolls into vi
   await expect.poll(rows).toBe(80);
   await toEnd();
   await expect.poll(rows).toBe(95);
-  expect(await app.run(() => !!document.querySelector('#view [data-iv-more]'))).toBe(false);
+  expect(await app.run(() => !!document.querySelector('#view [data-more]'))).toBe(false);
   // A tab starts again from its own first page.
   await app.frame().click('[data-act="iv-filter"][data-f="paid"]');
   expect(await rows()).toBe(10);
