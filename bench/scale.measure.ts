@@ -79,6 +79,24 @@ async function measure(years: number): Promise<Figures> {
     for (const s of ['invclients', 'expenses', 'clients', 'team']) f[`opening ${s}: longest task, ms`] = await open(s);
     await run(() => (window as any).ZY.go('home'));
 
+    // The year's exports, the app's part up to the hand-over (the native side makes the files later).
+    await run(() => {
+      const N = (window as any).ZYN;
+      N.shareFile = () => true;
+      N.sharePdfZip = () => true;
+    });
+    for (const fmt of ['simple', 'xero', 'quickbooks', 'pdfs']) {
+      let steps = 0;
+      f[`the year's ${fmt} export: longest task, ms`] = await longestDuring(app.page, async () => {
+        steps = await run(async (x: string) => {
+          let n = 0;
+          const r = await (window as any).ZY.iv.exportInvoices(x, 'this_year', () => n++);
+          return r.ok ? n : -1;
+        }, fmt);
+      });
+      f[`the year's ${fmt} export shows its progress`] = steps > 1 ? 1 : 0;
+    }
+
     // One change of the PC merged, then one of the phone written back.
     const doc = pcBoxRead(ctx, 'invoices')!;
     const open1 = doc.invoices.find((i: any) => i.number && !(i.payments || []).length) || doc.invoices[doc.invoices.length - 1];
@@ -108,14 +126,15 @@ const LIMITS: [RegExp, (v: number, years: number) => boolean, string][] = [
   [/nothing changed|as last seen|opening|tab:/, (v) => v <= 50, '50 ms'],
   [/merges one PC change/, (v, y) => v <= (y >= 5 ? 100 : 50), '50 ms at 1 year, 100 ms at 5 years'],
   [/heap/, (v) => v < 2.5, 'under 2.5'],
-  [/reaches the PC/, (v) => v === 1, 'yes'],
+  [/reaches the PC|shows its progress/, (v) => v === 1, 'yes'],
+  [/export: longest/, (v) => v <= 100, '100 ms'],
   [/on the wire/, (v) => v * 1e6 * 2 <= BOX_MAX, `half the server's limit (${BOX_MAX / 1e6} MB) at 5 years`],
 ];
 
 test('the back office at a year and at five years of records', async () => {
   const all: Figures[] = [];
   for (const [, years] of SETS) all.push(await measure(years));
-  const fmt = (k: string, v: number) => (/reaches/.test(k) ? (v ? 'yes' : 'no') : /MB|times/.test(k) ? v.toFixed(1) : v.toFixed(0));
+  const fmt = (k: string, v: number) => (/reaches|shows/.test(k) ? (v ? 'yes' : 'no') : /MB|times/.test(k) ? v.toFixed(1) : v.toFixed(0));
   for (const k of Object.keys(all[0])) {
     const rule = LIMITS.find(([re]) => re.test(k));
     const ok = rule ? all.every((f, i) => i === 0 || rule[1](f[k], SETS[i][1])) : true;

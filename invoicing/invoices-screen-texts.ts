@@ -168,6 +168,7 @@ export const SCREEN_WORDS: Record<string, [string, string, string, string]> = {
   exp_none: ['Nothing to export.', 'Nichts zu exportieren.', 'Rien à exporter.', 'Nie ma nic do eksportu.'],
   exp_qb: ['QuickBooks takes no credit notes here: {n} left out.', 'QuickBooks übernimmt hier keine Gutschriften: {n} weggelassen.', 'QuickBooks n’accepte pas les avoirs ici\u00a0: {n} laissé(s) de côté.', 'QuickBooks nie przyjmuje tu korekt: pominięto {n}.'],
   exp_open: ['Choose where to share {f}.', 'Wähle, wohin {f} geteilt wird.', 'Choisissez où partager {f}.', 'Wybierz, gdzie udostępnić {f}.'],
+  exp_prog: ['Preparing the export… {p}%', 'Export wird vorbereitet… {p} %', 'Préparation de l’export… {p}\u00a0%', 'Przygotowuję eksport… {p}%'],
   exp_done: ['Export shared.', 'Export geteilt.', 'Export partagé.', 'Eksport udostępniony.'],
   exp_fail: ['The export did not go out.', 'Der Export wurde nicht geteilt.', 'L’export n’a pas été partagé.', 'Eksport nie został udostępniony.'],
 };

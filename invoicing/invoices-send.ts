@@ -23,7 +23,8 @@ export interface Sending {
   remindOn(on?: boolean): boolean;
   nextNotice(due: string, now: number): number;
   armOverdue(): void;
-  exportInvoices(format?: unknown, period?: unknown): Result;
+  /** `progress` (done, total) as the work goes on in slices. */
+  exportInvoices(format?: unknown, period?: unknown, progress?: (done: number, total: number) => void): Promise<Result>;
 }
 
 declare module './invoices' {
@@ -302,14 +303,37 @@ function armOverdue(): void {
 
 // ---- the accountant's export ----
 
-function exportInvoices(format?: unknown, period?: unknown): Result {
+/** Work between two breaks of an export, so no task of the view runs long. */
+export const SLICE_MS = 25;
+const breath = () => new Promise<void>((ok) => setTimeout(ok, 0));
+
+/** `fn` of each item, in order, with a break whenever a slice's time is used up; `progress` after each slice. */
+async function sliced<T, U>(list: T[], fn: (x: T) => U, progress?: (done: number, total: number) => void): Promise<U[]> {
+  const out: U[] = [];
+  let t = Date.now();
+  for (const x of list) {
+    out.push(fn(x));
+    if (Date.now() - t >= SLICE_MS) {
+      progress?.(out.length, list.length);
+      await breath();
+      t = Date.now();
+    }
+  }
+  progress?.(out.length, list.length);
+  return out;
+}
+
+async function exportInvoices(format?: unknown, period?: unknown, progress?: (done: number, total: number) => void): Promise<Result> {
   const f = (FORMATS as readonly string[]).includes(String(format)) ? (String(format) as Format) : 'simple';
   const p = periodOf(period === undefined || period === null || period === '' ? 'last_month' : period, today());
   if (!p) return { ok: false, error: 'period' };
   const cid = Z.iv.company()?.id || '';
   const mine = Z.iv.invoices().filter((i) => !cid || (i.company_id || cid) === cid);
   const numberOf = (id: unknown) => String(Z.iv.get('invoices', id)?.number || '');
-  const items: ExportItem[] = inPeriod(mine, p.from, p.to).map((inv) => ({ inv, calc: Z.iv.calc(inv), currency: currencyOf(inv), of: inv.credit_of ? numberOf(inv.credit_of) : undefined }));
+  const found = inPeriod(mine, p.from, p.to);
+  // The pages of a ZIP are the larger part of the work: counted as the second half.
+  const half = f === 'pdfs' ? 2 : 1;
+  const items: ExportItem[] = await sliced(found, (inv) => ({ inv, calc: Z.iv.calcKept(inv), currency: currencyOf(inv), of: inv.credit_of ? numberOf(inv.credit_of) : undefined }), progress && ((n, m) => progress(n, m * half)));
   if (!items.length) return { from: p.from, to: p.to, invoices: 0, note: 'Nothing to export.' };
   const out = leftOut(f, items);
   // Only credit notes, in a format that leaves them out: no empty file goes to the accountant.
@@ -319,7 +343,8 @@ function exportInvoices(format?: unknown, period?: unknown): Result {
   try {
     if (f === 'pdfs') {
       const names = zipNames(items.map(({ inv }) => Z.iv.pdfName(inv)));
-      Z.native.sharePdfZip(JSON.stringify(items.map(({ inv }, i) => ({ name: names[i], html: Z.iv.page(inv) }))), file, subject);
+      const pages = await sliced(items, ({ inv }) => Z.iv.page(inv), progress && ((n, m) => progress(m + n, 2 * m)));
+      Z.native.sharePdfZip(JSON.stringify(pages.map((html, i) => ({ name: names[i], html }))), file, subject);
     }
     // A byte-order mark, as the expense CSV has: without it a spreadsheet reads "Łucja" as Latin-1.
     else Z.native.shareFile(file, 'text/csv', '\ufeff' + exportCsv(f, items), subject);

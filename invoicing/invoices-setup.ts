@@ -347,15 +347,31 @@ const exportScreen: Screen = {
         else expFormat = b.dataset.v || expFormat;
         Z.go('invexport', {}, true);
       } else if (b.dataset.act === 'iv-x-go') {
-        const r = Z.iv.exportInvoices(expFormat, expPeriod);
-        if (r.invoices === 0 && !r.error) return Z.toast(w('exp_none'));
-        if (!r.ok) return Z.toast(errText(r));
-        expWaiting = true;
-        Z.toast(w('exp_open', { f: r.file }) + (r.credit_notes_left_out ? ' ' + w('exp_qb', { n: r.credit_notes_left_out }) : ''));
+        void exportNow(b as HTMLButtonElement);
       }
     });
   },
 };
+
+/** Runs the export with its progress on the button, which stays off until it ends. */
+async function exportNow(b: HTMLButtonElement) {
+  if (b.disabled) return;
+  b.disabled = true;
+  const label = b.textContent || '';
+  let r: Rec;
+  try {
+    r = await Z.iv.exportInvoices(expFormat, expPeriod, (n, m) => {
+      b.textContent = w('exp_prog', { p: m ? Math.floor((n * 100) / m) : 100 });
+    });
+  } finally {
+    b.disabled = false;
+    b.textContent = label;
+  }
+  if (r.invoices === 0 && !r.error) return Z.toast(w('exp_none'));
+  if (!r.ok) return Z.toast(errText(r));
+  expWaiting = true;
+  Z.toast(w('exp_open', { f: r.file }) + (r.credit_notes_left_out ? ' ' + w('exp_qb', { n: r.credit_notes_left_out }) : ''));
+}
 
 if (typeof Z.on === 'function') {
   Z.on('exported', (p) => {

@@ -471,12 +471,12 @@ async function reminderSendTool(a: Rec, cards: Rec[]): Promise<Result> {
   return { ok: true, sent_to: r.to, from: r.from, with_pdf: true, done_text: `${inv.number}: ` + w('rem_ok', { to: r.to, f: r.from }) };
 }
 
-function exportTool(a: Rec): Result {
-  const f = later<(format: unknown, period: unknown) => Result>('exportInvoices');
+async function exportTool(a: Rec): Promise<Result> {
+  const f = later<(format: unknown, period: unknown) => Promise<Result>>('exportInvoices');
   if (!f) return { ok: false, error: 'The export is not available on this phone.' };
   // A period that does not read is this month, as for the earnings.
   const period = !a.period ? 'last_month' : periodOf(a.period, today()) ? a.period : 'this_month';
-  return f(a.format || 'simple', period);
+  return await f(a.format || 'simple', period);
 }
 
 async function syncTool(): Promise<Result> {

@@ -227,16 +227,19 @@ describe('the export for the accountant', () => {
     const inv = await issued();
     const cn = Z.iv.creditNote(inv.id).invoice;
     expect((await Z.iv.issue(cn.id)).ok).toBe(true);
-    expect(Z.iv.exportInvoices('quickbooks', 'this_month')).toMatchObject({ ok: true, invoices: 1, credit_notes_left_out: 1 });
+    expect(await Z.iv.exportInvoices('quickbooks', 'this_month')).toMatchObject({ ok: true, invoices: 1, credit_notes_left_out: 1 });
     expect(shares[0].text.trimEnd().split('\r\n')).toHaveLength(2);
     expect(shares[0].text.startsWith('\ufeff')).toBe(true);
-    expect(Z.iv.exportInvoices('pdfs', 'this_month')).toMatchObject({ ok: true, invoices: 2, file: expect.stringMatching(/\.zip$/) });
+    const steps: number[][] = [];
+    expect(await Z.iv.exportInvoices('pdfs', 'this_month', (n: number, m: number) => steps.push([n, m]))).toMatchObject({ ok: true, invoices: 2, file: expect.stringMatching(/\.zip$/) });
+    // Its progress: the records, then the pages, ending whole.
+    expect(steps).toEqual([[2, 4], [4, 4]]);
     expect(shares[1].pages).toEqual(['Brennan Design 1.pdf', 'Brennan Design 2.pdf']);
     // The invoice itself belongs to an earlier month: only its credit note is left in this one.
     Z.iv.get('invoices', inv.id).issue_date = '2020-01-15';
-    expect(Z.iv.exportInvoices('quickbooks', 'this_month')).toMatchObject({ invoices: 0, credit_notes_left_out: 1, note: 'Nothing to export.' });
-    expect(Z.iv.exportInvoices('simple', 'last_year')).toEqual({ from: expect.any(String), to: expect.any(String), invoices: 0, note: 'Nothing to export.' });
-    expect(Z.iv.exportInvoices('simple', 'someday')).toEqual({ ok: false, error: 'period' });
+    expect(await Z.iv.exportInvoices('quickbooks', 'this_month')).toMatchObject({ invoices: 0, credit_notes_left_out: 1, note: 'Nothing to export.' });
+    expect(await Z.iv.exportInvoices('simple', 'last_year')).toEqual({ from: expect.any(String), to: expect.any(String), invoices: 0, note: 'Nothing to export.' });
+    expect(await Z.iv.exportInvoices('simple', 'someday')).toEqual({ ok: false, error: 'period' });
     expect(shares).toHaveLength(2);
   });
 });
