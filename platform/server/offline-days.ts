@@ -10,6 +10,7 @@ export function norm(text: string): string {
     .replace(/^\s*(?:hey\s+|hej\s+)?nerith[\s,.:!]*/iu, '')
     .replace(/\s+/g, ' ')
     .trim()
+    .replace(/^["“”„«»\s]+|["“”„«»\s]+$/gu, '')
     .replace(/[\s.!?]+$/u, '');
 }
 
@@ -123,7 +124,8 @@ export function dayOfMonth(day: number, month: number, today: string): string | 
   let y = Number(today.slice(0, 4));
   let m = month || Number(today.slice(5, 7));
   if (!month && day < Number(today.slice(8, 10))) m += 1;
-  if (month && m < Number(today.slice(5, 7))) y += 1;
+  const now = Number(today.slice(5, 7));
+  if (month && (m < now || (m === now && day < Number(today.slice(8, 10))))) y += 1;
   if (m > 12) (m = 1), (y += 1);
   if (day < 1 || day > daysIn(y, m)) return null;
   return y + '-' + pad(m) + '-' + pad(day);

@@ -13,7 +13,7 @@ export const USES = [
   'invoice_draft', 'invoice_issue', 'invoice_send', 'invoice_save', 'invoice_edit_draft', 'invoice_unpaid', 'invoice_paid', 'invoice_reminder',
   'invoice_reminder_send', 'invoice_export', 'invoice_sync', 'expenses_summary', 'expenses_to_check', 'company_switch', 'expenses_switch_company',
   'expenses_from_email', 'expenses_email_add', 'expenses_export', 'client_remind', 'client_note', 'team_away', 'team_leave', 'team_worked',
-  'meetings_day', 'audit_site', 'tarot', 'calendar_list', 'calendar_move', 'task_add',
+  'meetings_day', 'audit_site', 'tarot', 'calendar_list', 'calendar_move', 'task_add', 'reminder_repeat',
 ] as const;
 export type ToolName = (typeof USES)[number];
 
@@ -170,6 +170,8 @@ export function plan(it: Intent, ctx: Context): Step {
       return need('calendar_list', { from: it.from + 'T00:00:00', to: it.to + 'T23:59:59' });
     case 'task':
       return need('task_add', { title: it.title });
+    case 'repeat':
+      return need('reminder_repeat', { title: it.title, ...it.rule });
     case 'move':
       return need('calendar_list', { from: ctx.today + 'T00:00:00', to: addDays(ctx.today, 14) + 'T23:59:59' });
   }
@@ -400,6 +402,8 @@ export function phrase(r: ToolReply, ctx: Context): string {
     }
     case 'task_add':
       return failed(o) ? failText(o, L) : say('task', L, str(inp.title));
+    case 'reminder_repeat':
+      return failed(o) ? failText(o, L) : say('repeat_set', L, str(o.title) || str(inp.title), str(o.how));
     default:
       return failed(o) ? failText(o, L) : '';
   }

@@ -39,6 +39,7 @@ export type Intent =
   | { k: 'calendar'; from: string; to: string }
   | { k: 'task'; title: string }
   | { k: 'move'; what: string; day: string }
+  | { k: 'repeat'; title: string; rule: Record<string, unknown> }
   | { k: 'ask_day'; about: 'leave' };
 
 type Rx = Record<Lang, RegExp>;
@@ -281,6 +282,73 @@ const DRAFT = rx(
   '^(?:(?:wystaw|zrób|zrob|przygotuj|utwórz|stwórz|napisz)\\s+(?:mi\\s+)?)?(?:nową\\s+)?faktur[aęy]\\s+(?:dla\\s+)?(?<c>.+?)(?:\\s*[,:;–]\\s*|\\s+za\\s+)(?<l>.+)$',
 );
 
+// Repeating reminders and important dates, as the reminders screen suggests them.
+const EVERY = rx(
+  `^remind me (?:to (?<t>.+?) )?every (?<n>${QTY}) (?<u>hours?|minutes?|days?)(?: for the next (?<f>${QTY}) days?)?(?: to (?<t2>.+))?$`,
+  `^erinnere? mich (?:die nächsten (?<f>${QTY}) tage )?alle (?<n>${QTY}) (?<u>stunden?|minuten?|tage?)(?: lang)? (?:an (?<t>.+)|daran,? (?<t2>.+))$`,
+  `^rappelle-moi (?:toutes|tous) les (?<n>${QTY}) (?<u>heures?|minutes?|jours?)(?: pendant les (?<f>${QTY}) prochains jours)? (?:de |d')(?<t>.+)$`,
+  `^przypominaj mi co (?<n>${QTY}) (?<u>godzin[ęy]?|minut[ęy]?|dni|dzień)(?: przez (?:najbliższe |następne )?(?<f>${QTY}) dni)? o (?<t>.+)$`,
+);
+const MONTHLY = rx(
+  '^remind me on the (?<d>.+?) of (?:every|each) month to (?<t>.+)$',
+  '^erinnere? mich am (?<d>.+?) jedes monats,? (?:daran,? )?(?<t>.+)$',
+  "^rappelle-moi (?<d>le .+?) de chaque mois (?:de |d')(?<t>.+)$",
+  '^przypominaj mi (?<d>.+?) dnia każdego miesiąca o (?<t>.+)$',
+);
+const YEARLY = rx(
+  '^remember (?<t>.+?(?:birthday|anniversary)) on (?<d>.+)$',
+  '^merk dir (?<t>.+?(?:geburtstag|hochzeitstag|jahrestag)) am (?<d>.+)$',
+  "^retiens (?<t>l['’]anniversaire .+?) le (?<d>.+)$",
+  '^zapamiętaj (?<t>(?:urodziny|imieniny|rocznic\\p{L}*) .+?) (?<d>\\d.+)$',
+);
+const EXPIRY = rx(
+  '^my (?<t>.+?) (?:ends|expires|runs out|is due) on (?<d>.+?),? remind me (?<b>.+?) before$',
+  '^mein\\w* (?<t>.+?) (?:endet|läuft) am (?<d>.+?)(?: ab)?,? erinnere? mich (?<b>.+?) vorher$',
+  "^(?:mon|ma) (?<t>.+?) (?:se termine|expire|finit) le (?<d>.+?),? rappelle(?:-le)?-moi (?<b>.+?) avant$",
+  '^(?:moje|mój|moja) (?<t>.+?) kończy się (?<d>.+?),? przypomnij mi (?<b>.+?) wcześniej$',
+);
+const SPAN_DAYS: [RegExp, number][] = [[/^(?:months?|monat\w*|mois|miesiąc\p{L}*)$/iu, 30], [/^(?:weeks?|woche\w*|semaines?|tydzień|tygodni\p{L}*)$/iu, 7], [/^(?:days?|tage?n?|jours?|dni|dzień)$/iu, 1]];
+/** "a month and a week" → [30, 7]. */
+export function daysBefore(said: string, lang: Lang): number[] {
+  const out: number[] = [];
+  for (const part of said.split(new RegExp(`\\s*,\\s*|\\s+(?:${AND[lang]})\\s+`, 'iu'))) {
+    const m = new RegExp(`^(?:(${QTY})\\s+)?(\\p{L}+)$`, 'iu').exec(part.trim());
+    const per = m ? SPAN_DAYS.find(([re]) => re.test(m[2]))?.[1] : undefined;
+    if (!m || !per) return [];
+    out.push((m[1] ? numberOf(m[1]) : 1) * per);
+  }
+  return out.filter((n) => n > 0);
+}
+const unitKey = (u: string) => (/^(?:h|stund|heur|godzin)/iu.test(u) ? 'every_hours' : /^(?:min)/iu.test(u) ? 'every_minutes' : 'every_days');
+
+function repeatOf(t: string, lang: Lang, today: string): Intent | null {
+  let m: RegExpExecArray | null;
+  if ((m = EVERY[lang].exec(t))) {
+    const rule: Record<string, unknown> = { [unitKey(g(m, 'u'))]: numberOf(g(m, 'n')) };
+    if (g(m, 'f')) rule.for_days = numberOf(g(m, 'f'));
+    const title = clean(g(m, 't', 't2'));
+    return title && Object.values(rule).every((v) => Number.isFinite(v)) ? { k: 'repeat', title, rule } : null;
+  }
+  if ((m = MONTHLY[lang].exec(t))) {
+    const days = (g(m, 'd').match(/\d{1,2}/g) || []).map(Number).filter((n) => n >= 1 && n <= 31);
+    return days.length ? { k: 'repeat', title: clean(g(m, 't')), rule: { month_days: days } } : null;
+  }
+  if ((m = YEARLY[lang].exec(t))) {
+    const d = daysSaid(g(m, 'd'), lang, today);
+    const type = /anniversary|hochzeitstag|jahrestag|rocznic|anniversaire de mariage/iu.test(g(m, 't')) ? 'anniversary' : 'birthday';
+    return d ? { k: 'repeat', title: clean(g(m, 't')), rule: { date: d.start, type } } : null;
+  }
+  if ((m = EXPIRY[lang].exec(t))) {
+    const d = daysSaid(g(m, 'd'), lang, today);
+    const before = daysBefore(g(m, 'b'), lang);
+    if (!d) return null;
+    const rule: Record<string, unknown> = { date: d.start, type: 'expiry' };
+    if (before.length) rule.before_days = before;
+    return { k: 'repeat', title: clean(g(m, 't')), rule };
+  }
+  return null;
+}
+
 const URL_RE = /\b(?:https?:\/\/)?(?:[a-z0-9-]+\.)+[a-z]{2,}(?:\/[^\s]*)?/iu;
 /** A web address, also spoken ("harbourview dot ie"). */
 export function urlOf(text: string): string {
@@ -312,6 +380,8 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
   if (!t) return null;
   let m: RegExpExecArray | null;
   if (YES[lang].test(t)) return { k: 'yes' };
+  const rep = repeatOf(t, lang, today);
+  if (rep) return rep;
   if (NO[lang].test(t)) return { k: 'no' };
   if ((m = TERMS[lang].exec(t))) return { k: 'terms', days: Number(m[1]) };
   if (SAVE[lang].test(t)) return { k: 'save', number: numberIn(t) };

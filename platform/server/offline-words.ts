@@ -130,6 +130,7 @@ const ROWS: Record<string, [string, string, string, string]> = {
   fun: ['(For entertainment only.)', '(Nur zur Unterhaltung.)', '(Pour le plaisir uniquement.)', '(Tylko dla zabawy.)'],
   cal_none: ['Nothing in your calendar {a}.', 'Nichts in deinem Kalender {a}.', 'Rien dans votre agenda {a}.', 'Nic w twoim kalendarzu {a}.'],
   task: ['Added to your tasks: {a}.', 'Zu deinen Aufgaben hinzugefügt: {a}.', 'Ajouté à vos tâches\u00a0: {a}.', 'Dodane do zadań: {a}.'],
+  repeat_set: ['Set: {a}, {b}.', 'Eingestellt: {a}, {b}.', 'C’est réglé\u00a0: {a}, {b}.', 'Ustawione: {a}, {b}.'],
   no_event: ['I didn’t find “{a}” in your calendar in the next two weeks.', 'Ich habe „{a}“ in den nächsten zwei Wochen nicht in deinem Kalender gefunden.', 'Je n’ai pas trouvé «\u00a0{a}\u00a0» dans votre agenda pour les deux semaines à venir.', 'Nie znalazłem „{a}” w twoim kalendarzu w najbliższych dwóch tygodniach.'],
   moved: ['Moved: {a} is now on {b}.', 'Verschoben: {a} ist jetzt am {b}.', 'C’est déplacé\u00a0: {a} est maintenant le {b}.', 'Przeniesione: {a} jest teraz {b}.'],
   google_off: ['Google isn’t connected on this phone: connect it in Settings.', 'Google ist auf diesem Handy nicht verbunden: Verbinde es in den Einstellungen.', 'Google n’est pas connecté sur ce téléphone\u00a0: connectez-le dans les Réglages.', 'Google nie jest połączone na tym telefonie: połącz je w Ustawieniach.'],

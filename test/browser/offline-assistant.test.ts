@@ -158,6 +158,9 @@ describe('German and French', () => {
   test('each answered in the app’s language', async () => {
     await lang('de');
     expect(await speak('Nerith, wer hat noch nicht bezahlt?')).toMatch(/^Offen: Rechnung \S+, Łucja Wiśniewska, €160\.00, fällig am /);
+    // A hint of the reminders screen.
+    expect(await speak('Erinnere mich am 1. und 10. jedes Monats daran, die Umsatzsteuer zu zahlen.')).toMatch(/^Eingestellt: Umsatzsteuer zu zahlen, .+\.$/);
+    expect(await app.run(() => (window as any).ZY.reps.view().map((v: any) => v.title))).toContain('Umsatzsteuer zu zahlen');
     await lang('fr');
     expect(await speak('Nerith, combien ai-je dépensé ce mois-ci ?')).toMatch(/^Du .+, vous avez dépensé €123\.00, TVA récupérable €0\.00/);
     expect(await speak('explique-moi la physique quantique')).toMatch(/^Je n’ai pas compris\u00a0: je ne suis que la doublure hors ligne/);

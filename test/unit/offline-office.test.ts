@@ -13,9 +13,10 @@ import { DESK_TOOLS } from '../../business/desk-tools';
 import { TEAM_TOOLS } from '../../business/team-tools';
 import { MEETING_TOOLS } from '../../business/meetings-model';
 import { AUDIT_TOOLS } from '../../business/audit-model';
+import { TOOLS as REMINDER_TOOLS } from '../../services/reps';
 
 // The app's own definitions, as its turn sends them.
-const APP_TOOLS: any[] = [...BUILT_IN, ...INVOICE_TOOLS(), ...EXPENSE_TOOLS, ...DESK_TOOLS(), ...TEAM_TOOLS(), ...MEETING_TOOLS(), ...AUDIT_TOOLS()];
+const APP_TOOLS: any[] = [...BUILT_IN, ...INVOICE_TOOLS(), ...EXPENSE_TOOLS, ...DESK_TOOLS(), ...TEAM_TOOLS(), ...MEETING_TOOLS(), ...AUDIT_TOOLS(), ...REMINDER_TOOLS];
 const LANGS: Record<string, string> = { en: 'English', de: 'German', fr: 'French', pl: 'Polish' };
 const system = (lang: string, extra = '') =>
   `Answer in the language the user speaks or writes (English, German, French or Polish). When that is unclear, answer in ${LANGS[lang]}.\n\nToday is Wednesday, 30 December 2026; the local time is 14:00 (time zone Europe/Dublin).` + extra;
@@ -36,6 +37,8 @@ describe('the tools it calls are the app’s', () => {
       'export my expenses for the accountant', 'remind me to call Quay Cafe tomorrow', 'note for Quay Cafe: wants a menu', 'who is away this week',
       'add leave for Anna next Monday', 'Anna worked from 9 to 17 yesterday', 'Anna worked as planned', 'what meetings do I have today',
       'audit harbourview.ie', "today's card", 'three cards about the shop', 'what do I have on Thursday', 'add milk to shopping', 'move the gym to Friday',
+      'Remind me every 6 hours for the next 2 days to take my tablets', 'Remind me on the 1st and 10th of every month to pay VAT',
+      "Remember Anna's birthday on 21 December", 'My car insurance ends on 15 March, remind me a month and a week before',
     ];
     for (const s of said) {
       const it = parse(s, 'en', '2026-12-30');

@@ -120,6 +120,30 @@ describe('the other requests', () => {
   });
 });
 
+describe('the reminders screen’s hints', () => {
+  const E = (title: string, rule: Record<string, unknown>) => ({ k: 'repeat', title, rule });
+  test.each([
+    ['en', '“Remind me every 6 hours for the next 2 days to take my tablets.”', E('take my tablets', { every_hours: 6, for_days: 2 })],
+    ['de', '„Erinnere mich die nächsten 2 Tage alle 6 Stunden an meine Tabletten.“', E('meine Tabletten', { every_hours: 6, for_days: 2 })],
+    ['fr', '«\u00a0Rappelle-moi toutes les 6\u00a0heures pendant les 2 prochains jours de prendre mes comprimés.\u00a0»', E('prendre mes comprimés', { every_hours: 6, for_days: 2 })],
+    ['pl', '„Przypominaj mi co 6 godzin przez najbliższe 2 dni o tabletkach.”', E('tabletkach', { every_hours: 6, for_days: 2 })],
+    ['en', 'Remind me on the 1st and 10th of every month to pay VAT.', E('pay VAT', { month_days: [1, 10] })],
+    ['de', 'Erinnere mich am 1. und 10. jedes Monats daran, die Umsatzsteuer zu zahlen.', E('Umsatzsteuer zu zahlen', { month_days: [1, 10] })],
+    ['fr', 'Rappelle-moi le 1er et le 10 de chaque mois de payer la TVA.', E('payer la TVA', { month_days: [1, 10] })],
+    ['pl', 'Przypominaj mi 1. i 10. dnia każdego miesiąca o zapłacie VAT-u.', E('zapłacie VAT-u', { month_days: [1, 10] })],
+    ['en', "Remember Anna's birthday on 21 December.", E("Anna's birthday", { date: '2027-12-21', type: 'birthday' })],
+    ['de', 'Merk dir Annas Geburtstag am 21. Dezember.', E('Annas Geburtstag', { date: '2027-12-21', type: 'birthday' })],
+    ['fr', 'Retiens l’anniversaire d’Anna le 21\u00a0décembre.', E("anniversaire d'Anna", { date: '2027-12-21', type: 'birthday' })],
+    ['pl', 'Zapamiętaj urodziny Anny 21 grudnia.', E('urodziny Anny', { date: '2027-12-21', type: 'birthday' })],
+    ['en', 'My car insurance ends on 15 March, remind me a month and a week before.', E('car insurance', { date: '2027-03-15', type: 'expiry', before_days: [30, 7] })],
+    ['de', 'Meine Autoversicherung endet am 15. März, erinnere mich einen Monat und eine Woche vorher.', E('Autoversicherung', { date: '2027-03-15', type: 'expiry', before_days: [30, 7] })],
+    ['fr', 'Mon assurance auto se termine le 15\u00a0mars, rappelle-le-moi un mois et une semaine avant.', E('assurance auto', { date: '2027-03-15', type: 'expiry', before_days: [30, 7] })],
+    ['pl', 'Moje ubezpieczenie auta kończy się 15 marca, przypomnij mi miesiąc i tydzień wcześniej.', E('ubezpieczenie auta', { date: '2027-03-15', type: 'expiry', before_days: [30, 7] })],
+  ] as const)('%s: %s', (lang, text, want) => {
+    expect(P(text, lang)).toEqual(want);
+  });
+});
+
 describe('days and periods', () => {
   test.each([
     ['en', 'next monday', '2027-01-04', '2027-01-04'],
