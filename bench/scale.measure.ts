@@ -116,6 +116,11 @@ async function measure(years: number): Promise<Figures> {
       return r.ok ? String(r.number) : 'refused: ' + r.error;
     });
     f['issuing an invoice reaches the PC'] = pcBoxRead(ctx, 'invoices')!.invoices.some((i: any) => i.number === issued && i.lines?.[0]?.desc === 'Scale check') ? 1 : 0;
+    await app.host(() => (window as any).ZYNHost.control.storageSettled());
+    f['every document saved on the phone'] = (await run(() => {
+      const Z = (window as any).ZY;
+      return ['inv2', 'exp1', 'biz1'].every((n) => Z.native.load(n) === JSON.stringify(Z.load(n, null)));
+    })) ? 1 : 0;
   } finally {
     await app.close();
   }
@@ -126,7 +131,7 @@ const LIMITS: [RegExp, (v: number, years: number) => boolean, string][] = [
   [/nothing changed|as last seen|opening|tab:/, (v) => v <= 50, '50 ms'],
   [/merges one PC change/, (v, y) => v <= (y >= 5 ? 100 : 50), '50 ms at 1 year, 100 ms at 5 years'],
   [/heap/, (v) => v < 2.5, 'under 2.5'],
-  [/reaches the PC|shows its progress/, (v) => v === 1, 'yes'],
+  [/reaches the PC|shows its progress|saved on the phone/, (v) => v === 1, 'yes'],
   [/export: longest/, (v) => v <= 100, '100 ms'],
   [/on the wire/, (v) => v * 1e6 * 2 <= BOX_MAX, `half the server's limit (${BOX_MAX / 1e6} MB) at 5 years`],
 ];
@@ -134,7 +139,7 @@ const LIMITS: [RegExp, (v: number, years: number) => boolean, string][] = [
 test('the back office at a year and at five years of records', async () => {
   const all: Figures[] = [];
   for (const [, years] of SETS) all.push(await measure(years));
-  const fmt = (k: string, v: number) => (/reaches|shows/.test(k) ? (v ? 'yes' : 'no') : /MB|times/.test(k) ? v.toFixed(1) : v.toFixed(0));
+  const fmt = (k: string, v: number) => (/reaches|shows|saved on/.test(k) ? (v ? 'yes' : 'no') : /MB|times/.test(k) ? v.toFixed(1) : v.toFixed(0));
   for (const k of Object.keys(all[0])) {
     const rule = LIMITS.find(([re]) => re.test(k));
     const ok = rule ? all.every((f, i) => i === 0 || rule[1](f[k], SETS[i][1])) : true;
