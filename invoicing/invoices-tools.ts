@@ -46,7 +46,8 @@ const today = () => Z.dayKey(Date.now());
 let _sendAsk: Ask | null = null;
 let _fromAsk: Ask | null = null;
 let _remAsked: Ask | null = null;
-const _remSentAt: Record<string, number> = {};
+// Keyed by invoice ids, which the PC writes too: no inherited member answers for one.
+const _remSentAt: Record<string, number> = Object.create(null);
 let _waitDraft: Wait | null = null;
 
 const fresh = (a: Ask | null, id: string, ms: number) => !!a && a.id === id && Date.now() - a.t <= ms;
