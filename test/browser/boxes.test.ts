@@ -226,7 +226,7 @@ describe('issuing against the PC', () => {
     });
     const r = await iv<any>('issue', d.id);
     expect(r).toMatchObject({ error: 'offline', queued: true });
-    expect(r.message).toMatch(/^There's no internet right now, so I can't give it a number yet/);
+    expect(r.message).toMatch(/^This phone can't seal your invoices right now, so nothing went to the PC/);
     expect((await iv<any[]>('invoices')).find((i) => i.id === d.id).number).toBe('');
     await app.run(() => {
       const w = window as any;
