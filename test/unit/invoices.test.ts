@@ -174,6 +174,8 @@ describe('invoicing against the stand-in PC', () => {
   test('company defaults and the company in use across iv and biz', () => {
     const a = Z.iv.saveCompany({ name: 'Alpha Ltd', country: 'PL', currency: 'USD' }).company;
     expect(a).toMatchObject({ country: 'PL', currency: 'PLN', lang: 'en', terms_days: 30, vat_registered: false, prefix: 'A' });
+    // Created a millisecond later, so it is the younger (two in one millisecond go by id).
+    for (const t = Date.now(); Date.now() === t; );
     const b = Z.iv.saveCompany({ name: 'Beta', country: 'XX' }).company;
     expect(b.country).toBe('IE');
     expect(Z.biz.cid()).toBe(a.id);
