@@ -578,19 +578,25 @@ PANELS.push((host, control) => {
   const pvHead = row(preview);
   const pvName = document.createElement('span');
   pvHead.appendChild(pvName);
+  let frame: HTMLIFrameElement | null = null;
   button(pvHead, 'Close preview', () => {
     preview.hidden = true;
-    frame.srcdoc = '';
+    if (frame) frame.srcdoc = '';
   });
-  const frame = document.createElement('iframe');
-  // No scripts, no same origin; the page's own policy forbids every load but inline data.
-  frame.setAttribute('sandbox', '');
-  frame.title = 'Print preview';
-  frame.style.width = '100%';
-  frame.style.height = '420px';
-  frame.style.background = '#fff';
-  frame.style.border = '0';
-  preview.appendChild(frame);
+  // Made on the first print: a frame is a whole document, too dear for the host page's start.
+  const previewFrame = (): HTMLIFrameElement => {
+    if (frame) return frame;
+    frame = document.createElement('iframe');
+    // No scripts, no same origin; the page's own policy forbids every load but inline data.
+    frame.setAttribute('sandbox', '');
+    frame.title = 'Print preview';
+    frame.style.width = '100%';
+    frame.style.height = '420px';
+    frame.style.background = '#fff';
+    frame.style.border = '0';
+    preview.appendChild(frame);
+    return frame;
+  };
   sh.appendChild(preview);
 
   st.ui.shared = (s) => {
@@ -613,7 +619,7 @@ PANELS.push((host, control) => {
     pvName.textContent = 'Print preview: ' + name;
     pvPdf.querySelectorAll('a').forEach((a) => URL.revokeObjectURL(a.href));
     pvPdf.replaceChildren();
-    frame.srcdoc = inertPage(html);
+    previewFrame().srcdoc = inertPage(html);
     preview.hidden = false;
   };
   st.ui.printed = (name, data) => {
