@@ -5,6 +5,7 @@ import type { Screen } from '../shell/main';
 import type { ExpCalcApi } from './expcalc';
 import { DRIVE_FOLDER, OD_SHOWN, amountText, countForm, formAmounts, isDay, rateText, stepMonth, type PickedFile, type Rec } from './expenses-logic';
 import { readAmount } from '../shell/amounts';
+import { cutText } from '../shell/text';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
 const C = (): ExpCalcApi => (globalThis as any).EXPCALC;
@@ -33,7 +34,8 @@ const localDate = (d: string) => {
   return new Date(y, (m || 1) - 1, day || 1);
 };
 // Dates come from the PC and the AI too: only a real day is formatted.
-const shortDate = (d: unknown) => (isDay(d) ? Z.fmtDate(localDate(d), { day: 'numeric', month: 'short' }) : '');
+// An impossible day the PC wrote ("2026-02-30") is shown as it stands, never rolled over into the next month.
+const shortDate = (d: unknown) => (isDay(d) ? Z.fmtDate(localDate(d), { day: 'numeric', month: 'short' }) : typeof d === 'string' ? cutText(d, 10) : '');
 /** Only web links of a cloud file are opened. */
 const webLink = (v: unknown) => (typeof v === 'string' && /^https:\/\//i.test(v) ? v : '');
 const isPdf = (f: { mime?: unknown; name?: unknown } | null | undefined) => !!f && (f.mime === 'application/pdf' || /\.pdf$/i.test(String(f.name || '')));
