@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { angleOf, arc, dots, easeK, emblemMarkup, restOffset, restRate, seeded, SPIN, turned } from '../../shell/reactor';
 
+/** The markup with its pre-drawn pictures written out in place. */
+const flat = (m: string) =>
+  m.replace(/href="data:image\/svg\+xml;base64,([^"]+)"/g, (_, b: string) => new TextDecoder().decode(Uint8Array.from(atob(b), (c) => c.charCodeAt(0))));
+
 describe('seeded dots', () => {
   test('the minimal standard generator from seed 11', () => {
     const d = seeded(11);
@@ -16,8 +20,8 @@ describe('seeded dots', () => {
     const { dust, core } = dots();
     expect(dust.match(/<circle/g)).toHaveLength(90);
     expect(core.match(/<circle/g)).toHaveLength(16);
-    expect(a).toContain(dust);
-    expect(a).toContain(core);
+    expect(flat(a)).toContain(dust);
+    expect(flat(a)).toContain(core);
     // positions and radii to one decimal, opacity to two
     expect(dust).toMatch(/^(<circle cx="-?\d+\.\d" cy="-?\d+\.\d" r="\d\.\d" fill="#(ffb36b|a64dff)" opacity="0\.\d\d"\/>)+$/);
   });
@@ -39,7 +43,7 @@ describe('layers', () => {
   });
 
   test('120 ticks, every 15th long and violet; gradients and filters under the prefix', () => {
-    const ticks = [...m.matchAll(/<line x1="[^"]+" y1="[^"]+" x2="([^"]+)" y2="([^"]+)" stroke="(#\w+)"/g)].filter((x) => x[3] !== '#fff');
+    const ticks = [...flat(m).matchAll(/<line x1="[^"]+" y1="[^"]+" x2="([^"]+)" y2="([^"]+)" stroke="(#\w+)"/g)].filter((x) => x[3] !== '#fff');
     expect(ticks).toHaveLength(120);
     const inner = ticks.map((x) => Math.round(Math.hypot(+x[1], +x[2])));
     expect(inner.filter((r) => r === 198)).toHaveLength(8);
@@ -53,7 +57,9 @@ describe('layers', () => {
   });
 
   test('blurs reach half beyond their drawing', () => {
-    expect(m.match(/<filter id="rx3b\d" x="-50%" y="-50%" width="200%" height="200%">/g)).toHaveLength(3);
+    const filters = flat(m).match(/<filter [^>]*>/g)!;
+    expect(filters).toHaveLength(5); // the violet and the red glow of the violet arcs and of the core ring, the amber arcs' glow
+    for (const f of filters) expect(f).toMatch(/ x="-50%" y="-50%" width="200%" height="200%"/);
   });
 
   test.each([
