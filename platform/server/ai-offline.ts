@@ -11,10 +11,10 @@ import { say as sayWord } from './offline-words';
 
 const T: Record<string, Record<Lang, string>> = {
   hello: {
-    en: "Hello! I'm Nerith's offline stand-in: no AI service is connected, so I only understand a few simple things, like the time, the date, a timer or the weather.",
-    de: 'Hallo! Ich bin Neriths Offline-Ersatz: Es ist kein KI-Dienst verbunden, darum verstehe ich nur ein paar einfache Dinge, etwa die Uhrzeit, das Datum, einen Timer oder das Wetter.',
-    fr: 'Bonjour\u00a0! Je suis la doublure hors ligne de Nerith\u00a0: aucun service d’IA n’est connecté, je ne comprends donc que quelques demandes simples, comme l’heure, la date, un minuteur ou la météo.',
-    pl: 'Cześć! Jestem zastępstwem offline Nerith: nie jest podłączona żadna usługa AI, więc rozumiem tylko kilka prostych rzeczy, jak godzina, data, minutnik albo pogoda.',
+    en: "Hello! I'm Nerith's offline stand-in: no AI service is connected, so I understand only a set list of requests: invoices, expenses, the team, meetings, site audits, tarot, the time, the date, a timer and the weather.",
+    de: 'Hallo! Ich bin Neriths Offline-Ersatz: Es ist kein KI-Dienst verbunden, darum verstehe ich nur eine feste Liste von Bitten: Rechnungen, Ausgaben, das Team, Termine, Website-Audits, Tarot, die Uhrzeit, das Datum, einen Timer und das Wetter.',
+    fr: 'Bonjour\u00a0! Je suis la doublure hors ligne de Nerith\u00a0: aucun service d’IA n’est connecté, je ne comprends donc qu’une liste fixe de demandes\u00a0: factures, dépenses, équipe, réunions, audits de site, tarot, l’heure, la date, un minuteur et la météo.',
+    pl: 'Cześć! Jestem zastępstwem offline Nerith: nie jest podłączona żadna usługa AI, więc rozumiem tylko stałą listę próśb: faktury, wydatki, zespół, spotkania, audyty stron, tarot, godzinę, datę, minutnik i pogodę.',
   },
   time: { en: "It's {x}.", de: 'Es ist {x} Uhr.', fr: 'Il est {x}.', pl: 'Jest {x}.' },
   date: { en: 'Today is {x}.', de: 'Heute ist {x}.', fr: 'Aujourd’hui, nous sommes le {x}.', pl: 'Dzisiaj jest {x}.' },

@@ -374,10 +374,13 @@ const trimLead = (s: string) => {
   return t;
 };
 
+export const QUESTION_MAX = 400;
+
 /** The request a text makes, or null when it is none the stand-in knows. */
 export function parse(raw: string, lang: Lang, today: string): Intent | null {
   const t = norm(raw);
-  if (!t) return null;
+  // A spoken request is short; a long text is never worth the patterns' time.
+  if (!t || t.length > QUESTION_MAX) return null;
   let m: RegExpExecArray | null;
   if (YES[lang].test(t)) return { k: 'yes' };
   const rep = repeatOf(t, lang, today);

@@ -118,6 +118,11 @@ describe('the other requests', () => {
   test.each(cases)('%s', (_n, lang, text, want) => {
     expect(P(text, lang)).toEqual(want);
   });
+
+  test('a text far longer than a spoken request is not read at all', () => {
+    expect(P("who hasn't paid me " + 'and '.repeat(200), 'en')).toBeNull();
+    expect(P('Anna worked ' + 'x '.repeat(5000) + 'as planned', 'en')).toBeNull();
+  });
 });
 
 describe('the reminders screen’s hints', () => {
