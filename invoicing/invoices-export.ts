@@ -192,6 +192,19 @@ export function exportCsv(format: Exclude<Format, 'pdfs'>, items: ExportItem[]):
   return format === 'xero' ? xeroCsv(items) : format === 'quickbooks' ? quickbooksCsv(items) : simpleCsv(items);
 }
 
+/** Pieces of a few invoices each, with their place, for a CSV made a piece at a time. */
+export function csvPieces(items: ExportItem[], n = 25): [ExportItem[], number][] {
+  const out: [ExportItem[], number][] = [];
+  for (let i = 0; i * n < items.length; i++) out.push([items.slice(i * n, (i + 1) * n), i]);
+  return out;
+}
+
+/** A piece's rows of the CSV: the heading only in the first, so the pieces joined are the whole file. */
+export function pieceCsv(format: Exclude<Format, 'pdfs'>, piece: ExportItem[], i: number): string {
+  const t = exportCsv(format, piece);
+  return i ? t.slice(t.indexOf('\r\n') + 2) : t;
+}
+
 /** The file name of an export: "invoices-<from>-<to>-<format>.csv", or ".zip" for the PDFs. */
 export const exportName = (format: Format, from: string, to: string) => `invoices-${from}-${to}` + (format === 'pdfs' ? '.zip' : `-${format}.csv`);
 

@@ -7,7 +7,7 @@ import type { Rec } from './invoices-words';
 import { SCREEN_WORDS } from './invoices-screen-texts';
 import { fillIn } from '../shell/text';
 import { daysLate, dmyDots, draftLetter, invoiceLetter, nextNotice, noticeDiff, reminderLetter, type LetterValues } from './invoices-letters';
-import { FORMATS, exportCsv, exportName, inPeriod, leftOut, periodOf, zipNames, type ExportItem, type Format } from './invoices-export';
+import { FORMATS, csvPieces, exportName, inPeriod, leftOut, periodOf, pieceCsv, zipNames, type ExportItem, type Format } from './invoices-export';
 
 export const PDF_WAIT_MS = 30_000;
 export const MAIL_WAIT_MS = 60_000;
@@ -331,9 +331,9 @@ async function exportInvoices(format?: unknown, period?: unknown, progress?: (do
   const mine = Z.iv.invoices().filter((i) => !cid || (i.company_id || cid) === cid);
   const numberOf = (id: unknown) => String(Z.iv.get('invoices', id)?.number || '');
   const found = inPeriod(mine, p.from, p.to);
-  // The pages of a ZIP are the larger part of the work: counted as the second half.
-  const half = f === 'pdfs' ? 2 : 1;
-  const items: ExportItem[] = await sliced(found, (inv) => ({ inv, calc: Z.iv.calcKept(inv), currency: currencyOf(inv), of: inv.credit_of ? numberOf(inv.credit_of) : undefined }), progress && ((n, m) => progress(n, m * half)));
+  // The records are the first half of the progress, the file (rows or pages) the second.
+  const items: ExportItem[] = await sliced(found, (inv) => ({ inv, calc: Z.iv.calcKept(inv), currency: currencyOf(inv), of: inv.credit_of ? numberOf(inv.credit_of) : undefined }), progress && ((n, m) => progress(n, 2 * m)));
+  const second = progress && ((n: number, m: number) => progress(m + n, 2 * m));
   if (!items.length) return { from: p.from, to: p.to, invoices: 0, note: 'Nothing to export.' };
   const out = leftOut(f, items);
   // Only credit notes, in a format that leaves them out: no empty file goes to the accountant.
@@ -343,11 +343,15 @@ async function exportInvoices(format?: unknown, period?: unknown, progress?: (do
   try {
     if (f === 'pdfs') {
       const names = zipNames(items.map(({ inv }) => Z.iv.pdfName(inv)));
-      const pages = await sliced(items, ({ inv }) => Z.iv.page(inv), progress && ((n, m) => progress(m + n, 2 * m)));
-      Z.native.sharePdfZip(JSON.stringify(pages.map((html, i) => ({ name: names[i], html }))), file, subject);
+      // The JSON text is made page by page too: one text of all pages at once would be one long task.
+      const pages = await sliced(items.map((x, i) => [x, i] as const), ([{ inv }, i]) => JSON.stringify({ name: names[i], html: Z.iv.page(inv) }), second);
+      Z.native.sharePdfZip('[' + pages.join(',') + ']', file, subject);
+    } else {
+      // Rows a few invoices at a time; each piece after the first without its heading.
+      const parts = await sliced(csvPieces(items), ([piece, i]) => pieceCsv(f, piece, i), second && ((n, m) => second(Math.round((n * items.length) / m), items.length)));
+      // A byte-order mark, as the expense CSV has: without it a spreadsheet reads "Łucja" as Latin-1.
+      Z.native.shareFile(file, 'text/csv', '\ufeff' + parts.join(''), subject);
     }
-    // A byte-order mark, as the expense CSV has: without it a spreadsheet reads "Łucja" as Latin-1.
-    else Z.native.shareFile(file, 'text/csv', '\ufeff' + exportCsv(f, items), subject);
   } catch (e) {
     return { ok: false, error: 'share', message: String((e as Error)?.message || e) };
   }

@@ -25,6 +25,27 @@ export interface Env {
 
 export type Ops = Partial<ZYNative>;
 
+/** Texts longer than this pass to the app as they are. */
+export const LONG_TEXT = 65_536;
+
+/**
+ * A payload as a record of the app's realm, as from the phone's evaluateJavascript. Its
+ * long texts (a box's answer of many MB) are handed over as they are: a text is the same
+ * in either realm, and copying it through JSON would cost the view a long task.
+ */
+export function ownRealm(w: { JSON: JSON }, payload: Record<string, unknown> | undefined): any {
+  if (payload === undefined) return undefined;
+  const long: [string, string][] = [];
+  const rest: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(payload)) {
+    if (typeof v === 'string' && v.length > LONG_TEXT) long.push([k, v]);
+    else rest[k] = v;
+  }
+  const p = w.JSON.parse(JSON.stringify(rest));
+  for (const [k, v] of long) p[k] = v;
+  return p;
+}
+
 export function makeEnv(origin: string, frame: () => (Window & typeof globalThis) | null): Env {
   const env: Env = {
     origin,
@@ -38,9 +59,7 @@ export function makeEnv(origin: string, frame: () => (Window & typeof globalThis
         const w = frame();
         const zy = w && (w as any).ZY;
         if (!zy || typeof zy.nat !== 'function') return;
-        // The app gets records of its own realm, as from the phone's evaluateJavascript.
-        const p = payload === undefined ? undefined : w!.JSON.parse(JSON.stringify(payload));
-        zy.nat(name, p);
+        zy.nat(name, ownRealm(w!, payload));
       }, wait);
     },
     log(kind, text, data) {

@@ -149,3 +149,18 @@ describe('a round that finds the box as last seen', () => {
     expect(await round()).toEqual(['key', 1, false]);
   });
 });
+
+describe('the phone stand-in hands a large answer over', () => {
+  test('as a record of the app’s realm whose long text is passed as it is', async () => {
+    const { ownRealm, LONG_TEXT } = await import('../../platform/native/env');
+    const made: unknown[] = [];
+    const realm = { JSON: { parse: (t: string) => (made.push(t), JSON.parse(t)), stringify: JSON.stringify } as JSON };
+    const text = 'ż'.repeat(LONG_TEXT + 1);
+    const headers = { a: '1' };
+    const p = ownRealm(realm, { id: 'h1', status: 200, headers, text, short: 'x' });
+    expect(p).toEqual({ id: 'h1', status: 200, headers, text, short: 'x' });
+    expect(p.headers).not.toBe(headers);
+    expect(made.join('')).not.toContain('ż');
+    expect(ownRealm(realm, undefined)).toBeUndefined();
+  });
+});

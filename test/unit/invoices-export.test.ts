@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import { ZY_VAT } from '../../invoicing/vat-rates';
 import { compute } from '../../invoicing/invcalc';
-import { csv, exportName, inPeriod, leftOut, lineVat, periodOf, quickbooksCsv, simpleCsv, xeroCsv, zipNames, type ExportItem } from '../../invoicing/invoices-export';
+import { csv, csvPieces, exportCsv, exportName, inPeriod, leftOut, lineVat, periodOf, pieceCsv, quickbooksCsv, simpleCsv, xeroCsv, zipNames, type ExportItem } from '../../invoicing/invoices-export';
 
 const CO = { country: 'IE', vat_registered: true };
 const base = { payments: [], terms_days: 30, currency: 'EUR' };
@@ -103,5 +103,12 @@ describe('formats', () => {
     expect(exportName('xero', '2026-11-01', '2026-11-30')).toBe('invoices-2026-11-01-2026-11-30-xero.csv');
     expect(exportName('pdfs', '2026-11-01', '2026-11-30')).toBe('invoices-2026-11-01-2026-11-30.zip');
     expect(csv([['a\nb', 'c,d', 'e']])).toBe('"a\nb","c,d",e\r\n');
+  });
+});
+
+describe('a CSV made a few invoices at a time', () => {
+  test.each(['simple', 'xero', 'quickbooks'] as const)('%s: the pieces joined are the whole file', (format) => {
+    const many = Array.from({ length: 7 }, () => ITEMS).flat();
+    for (const n of [1, 3, 25, 100]) expect(csvPieces(many, n).map(([p, i]) => pieceCsv(format, p, i)).join(''), String(n)).toBe(exportCsv(format, many));
   });
 });
