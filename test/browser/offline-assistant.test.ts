@@ -4,7 +4,7 @@
 // checked on the screen and in what the stand-ins received.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeBrowser, type App } from './harness';
-import { bizApp, day, pcBiz, pcInv, syncPhone, type Rec } from './desk-kit';
+import { bizApp, day, pcBiz, pcInv, pushed, syncPhone, type Rec } from './desk-kit';
 import { media, until } from './talk-kit';
 import { signIn } from './calmail-kit';
 import { aiCalls } from '../../platform/server/routes/ai';
@@ -18,18 +18,23 @@ let anna: Rec;
 const ctx = () => app.server.ctx;
 const viewText = () => app.frame().locator('#view').innerText();
 const chat = () => app.run(() => (window as any).ZY.chat().map((m: any) => ({ role: m.role, text: m.text }))) as Promise<{ role: string; text: string }[]>;
-/** The tool calls the stand-in made since the given call. */
-const toolsSince = (n: number) =>
-  aiCalls(ctx())
-    .slice(n)
-    .filter((c) => c.lane === 'turn' && c.by === 'offline')
-    .flatMap((c) => ((c.body.messages || []).at(-1)!.content as any[]))
-    .filter((b: any) => b && b.type === 'tool_result')
-    .length;
+/** The tools the stand-in called since the given call, in order (its tool_use blocks, as the app sent them back). */
+function usedSince(n: number): string[] {
+  const seen = new Map<string, string>();
+  for (const c of aiCalls(ctx()).slice(n)) {
+    if (c.lane !== 'turn') continue;
+    for (const m of c.body.messages || []) {
+      if (m.role === 'assistant' && Array.isArray(m.content)) for (const b of m.content as any[]) if (b.type === 'tool_use') seen.set(b.id, b.name);
+    }
+  }
+  return [...seen.values()];
+}
+let used: string[] = [];
 
-/** Says a sentence as the user does: a microphone button, then the Speech field and Final. Gives the answer in the chat. */
+/** Says a sentence as the user does: a microphone button, then the Speech field and Final. Gives the answer as the chat holds it. */
 async function speak(text: string): Promise<string> {
   const before = (await chat()).length;
+  const calls = aiCalls(ctx()).length;
   await app.frame().waitForFunction(() => !(window as any).ZY.busy);
   // The bar's microphone, or the talk screen's own button while that screen is shown.
   await app.frame().locator('#nav [data-act="mic"]:visible, .tk-talk:visible').first().click();
@@ -38,7 +43,14 @@ async function speak(text: string): Promise<string> {
   await app.page.getByRole('button', { name: 'Final', exact: true }).click();
   const c = await until(chat, (l) => l.length >= before + 2 && l.at(-1)!.role === 'assistant' && !!l.at(-1)!.text, 20_000);
   await app.frame().waitForFunction(() => !(window as any).ZY.busy);
-  return c.at(-1)!.text;
+  used = usedSince(calls);
+  const answer = c.at(-1)!.text;
+  // While the talk screen is shown, its last bubble is the answer.
+  if ((await app.run(() => (window as any).ZY.cur)) === 'talk') {
+    const shown = await app.frame().locator('.tk-list .msg').last().innerText();
+    expect(shown.replace(/\s+/g, ' ').trim()).toBe(answer.replace(/\s+/g, ' ').trim());
+  }
+  return answer;
 }
 
 async function lang(l: string) {
@@ -90,13 +102,18 @@ describe('in English', () => {
     await lang('en');
     const draft = await speak('Create an invoice for Łucja Wiśniewska for two hours of consulting at 80 euros');
     expect(draft).toMatch(/^Łucja Wiśniewska is in your business clients\. Draft for Łucja Wiśniewska: Consulting × 2 = €160\.00\. Total €160\.00, VAT €0\.00\. Shall I issue it\? \(I am Nerith’s offline stand-in/);
+    expect(used).toEqual(['invoice_draft']);
     const inv = await app.run(() => (window as any).ZY.iv.invoices().filter((i: any) => !i.number).map((i: any) => i.lines.map((l: any) => [l.desc, l.qty, l.unit_cents])));
     expect(inv).toEqual([[['Consulting', 2, 8000]]]);
+    expect(await app.frame().locator('.tk-list .card').last().innerText()).toMatch(/Łucja Wiśniewska[\s\S]*€160\.00/);
 
     const issued = await speak('yes');
     expect(issued).toMatch(/^Issued: invoice (\S+) to Łucja Wiśniewska, €160(?:\.00)?, due .+ Shall I send it to lucja@example\.pl, or just save it\?$/);
+    expect(used).toEqual(['invoice_issue']);
     const number = /invoice (\S+) to/.exec(issued)![1];
     const sent = await speak('send it');
+    // The app's own quick reply sends it: no AI call.
+    expect(used).toEqual([]);
     expect(sent).toBe(`Sent. Invoice ${number} went to Łucja Wiśniewska at lucja@example.pl, from ${GMAIL}, with the PDF.`);
     const mails = sentDecoded(ctx(), GMAIL);
     expect(mails.at(-1)).toMatchObject({ to: expect.stringContaining('lucja@example.pl') });
@@ -108,16 +125,20 @@ describe('in English', () => {
   test("who hasn't paid me, this month's expenses, leave, a site audit, today's card", async () => {
     await lang('en');
     expect(await speak("Nerith, who hasn't paid me?")).toMatch(/^Unpaid: invoice \S+, Łucja Wiśniewska, €160\.00, due /);
+    expect(used).toEqual(['invoice_unpaid']);
     expect(await speak('Nerith, what did I spend this month?')).toMatch(/^From .+ you spent €123\.00, VAT to reclaim €0\.00; receipts: 1\. By category: .+ €123\.00\./);
+    expect(used).toEqual(['expenses_summary']);
 
     const leave = await speak('add leave for Anna next Monday');
     expect(leave).toMatch(/^Booked: Anna Kowalska, holiday, on \w+day \d+ \w+\./);
     const booked = await app.run((id: string) => (window as any).ZY.biz.all('leave').filter((l: any) => l.person_id === id).map((l: any) => [l.start, l.end]), anna.id);
     expect(booked).toContainEqual([nextMonday(), nextMonday()]);
+    // The PC's copy gets it too.
+    await pushed(app, (d) => (d.leave || []).some((l: Rec) => l.person_id === anna.id && l.start === nextMonday()));
 
     const audit = await speak('audit harbourview.ie');
     expect(audit).toMatch(/^I asked the PC to audit harbourview\.ie: the result shows in Site Audit/);
-    expect(await app.run(() => (window as any).ZY.biz.all('audit_asks').map((a: any) => a.url))).toContain('harbourview.ie');
+    await pushed(app, (d) => (d.audit_asks || []).some((a: Rec) => a.url === 'harbourview.ie'));
     await until(viewText, (t) => t.includes('harbourview.ie'));
 
     const n = aiCalls(ctx()).length;
@@ -125,7 +146,7 @@ describe('in English', () => {
     expect(card).toMatch(/^Your card of the day: .+\. .+ \(For entertainment only\.\)$/);
     // The reading was asked of the stand-in too, and the tarot screen shows the card.
     expect(aiCalls(ctx()).slice(n).some((c) => c.lane === 'once' && /reading tarot/.test(JSON.stringify(c.body)))).toBe(true);
-    expect(toolsSince(n)).toBe(1);
+    expect(used).toEqual(['tarot']);
     await until(() => app.run(() => (window as any).ZY.cur), (c) => c === 'astro');
   });
 });
@@ -147,9 +168,11 @@ describe('in Polish', () => {
     expect(await speak('dodaj urlop dla Anny od czwartego do ósmego')).toMatch(/^Zapisane: Anna Kowalska, urlop, od .+ do .+ \(dni robocze: \d\)\.$/);
     const booked = await app.run((id: string) => (window as any).ZY.biz.all('leave').filter((l: any) => l.person_id === id).map((l: any) => [l.start, l.end]), anna.id);
     expect(booked).toContainEqual([a, b]);
+    await pushed(app, (d) => (d.leave || []).some((l: Rec) => l.person_id === anna.id && l.start === a && l.end === b));
     expect(await speak('zrób audyt strony piekarnia-nowak.pl')).toMatch(/^Poprosiłem komputer o audyt piekarnia-nowak\.pl/);
-    expect(await app.run(() => (window as any).ZY.biz.all('audit_asks').map((x: any) => x.url))).toContain('piekarnia-nowak.pl');
+    await pushed(app, (d) => (d.audit_asks || []).some((x: Rec) => x.url === 'piekarnia-nowak.pl'));
     expect(await speak('karta dnia')).toMatch(/^Twoja karta dnia: .+ \(Tylko dla zabawy\.\)$/);
+    expect(used).toEqual(['tarot']);
     expect(await viewText()).toMatch(/Tarot/i);
   });
 });
