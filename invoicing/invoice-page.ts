@@ -39,6 +39,19 @@ const T: Record<string, [string, string, string, string]> = {
   bank: ['Bank', 'Bank', 'Banque', 'Bank'],
 };
 
+const LOCALE: Record<string, string> = { en: 'en-IE', de: 'de-DE', fr: 'fr-FR', pl: 'pl-PL' };
+
+/** A country's name in the invoice's language; the table's name, else the code, where the platform has none. */
+export function countryName(code: string, lang: string, fallback = ''): string {
+  try {
+    const n = /^[A-Z]{2}$/.test(code) ? new Intl.DisplayNames([LOCALE[lang] || 'en-IE'], { type: 'region', fallback: 'none' }).of(code) : undefined;
+    if (n) return n;
+  } catch {
+    // No names on this platform: the fallback below.
+  }
+  return fallback || code;
+}
+
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 export const esc = (v: unknown) => (v === undefined || v === null ? '' : String(v).replace(/[&<>"']/g, (c) => ESC[c]));
 const br = (v: unknown) => esc(v).replace(/\r?\n/g, '<br>');
@@ -55,7 +68,7 @@ const CSS =
   'h1{font-size:26px;margin:0 0 4px}.meta td{padding:1px 12px 1px 0}.parties{display:flex;gap:40px;margin:28px 0}' +
   '.parties>div{flex:1}.k{color:#6b6b78;font-size:10px;text-transform:uppercase;letter-spacing:.06em}' +
   'table.lines{width:100%;border-collapse:collapse;margin-top:8px}.lines th{text-align:left;border-bottom:1.5px solid #1c1c22;padding:6px 4px;font-size:10px;text-transform:uppercase}' +
-  '.lines td{border-bottom:1px solid #e2e2ea;padding:6px 4px;vertical-align:top}.r{text-align:right}' +
+  '.lines td{border-bottom:1px solid #e2e2ea;padding:6px 4px;vertical-align:top}.r,.lines th.r{text-align:right}' +
   '.sum{margin-left:auto;width:300px;margin-top:14px;border-collapse:collapse}.sum td{padding:3px 4px}.sum .big td{font-weight:bold;font-size:14px;border-top:1.5px solid #1c1c22}' +
   '.notes{margin-top:22px}.notes p{margin:4px 0}.foot{position:absolute;left:60px;right:60px;bottom:44px;color:#6b6b78;font-size:10px;border-top:1px solid #e2e2ea;padding-top:8px}' +
   '.draft{position:absolute;top:420px;left:0;right:0;text-align:center;font-size:110px;color:rgba(200,40,40,.12);transform:rotate(-24deg)}';
@@ -93,7 +106,7 @@ export function render(p: PageInput): string {
     `<b>${esc(cl.name)}</b>`,
     cl.contact_name ? esc(cl.contact_name) : '',
     cl.address ? br(cl.address) : '',
-    buyerCountry?.name && cl.country !== co.country ? esc(buyerCountry.name) : cl.country && cl.country !== co.country ? esc(cl.country) : '',
+    cl.country && cl.country !== co.country ? esc(countryName(String(cl.country), lang, buyerCountry?.name)) : '',
     cl.vat_no ? `${esc(buyerCountry?.vat_label || vatLabel)} ${esc(cl.vat_no)}` : '',
   ].filter(Boolean).join('<br>');
 

@@ -112,6 +112,16 @@ function emptyList(name: string) {
 
 // ---- modules grid ----
 
+/**
+ * The size class of a tile's label by its longest word (split at blanks and after a
+ * hyphen): a long word is set smaller, so it is never cut where the phone cannot
+ * hyphenate it.
+ */
+export function tileFit(label: string): string {
+  const n = Math.max(0, ...label.split(/\s+|(?<=-)/).map((w) => Array.from(w).length));
+  return n >= 15 ? ' class="mg-f4"' : n >= 12 ? ' class="mg-f3"' : n === 11 ? ' class="mg-f2"' : n === 10 ? ' class="mg-f1"' : '';
+}
+
 const modules: Screen = {
   nav: 'modules',
   html: () =>
@@ -119,8 +129,8 @@ const modules: Screen = {
     '<div class="mg-grid">' +
     TILES.map((tile) =>
       tile.go
-        ? `<button type="button" class="mg-tile" data-go="${esc(tile.go)}">${icon(tile.icon, 26)}<span>${esc(t(tile.key))}</span></button>`
-        : `<button type="button" class="mg-tile off" disabled>${icon(tile.icon, 26)}<span>${esc(t(tile.key))}</span>` +
+        ? `<button type="button" class="mg-tile" data-go="${esc(tile.go)}">${icon(tile.icon, 26)}<span${tileFit(t(tile.key))}>${esc(t(tile.key))}</span></button>`
+        : `<button type="button" class="mg-tile off" disabled>${icon(tile.icon, 26)}<span${tileFit(t(tile.key))}>${esc(t(tile.key))}</span>` +
           `<small class="mg-soon">${esc(t('soon'))}</small></button>`,
     ).join('') +
     '</div>',

@@ -508,6 +508,7 @@ describe('invoice page', () => {
     expect(html).toContain('USt-IdNr. DE123456789');
     expect(html).toContain('Article 196 Council Directive 2006/112/EC');
     expect(html).toContain('Zahlungsziel: 14 Tage');
+    expect(html).toContain('Muster GmbH</b><br>Deutschland<br>');
     expect(html).toContain('IBAN IE29AIBK93115212345678 · BIC AIBKIE2D');
     expect(html).toContain('width:794px;height:1123px');
   });
@@ -521,5 +522,14 @@ describe('invoice page', () => {
     expect(html).toContain('Sprzedawca zwolniony podmiotowo z VAT');
     expect(html).toContain('SZKIC');
     expect(html).not.toContain('evil.example');
+  });
+
+  test.each([
+    ['pl', 'Polska'], ['fr', 'Pologne'], ['en', 'Poland'],
+  ])('the buyer\'s country is named in the invoice\'s language (%s)', (lang, want) => {
+    const html = page({ number: '8', lang, lines, client: { name: 'Klient', country: 'PL' } }, { name: 'Brennan', country: 'IE', vat_registered: true });
+    expect(html).toContain('Klient</b><br>' + want + '</div>');
+    // The column headers stand over their right-aligned figures.
+    expect(html).toContain('.lines th.r{text-align:right}');
   });
 });
