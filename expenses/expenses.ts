@@ -495,7 +495,7 @@ const ex: ExService = {
     const iv = later().iv;
     if (!iv || typeof iv.invoices !== 'function') return null;
     const invoices = call(() => iv.invoices(), []);
-    const net = (inv: Rec) => call(() => Number(iv.calc(inv)?.net_cents) || 0, 0);
+    const net = (inv: Rec) => call(() => Number((iv.calcKept || iv.calc)(inv)?.net_cents) || 0, 0);
     return incomeOf(Array.isArray(invoices) ? invoices : [], net, start, end, which || '', cid());
   },
   norm(fields, old) {

@@ -273,7 +273,7 @@ function armOverdue(): void {
   if (remindOn()) {
     for (const inv of Z.iv.invoices()) {
       if (!inv.number || inv.cancelled || inv.credit_of) continue;
-      const c = Z.iv.calc(inv);
+      const c = Z.iv.calcKept(inv);
       if (c.balance_cents <= 0 || !c.due_date) continue;
       const id = 'iv' + inv.id;
       const at = nextNotice(c.due_date, now);
