@@ -145,6 +145,31 @@ export function canon(v: unknown): string {
   });
 }
 
+/**
+ * Whether two documents have the same canonical form, compared record by record: no
+ * text of the whole document is built, and a record whose plain JSON text is the same
+ * on both sides needs no sorting of its keys.
+ */
+export function sameDoc(a: Rec, b: Rec): boolean {
+  const keys = (d: Rec) => Object.keys(d).filter((k) => d[k] !== undefined).sort();
+  const ka = keys(a);
+  const kb = keys(b);
+  if (ka.length !== kb.length || ka.some((k, i) => k !== kb[i])) return false;
+  const one = (x: unknown, y: unknown) => x === y || JSON.stringify(x) === JSON.stringify(y) || canon(x) === canon(y);
+  for (const k of ka) {
+    const x = a[k];
+    const y = b[k];
+    if (Array.isArray(x) !== Array.isArray(y)) return false;
+    if (!Array.isArray(x)) {
+      if (!one(x, y)) return false;
+      continue;
+    }
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!one(x[i], y[i])) return false;
+  }
+  return true;
+}
+
 /** The empty document of a box: the fixed kinds as empty lists. */
 export function emptyDoc(kinds: readonly string[] | 'lists'): Doc {
   const d: Doc = { v: 1, tomb: {} };
@@ -593,8 +618,7 @@ export function makeBox(cfg: BoxCfg): Box {
           console.error('box stamp', cfg.doc, e);
         }
       }
-      const now = canon(merged);
-      const same = !!theirs && now === canon(theirs);
+      const same = !!theirs && sameDoc(merged, theirs);
       const m = meta();
       if (trustGet) (m.ver = ver), (trustGet = false), delete m.in_box_ver;
       else setVer(m, ver);
@@ -605,7 +629,7 @@ export function makeBox(cfg: BoxCfg): Box {
       app().save(cfg.meta, m);
       app().save(cfg.doc, merged);
       good();
-      if (hooks.length && now !== before) for (const f of hooks) {
+      if (hooks.length && canon(merged) !== before) for (const f of hooks) {
         try {
           f();
         } catch (e) {

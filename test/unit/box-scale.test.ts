@@ -4,7 +4,8 @@ import { startServer, type Running } from '../../platform/server/server';
 import { pcState } from '../../platform/server/pc';
 import { pcBoxRead, pcPut } from '../../platform/server/pc-box';
 import { getBox } from '../../platform/server/routes/box';
-import { INVOICES_BOX, leadVer, makeBox } from '../../invoicing/box';
+import { INVOICES_BOX, canon, leadVer, makeBox, sameDoc } from '../../invoicing/box';
+import fc from 'fast-check';
 import { fakePhone, linkedToken, loadInvoicing } from './box-kit';
 
 describe('the PC writes a batch of records', () => {
@@ -162,5 +163,20 @@ describe('the phone stand-in hands a large answer over', () => {
     expect(p.headers).not.toBe(headers);
     expect(made.join('')).not.toContain('ż');
     expect(ownRealm(realm, undefined)).toBeUndefined();
+  });
+});
+
+describe('two documents compared record by record', () => {
+  // Records whose keys come in either order, as the PC and the phone write them.
+  const rec = fc.dictionary(fc.constantFrom('id', 'u', 'c', 'name', 'lines', 'n'), fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constantFrom('a', 'b'), fc.array(fc.integer({ min: 0, max: 2 }), { maxLength: 2 })), { maxKeys: 4 });
+  const doc = fc.record({ v: fc.constant(1), tomb: fc.dictionary(fc.constantFrom('x', 'y'), fc.integer({ min: 0, max: 2 })), invoices: fc.array(rec, { maxLength: 3 }), clients: fc.array(rec, { maxLength: 2 }) }, { requiredKeys: ['v', 'tomb'] });
+  const reordered = (v: unknown): unknown =>
+    Array.isArray(v) ? v.map(reordered) : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).reverse().map(([k, x]) => [k, reordered(x)])) : v;
+
+  test('same exactly when their canonical texts are the same', () => {
+    fc.assert(fc.property(doc, doc, fc.boolean(), (a, b, flip) => {
+      const y = flip ? reordered(a) as Record<string, any> : b;
+      expect(sameDoc(a, y)).toBe(canon(a) === canon(y));
+    }), { numRuns: 400 });
   });
 });
