@@ -4,8 +4,8 @@
 // module with no side effects beyond its own queue, so any unit may import it.
 
 type Warm = () => void;
-/** A pattern not compiled yet: its source (or what builds it), its flags, the compiled pattern. */
-type Pattern = { src: string | (() => string); fl: string; re: RegExp | null };
+/** A pattern not compiled yet: its source (or what builds it), its flags, the compiled pattern, its warm-up stage. */
+type Pattern = { src: string | (() => string); fl: string; re: RegExp | null; st: number };
 // A step is a value to build or a pattern to compile (patterns queue themselves, no closure each).
 const queue: (Warm | Pattern)[] = [];
 
@@ -47,19 +47,29 @@ export function lazyRx(src: string | (() => string), flags = ''): RegExp {
   p.src = src;
   p.fl = flags;
   p.re = null;
+  p.st = 0;
   queue.push(p);
   return p as unknown as RegExp;
 }
 
-// A pattern's code is made on its first runs, apart for one-byte and two-byte texts.
+// A pattern's code is made on its first runs, apart for one-byte and two-byte texts: the
+// warm-up parses it, then runs it on each sample, each its own step (a large pattern with
+// letter classes under `iu` takes tens of ms on a phone in one go).
 const SAMPLES = ['a 1', 'ą 1'];
-function compile(re: RegExp) {
+/** One stage of a pattern's warm-up; true when it is done. */
+function warmStage(p: Pattern): boolean {
+  const re = reOf(p);
+  // stage 0 parses; stage n runs sample n - 1
+  const s = p.st ? SAMPLES[p.st - 1] : undefined;
+  p.st++;
+  if (s === undefined) return false;
   const at = re.lastIndex;
-  for (const s of SAMPLES) for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < 2; i++) {
     re.lastIndex = 0;
     re.test(s);
   }
   re.lastIndex = at;
+  return p.st > SAMPLES.length;
 }
 
 /** A value built on the first call and kept; the idle warm-up may build it early. */
@@ -128,13 +138,16 @@ export function warmSome(budget: number): boolean {
   const end = Date.now() + budget;
   // At least one step a slice, so a slice given no time still moves on.
   do {
+    const step = queue[0];
+    if (!step) break;
+    let done = true;
     try {
-      const step = queue.shift();
       if (typeof step === 'function') step();
-      else if (step) compile(reOf(step));
+      else done = warmStage(step);
     } catch {
       // a pattern that fails here fails again where it is used, with its caller's handling
     }
+    if (done && queue[0] === step) queue.shift();
   } while (queue.length && Date.now() < end);
   return queue.length > 0;
 }

@@ -407,7 +407,7 @@ function warmUp() {
   const t0 = Date.now();
   const next = () => (idle ? requestIdleCallback(step, { timeout: 2000 }) : setTimeout(step, 50));
   const step = (d?: IdleDeadline) => {
-    if (warmSome(d ? Math.min(8, d.timeRemaining()) : 8)) next();
+    if (warmSome(d ? Math.min(4, d.timeRemaining()) : 4)) next();
     else setTimeout(nextAlone, Math.max(0, ALONE_AFTER - (Date.now() - t0)));
   };
   const nextAlone = () => (idle ? requestIdleCallback(stepAlone) : setTimeout(stepAlone, 50));

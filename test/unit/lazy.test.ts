@@ -48,6 +48,18 @@ describe('a pattern compiled on first use', () => {
     expect(() => bad.test('x')).toThrow(SyntaxError);
   });
 
+  test('a pattern is warmed in three steps (parsed, then run on each sample), one a slice given no time', () => {
+    drain();
+    let src = 0;
+    const re = lazyRx(() => (src++, 'a'), 'iu');
+    expect(warmSome(0)).toBe(true);
+    expect(src).toBe(1);
+    expect(warmSome(0)).toBe(true);
+    expect(warmSome(0)).toBe(false);
+    expect(re.test('A')).toBe(true);
+    expect(src).toBe(1);
+  });
+
   test('the warm-up leaves a global pattern where the caller left it', () => {
     const re = lazyRx('\\d', 'g');
     re.lastIndex = 2;
