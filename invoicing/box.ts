@@ -591,6 +591,13 @@ export function makeBox(cfg: BoxCfg): Box {
       const at = meta().same_at;
       const lead = leadVer(a.text || '');
       if (!trustGet && isRec(at) && lead !== null && lead > 0 && at.ver === lead && at.mark === mark(doc())) {
+        // The box holds the phone's copy: so also every tracked record not yet noted (saved only then).
+        const seen = tracked(doc());
+        if (seen && Object.keys(seen).some((k) => Object.entries(seen[k] as Rec).some(([id, u]) => !took(k, id, u)))) {
+          const m = meta();
+          noteTook(m, seen);
+          app().save(cfg.meta, m);
+        }
         good();
         return 'same';
       }

@@ -343,6 +343,12 @@ describe('sync with the stand-in PC', () => {
     expect(b.state.ok).toBe(true);
     // A later change to the ask is not in the box until it is written again.
     expect(b.took('audit_asks', 'a1', 6)).toBe(false);
+    // A round that finds the box unchanged (nothing opened) still notes what it holds.
+    const m = b.meta();
+    delete m.took;
+    phone.zy.save('biz1meta', m);
+    expect(await b.sync()).toBe('same');
+    expect(b.took('audit_asks', 'a1', 5)).toBe(true);
   });
 
   test('a burst of changes makes one PUT after the quiet time', async () => {
