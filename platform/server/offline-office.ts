@@ -85,10 +85,8 @@ export function plan(it: Intent, ctx: Context): Step {
         const n = numberNamed(ctx.prevText);
         return n ? need('invoice_reminder_send', { id: n }) : { text: say('which_invoice', L) };
       }
-      if (prev('invoice_issue')) {
-        const n = numberNamed(ctx.prevText);
-        return n ? need('invoice_send', { id: n }) : { text: say('which_invoice', L) };
-      }
+      // "Send it or just save it?" takes no bare yes: sending mails the client.
+      if (prev('invoice_issue')) return { text: say('send_or_save', L) };
       if (prev('invoice_draft') || prev('invoice_edit_draft') || prev('invoice_client_add')) {
         const id = draftMeant(ctx);
         return id ? need('invoice_issue', { id }) : { text: say('no_draft', L) };

@@ -56,6 +56,7 @@ const ROWS: Record<string, [string, string, string, string]> = {
     'La facture ne peut pas recevoir son numéro pour le moment\u00a0: elle attend et sera émise dès que le téléphone joindra à nouveau la boîte du PC.',
     'Faktura nie może teraz dostać numeru: czeka i zostanie wystawiona, gdy tylko telefon znów połączy się ze skrzynką komputera.',
   ],
+  send_or_save: ['Send it, or just save it? Say “send it” or “save it”.', 'Senden oder nur speichern? Sag „schick sie“ oder „speicher sie“.', 'Je l’envoie ou je l’enregistre seulement\u202f? Dites «\u00a0envoie-la\u00a0» ou «\u00a0enregistre-la\u00a0».', 'Wysłać czy tylko zapisać? Powiedz „wyślij” albo „zapisz”.'],
   sent: ['Sent: invoice {a} went to {b} with the PDF.', 'Gesendet: Rechnung {a} ist mit dem PDF an {b} gegangen.', 'Envoyée\u00a0: la facture {a} est partie à {b} avec le PDF.', 'Wysłane: faktura {a} poszła na {b} z PDF.'],
   saved: ['Saved: invoice {a} is in your invoices, not sent.', 'Gespeichert: Rechnung {a} ist bei deinen Rechnungen, nicht gesendet.', 'Enregistrée\u00a0: la facture {a} est dans vos factures, non envoyée.', 'Zapisane: faktura {a} jest w twoich fakturach, niewysłana.'],
   terms: ['Changed: the draft for {a} now has {b} days to pay, total {c}. Shall I issue it?', 'Geändert: Der Entwurf für {a} hat jetzt {b} Tage Zahlungsziel, gesamt {c}. Soll ich sie ausstellen?', 'C’est modifié\u00a0: le brouillon pour {a} a maintenant {b}\u00a0jours de délai, total {c}. Je l’émets\u202f?', 'Zmienione: szkic dla {a} ma teraz {b} dni na zapłatę, razem {c}. Wystawić ją?'],

@@ -129,10 +129,13 @@ describe('conversations', () => {
     expect(a).toBe('Wystawiona: faktura 12 dla Łucja Wiśniewska, €196.80, termin płatności 29 stycznia. Wysłać ją na lucja@example.pl, czy tylko zapisać?');
   });
 
-  test('German and French: yes after the issue sends the invoice the answer named; failures are said as failures', async () => {
+  test('German and French: after the issue a bare yes asks again, "send it" sends the invoice the answer named; failures are said as failures', async () => {
     const de = talk(await start(), 'de');
     de.messages.push({ role: 'user', content: 'ja' }, { role: 'assistant', content: '[app tools used for this answer: invoice_issue; its facts came from them] Ausgestellt: Rechnung 12 an Quay Cafe, €10.00. Soll ich sie an q@c.ie senden oder nur speichern?' });
-    const sent = await de.ask('ja', () => ({ ok: true, sent: true, say_text: 'Sent. Invoice 12 went to Quay Cafe at q@c.ie, from me@x.ie, with the PDF.' }));
+    expect(await de.ask('ja')).toMatch(/^Senden oder nur speichern\?/);
+    expect(de.calls).toEqual([]);
+    de.messages.push({ role: 'user', content: 'ja' }, { role: 'assistant', content: '[app tools used for this answer: invoice_issue; its facts came from them] Ausgestellt: Rechnung 12 an Quay Cafe, €10.00. Soll ich sie an q@c.ie senden oder nur speichern?' });
+    const sent = await de.ask('Schick sie', () => ({ ok: true, sent: true, say_text: 'Sent. Invoice 12 went to Quay Cafe at q@c.ie, from me@x.ie, with the PDF.' }));
     expect(de.calls).toEqual([{ name: 'invoice_send', input: { id: '12' } }]);
     expect(sent).toMatch(/^Gesendet: Rechnung 12 ist mit dem PDF an q@c\.ie gegangen\./);
     const fr = talk(await start(), 'fr');

@@ -107,6 +107,12 @@ describe('the other requests', () => {
     ['en three', 'en', 'three cards about my new shop', { k: 'tarot', mode: 'three', question: 'my new shop' }],
     // other hints of the screens
     ['en calendar', 'en', 'What do I have on Thursday?', { k: 'calendar', from: '2026-12-31', to: '2026-12-31' }],
+    ['de calendar', 'de', '„Was habe ich am Donnerstag vor?“', { k: 'calendar', from: '2026-12-31', to: '2026-12-31' }],
+    ['fr calendar', 'fr', '«\u00a0Qu’est-ce que j’ai jeudi\u202f?\u00a0»', { k: 'calendar', from: '2026-12-31', to: '2026-12-31' }],
+    ['pl calendar', 'pl', '„Co mam w czwartek?”', { k: 'calendar', from: '2026-12-31', to: '2026-12-31' }],
+    ['de move', 'de', 'Nerith, verschieb das Training auf Freitag', { k: 'move', what: 'Training', day: '2027-01-01' }],
+    ['fr move', 'fr', 'Nerith, décale la séance de sport à vendredi', { k: 'move', what: 'séance de sport', day: '2027-01-01' }],
+    ['de timer hint (for the simple answers)', 'de', 'Stell einen Timer auf 10 Minuten', null as any],
     ['en task', 'en', 'Nerith, add milk to shopping', { k: 'task', title: 'Shopping: milk' }],
     ['de task', 'de', 'Nerith, setz Milch auf die Einkaufsliste', { k: 'task', title: 'Einkaufen: Milch' }],
     ['fr task', 'fr', 'Nerith, ajoute du lait aux courses', { k: 'task', title: 'Courses\u00a0: lait' }],
