@@ -140,7 +140,9 @@ export function totals(records: ExpRecord[], vatReg?: unknown): Totals {
     b.vat += h.vat;
     b.gross += h.gross;
     b.cost += h.gross - back;
-    const lines: Line[] = hasLines(r) ? (r.lines as Line[]) : [{ rate: r.rate, net: h.net, vat: h.vat }];
+    // Lines come from the PC too: one that is no record is no line.
+    const own = hasLines(r) ? (r.lines as unknown[]).filter((l): l is Line => !!l && typeof l === 'object') : [];
+    const lines: Line[] = own.length ? own : [{ rate: r.rate, net: h.net, vat: h.vat }];
     const seen = new Set<string>();
     for (const l of lines) {
       const label = rateLabel(l.rate);

@@ -5,6 +5,7 @@
 import type { ExpCalcApi } from './expcalc';
 import { amountText as amount } from './expenses-logic';
 import { csvCell, csvText, cutText } from '../shell/text';
+import { isDay } from '../shell/clock';
 
 export type Rec = Record<string, any>;
 
@@ -92,7 +93,9 @@ export function rowsOf(recs: Rec[], ctx: Ctx): Row[] {
     if (!r || typeof r !== 'object') continue;
     const h = calc.home(r);
     const back = calc.reclaimOf(r, h, ctx.vatReg);
-    const currency = CODE_RE.test(text(r.currency)) ? r.currency : ctx.home;
+    // The PC may write the code in lower case: "gbp" is still pounds, not the home currency.
+    const code = text(r.currency).trim().toUpperCase();
+    const currency = CODE_RE.test(code) ? code : ctx.home;
     const base = {
       rec: r, date: text(r.date), currency, home_currency: ctx.home, claim: ctx.vatReg !== false && !r.no_reclaim,
       category: ctx.cat(text(r.category) || 'other'), company: ctx.company(text(r.company_id)), link: ctx.link(r), picture: ctx.pictures?.[r.id] || '',
@@ -112,7 +115,7 @@ export function rowsOf(recs: Rec[], ctx: Ctx): Row[] {
   return out;
 }
 
-const dmy = (d: string) => (/^\d{4}-\d{2}-\d{2}$/.test(d) ? `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}` : '');
+const dmy = (d: string) => (isDay(d) ? `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}` : '');
 const rateCell = (r: unknown) => C().rateLabel(r);
 /** The receipt's own number, else a reference made from its id (rows of one receipt share it). */
 const refOf = (r: Rec) => text(r.invoice_no).trim() || 'EXP-' + text(r.id).slice(0, 8).toUpperCase();
@@ -241,19 +244,31 @@ const head = (h: string): XCell => ({ value: h, type: String, fontWeight: 'bold'
 const str = (v: unknown): XCell | null => (text(v) ? { value: cutText(text(v), 32_767), type: String } : null);
 const num = (n: number): XCell => ({ value: n, type: Number });
 const money = (cents: number, cur: string, bold = false): XCell => ({ value: cents / 100, type: Number, format: moneyFormat(cur), ...(bold ? { fontWeight: 'bold' as const } : {}) });
-const day = (d: string): XCell | null => {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(d);
-  const t = m ? Date.UTC(+m[1], +m[2] - 1, +m[3]) : NaN;
-  // A date the PC wrote that is no real day stays as its text.
-  return m && new Date(t).getUTCDate() === +m[3] ? { value: new Date(t), type: Date, format: 'yyyy-mm-dd' } : str(d);
-};
+// A date the PC wrote that is no real day stays as its text.
+const day = (d: string): XCell | null =>
+  isDay(d) ? { value: new Date(Date.UTC(+d.slice(0, 4), +d.slice(5, 7) - 1, +d.slice(8, 10))), type: Date, format: 'yyyy-mm-dd' } : str(d);
 const widths = (...w: number[]) => w.map((width) => ({ width }));
+
+/**
+ * A foreign receipt of several rates with its lines in home amounts (its home net and
+ * VAT shared over them), so that every sheet of totals is in the home currency.
+ */
+export function homeLines(r: Rec): Rec {
+  if (!r || typeof r !== 'object' || !Array.isArray(r.lines)) return r;
+  const h = C().home(r);
+  if (h !== r.home) return r;
+  const ls: Rec[] = r.lines.filter((l: unknown) => l && typeof l === 'object');
+  if (!ls.length) return r;
+  const net = spread(h.net, ls.map((l) => whole(l.net)));
+  const vat = spread(h.vat, ls.map((l) => whole(l.vat)));
+  return { ...r, lines: ls.map((l, i) => ({ ...l, net: net[i], vat: vat[i] })) };
+}
 
 /** The workbook's sheets: the expenses as in the plain table, and totals by category, by VAT rate and by month. */
 export function packSheets(recs: Rec[], ctx: Ctx): XSheet[] {
   const calc = C();
   const rows = rowsOf(recs, ctx);
-  const t = calc.totals(recs, ctx.vatReg);
+  const t = calc.totals(recs.map(homeLines), ctx.vatReg);
   const H = ctx.home;
   const expenses: XSheet = {
     sheet: 'Expenses',
@@ -295,7 +310,7 @@ export function packSheets(recs: Rec[], ctx: Ctx): XSheet[] {
   };
   const months = new Map<string, Rec[]>();
   for (const r of recs) {
-    const ym = /^\d{4}-\d{2}-\d{2}$/.test(text(r.date)) ? r.date.slice(0, 7) : '';
+    const ym = isDay(r.date) ? r.date.slice(0, 7) : '';
     months.set(ym, [...(months.get(ym) || []), r]);
   }
   const byMonth: XSheet = {

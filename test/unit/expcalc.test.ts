@@ -112,6 +112,17 @@ describe('totals and reclaim', () => {
     expect(t.by_cat.constructor).toMatchObject({ n: 1, gross: 5 });
     expect(({} as any).n).toBeUndefined();
   });
+
+  it('a line the PC wrote that is no record is skipped; with none left the receipt counts at its own rate', () => {
+    const t = C.totals([
+      { rate: 2300, net: 1000, vat: 230, gross: 1230, lines: [null, 5, { rate: 900, net: 100, vat: 9 }] as any },
+      { rate: 2300, net: 1000, vat: 230, gross: 1230, lines: [null] as any },
+    ], true);
+    expect(t.by_rate).toEqual({
+      '9%': { n: 1, net: 100, vat: 9, gross: 109, reclaim: 9 },
+      '23%': { n: 1, net: 1000, vat: 230, gross: 1230, reclaim: 230 },
+    });
+  });
 });
 
 describe('money', () => {

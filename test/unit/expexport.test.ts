@@ -176,4 +176,21 @@ describe('the spreadsheet pack', () => {
     expect(rows[2][0]).toBe('2026-02-30');
     expect(last(sheet('By category')).slice(5)).toEqual([246]);
   });
+
+  it('a foreign receipt of several rates counts by VAT rate in its home amounts, so the sheets agree; a lower-case code the PC wrote is still its currency', async () => {
+    const uk: Rec = {
+      id: 'u1mixedgbp01', company_id: 'A', date: '2026-03-05', seller: 'UK Shop', category: 'office', rate: null, net: 10000, vat: 1000, gross: 11000, currency: 'gbp',
+      lines: [{ rate: 2000, net: 5000, vat: 1000 }, { rate: 0, net: 5000, vat: 0 }], home: { net: 11500, vat: 1150, gross: 12650, currency: 'EUR' },
+    };
+    const recs = [...A, uk];
+    const t = C.totals(recs, true);
+    const { sheet } = await book(recs, true);
+    const rows = sheet('Expenses');
+    expect(rows.slice(-3, -1).map((r) => [r[3], r[6], r[7], r[8], r[10]])).toEqual([[50, 60, 'GBP', 69, 11.5], [50, 50, 'GBP', 57.5, 0]]);
+    const rate = sheet('By VAT rate');
+    expect(last(rate).slice(2)).toEqual([euros(t.net), euros(t.vat), euros(t.gross), euros(t.reclaim)]);
+    expect(rate.find((r) => r[0] === '20%')!.slice(1)).toEqual([2, 96 + 57.5, 19.2 + 11.5, 115.2 + 69, 19.2 + 11.5]);
+    expect(last(rows)[10]).toBe(euros(t.reclaim));
+    expect(csvRows(exportCsv('xero', rowsOf([uk], ctxOf(true)))).map((r) => r.Currency)).toEqual(['GBP', 'GBP']);
+  });
 });
