@@ -106,15 +106,16 @@ const blur = (id: string, sd: number) =>
 const layer = (cls: string, body: string) =>
   `<svg class="l ${cls}" viewBox="-230 -230 460 460" aria-hidden="true">${body}</svg>`;
 
-const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)));
+// The drawing is ASCII; in a data address only these need care (its attributes take single quotes).
+const dataText = (s: string) => s.replace(/%/g, '%25').replace(/#/g, '%23').replace(/"/g, "'");
 /**
  * Shapes that never change colour, pre-drawn as one picture over the whole layer: the
  * page styles and lays out one element, and a blur inside it is worked out once. It is
  * its own document, so its ids need no prefix.
  */
 const picture = (body: string, cls = '') =>
-  `<image${cls ? ` class="${cls}"` : ''} x="-230" y="-230" width="460" height="460" href="data:image/svg+xml;base64,` +
-  b64(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="-230 -230 460 460">${body}</svg>`) + '"/>';
+  `<image${cls ? ` class="${cls}"` : ''} x="-230" y="-230" width="460" height="460" href="data:image/svg+xml,` +
+  dataText(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="-230 -230 460 460">${body}</svg>`) + '"/>';
 /** A blurred glow in violet and, shown while speaking, in the speaking red, as two pictures. */
 const glow = (shape: (colour: string) => string, sd: number) =>
   picture(`<defs>${blur('b', sd)}</defs>${shape(VIOLET)}`, 'rx-v') + picture(`<defs>${blur('b', sd)}</defs>${shape(SPEAKING_RED)}`, 'rx-r');

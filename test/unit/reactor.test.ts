@@ -3,7 +3,7 @@ import { angleOf, arc, dots, easeK, emblemMarkup, restOffset, restRate, seeded, 
 
 /** The markup with its pre-drawn pictures written out in place. */
 const flat = (m: string) =>
-  m.replace(/href="data:image\/svg\+xml;base64,([^"]+)"/g, (_, b: string) => new TextDecoder().decode(Uint8Array.from(atob(b), (c) => c.charCodeAt(0))));
+  m.replace(/href="data:image\/svg\+xml,([^"]+)"/g, (_, b: string) => decodeURIComponent(b).replace(/'/g, '"'));
 
 describe('seeded dots', () => {
   test('the minimal standard generator from seed 11', () => {
