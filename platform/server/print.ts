@@ -51,7 +51,7 @@ export function makePrinter(chromium: string | null = findChromium()): Printer {
       if (!chromium) return null;
       if (closed) throw new Error('printer closed');
       const b = await start();
-      const ctx = await b.newContext({ javaScriptEnabled: false, offline: false });
+      const ctx = await b.newContext({ javaScriptEnabled: false });
       try {
         const page = await ctx.newPage();
         page.setDefaultTimeout(PRINT_MS);
