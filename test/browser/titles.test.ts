@@ -5,8 +5,8 @@ import { closeBrowser, pairedApp, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
-  // A 360-pixel-wide phone, the narrowest common one.
-  app = await pairedApp({ viewport: { width: 360, height: 800 } });
+  // The host page's phone frame gives the app a phone's width (368 px).
+  app = await pairedApp();
 });
 afterAll(async () => {
   await app?.close();
