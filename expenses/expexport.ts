@@ -62,12 +62,14 @@ export const BOM = '\ufeff';
 /**
  * A total shared out over weights, the rounding cents going to the largest remainders,
  * so the parts add up to the total exactly; without any weight all goes to the first.
+ * Weights keep their signs: a line that takes off (a deposit returned) takes its share off.
  */
 export function spread(total: number, weights: number[]): number[] {
   const out = weights.map(() => 0);
   if (!weights.length) return out;
-  const w = weights.map((x) => Math.abs(x));
-  const sum = w.reduce((s, x) => s + x, 0);
+  const signed = weights.reduce((s, x) => s + x, 0);
+  const w = signed < 0 ? weights.map((x) => -x) : weights;
+  const sum = Math.abs(signed);
   if (!sum) {
     out[0] = total;
     return out;

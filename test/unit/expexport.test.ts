@@ -41,6 +41,10 @@ describe('sharing a total over lines', () => {
     [1920, [230, 270, 0], [883, 1037, 0]],
     [7, [0, 0], [7, 0]],
     [0, [5, 5], [0, 0]],
+    // A line that takes off (a deposit returned) keeps its minus.
+    [9840, [12300, -2460], [12300, -2460]],
+    [1842, [2300, -460], [2303, -461]],
+    [-3000, [-1000, -2000], [-1000, -2000]],
   ])('%i over %j is %j', (total, w, want) => {
     expect(spread(total, w)).toEqual(want);
     expect(spread(total, w).reduce((s, x) => s + x, 0)).toBe(total);
@@ -61,6 +65,17 @@ describe('the plain table', () => {
       ["'=cmd|x", '13.5%', '20.00', '2.70', '22.70', 'EUR', '22.70', '0.00'],
     ]);
     expect(rows[0]).toMatchObject({ Date: '2026-03-02', Category: 'Fuel', 'Home currency': 'EUR', Company: 'Brennan Design Ltd', 'Picture link': 'https://drive.test/g1' });
+  });
+
+  it('a line that takes off keeps its own gross, home gross and reclaim with their minus', () => {
+    const shop: Rec = {
+      id: 'd1deposit001', date: '2026-03-03', seller: 'Drinks', category: 'meals', rate: null, net: 7000, vat: 1840, gross: 8840, currency: 'EUR',
+      lines: [{ rate: 2300, net: 8000, vat: 1840 }, { rate: 0, net: -1000, vat: 0 }],
+    };
+    expect(csvRows(exportCsv('simple', rowsOf([shop], ctxOf(true)))).map((r) => [r.Net, r.VAT, r.Gross, r['Home gross'], r['Reclaimable VAT']])).toEqual([
+      ['80.00', '18.40', '98.40', '98.40', '18.40'],
+      ['-10.00', '0.00', '-10.00', '-10.00', '0.00'],
+    ]);
   });
 
   it.each([
