@@ -68,11 +68,14 @@ export function periodOf(a: Args, today: string): { start: string; end: string }
   const named = p ? namedPeriod(p, today) : null;
   if (named) return { start: named.from, end: named.to };
   if (isDay(a.start) && isDay(a.end) && a.start <= a.end) return { start: a.start, end: a.end };
-  const now = p ? null : namedPeriod('this_month', today);
+  // Days that were given but make no range (2026-02-30, end before start) are asked again, never read as this month.
+  const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+  if (p || given(a.start) || given(a.end)) return null;
+  const now = namedPeriod('this_month', today);
   return now && { start: now.from, end: now.to };
 }
 
-const BAD_PERIOD = { error: 'Give the period as this_month, last_month, this_quarter, last_quarter, this_year, last_year, a month name, YYYY-MM, or start and end as YYYY-MM-DD.' };
+const BAD_PERIOD = { error: 'Give the period as this_month, last_month, this_quarter, last_quarter, this_year, last_year, a month name, YYYY-MM, or start and end as real days YYYY-MM-DD, start not after end.' };
 
 function summary(a: Args) {
   const ex = Z.ex;

@@ -14,7 +14,11 @@ describe('periods', () => {
     [{ period: 'this_year' }, { start: '2026-01-01', end: '2026-12-31' }],
     [{ period: 'last_year' }, { start: '2025-01-01', end: '2025-12-31' }],
     [{ start: '2026-03-01', end: '2026-03-15' }, { start: '2026-03-01', end: '2026-03-15' }],
-    [{ start: '2026-03-15', end: '2026-03-01' }, { start: '2026-12-01', end: '2026-12-31' }],
+    // Days given that make no range are asked again, never read as this month.
+    [{ start: '2026-03-15', end: '2026-03-01' }, null],
+    [{ start: '2026-02-30', end: '2026-03-31' }, null],
+    [{ start: '2026-02-01' }, null],
+    [{ start: '', end: '' }, { start: '2026-12-01', end: '2026-12-31' }],
     [{ period: 'fortnight' }, null],
     [{ period: 'last_quarter' }, { start: '2026-07-01', end: '2026-09-30' }],
     [{ period: 'march' }, { start: '2026-03-01', end: '2026-03-31' }],
@@ -33,6 +37,7 @@ describe('tools', () => {
     expect(s).toMatchObject({ receipts: 2, gross: '€71.50', vat_to_reclaim: '€11.50', to_check: 1 });
     expect(s.by_category.map((c: any) => c.category).sort()).toEqual(['Fuel', 'Other']);
     expect(await ZY.ex.run('expenses_summary', { period: 'fortnight' }, [])).toHaveProperty('error');
+    expect(await ZY.ex.run('expenses_summary', { start: '2026-02-30', end: '2026-03-31' }, [])).toHaveProperty('error', expect.stringContaining('real days'));
 
     const c: any = await ZY.ex.run('expenses_to_check', {}, []);
     expect(c).toMatchObject({ count: 1, shown_on_screen: true });
