@@ -214,16 +214,19 @@ async function fromEmail() {
       if ('error' in s) {
         // No readable total: the bill waits on the check screen for the user to type it.
         // One screen shows one bill: any further one stays unread for the next run, not lost.
-        if (waitingBill) seen.pop(), keep();
-        else waitingBill = { draft: r.draft, file, ai: true, mail: { from: m.from || addr, subject: m.subject || '', date: m.date, company_id: ex.cid() } };
+        // The waiting one counts as handled only once it is shown: a failure later in the run must not drop it.
+        seen.pop(), keep();
+        if (!waitingBill) waitingBill = { id: m.id, draft: r.draft, file, ai: true, mail: { from: m.from || addr, subject: m.subject || '', date: m.date, company_id: ex.cid() } };
         continue;
       }
       added++;
     }
   }
   if (waitingBill) {
-    ex.mailWaiting = waitingBill;
-    soon('expcheck', waitingBill);
+    const { id, ...bill } = waitingBill;
+    seen.push(id), keep();
+    ex.mailWaiting = bill;
+    soon('expcheck', bill);
   } else if (added) {
     ex.filter = 'check';
     soon('expenses', {});

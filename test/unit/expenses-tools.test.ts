@@ -153,4 +153,27 @@ describe('tools', () => {
     // The bill query leaves the mail screen's cached inbox alone.
     expect(lists.every((a) => a[2] === true)).toBe(true);
   });
+
+  test('a bill waiting for its total is not lost when Gmail fails later in the run', async () => {
+    const replies = [aiText({ seller: 'No Total Ltd', date: '2026-12-01' }), aiText({ seller: 'No Total Ltd', date: '2026-12-01' })];
+    const { ZY } = await setup(() => replies.shift()!);
+    const went: unknown[][] = [];
+    ZY.go = (...a: unknown[]) => void went.push(a);
+    await ZY.ex.run('expenses_email_add', { email: 'billing@northwind.example' }, []);
+    let down = true;
+    (ZY as any).mail = {
+      list: async () => [{ id: 'm1', subject: 'One' }, { id: 'm2', subject: 'Two' }],
+      files: async (id: string) => {
+        if (id === 'm2' && down) throw Object.assign(new Error('Gmail'), { kind: 'net' });
+        return id === 'm2' ? [] : [{ name: id + '.pdf', mime: 'application/pdf', data: 'JVBE' }];
+      },
+    };
+    await expect(ZY.ex.run('expenses_from_email', {}, [])).rejects.toThrow();
+    expect(ZY.settings().expMailSeen || []).not.toContain('m1');
+    down = false;
+    expect(await ZY.ex.run('expenses_from_email', {}, [])).toMatchObject({ ok: true, waiting_for_total: 1 });
+    expect(ZY.ex.mailWaiting).toMatchObject({ draft: { seller: 'No Total Ltd' }, mail: { subject: 'One' } });
+    expect(ZY.ex.mailWaiting).not.toHaveProperty('id');
+    expect(ZY.settings().expMailSeen).toEqual(['m2', 'm1']);
+  });
 });
