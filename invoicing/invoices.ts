@@ -9,7 +9,6 @@ import { COUNTRIES, CURRENCIES, LANGS, UNITS, andList, best, cents, clean, count
 import { MAX_CENTS, centsFit, qtyFits } from '../shell/amounts';
 import { IV_WORDS, SYNC_EN, SYNC_PL, fillIn, queueCause, queuedText, syncSentence } from './invoices-texts';
 import { lazyObject } from '../shell/lazy';
-import { dayKey as dayKeyOf } from '../shell/clock';
 import { fileName } from '../shell/text';
 
 export type Result = Rec & { ok?: boolean; error?: string };
@@ -43,15 +42,21 @@ const byC = (a: Rec, b: Rec) => (a.c || 0) - (b.c || 0) || (String(a.id) < Strin
 
 const rateOk = (r: unknown) => typeof r === 'number' && Number.isFinite(r) && r >= 0 && r <= 100;
 
+/** Ahead of UTC by at most 14 hours: no calendar day anywhere lies later than UTC's at now plus that. */
+const AHEAD_MS = 14 * 3_600_000;
+/** The latest calendar day that has begun somewhere on Earth at this time. */
+export const latestDay = (now: number) => new Date(now + AHEAD_MS).toISOString().slice(0, 10);
+
 /**
- * A downloaded VAT table is taken only whole: a version that is a real day not after today
- * (one dated ahead would outrank every later table), the EU list and every country with its
- * rates, each from 0 to 100 % (an open end may be null).
+ * A downloaded VAT table is taken only whole: a version that is a real day already begun
+ * somewhere (one dated ahead would outrank every later table; one published today in a zone
+ * ahead of the phone's is fine), the EU list and every country with its rates, each from 0
+ * to 100 % (an open end may be null).
  */
-export function wholeTable(t: unknown, today: string = dayKeyOf(Date.now())): t is VatTable {
+export function wholeTable(t: unknown, latest: string = latestDay(Date.now())): t is VatTable {
   if (!t || typeof t !== 'object') return false;
   const v = t as Rec;
-  if (!isDay(v.version) || v.version > today || !Array.isArray(v.eu) || !v.eu.length || !v.eu.every((c: unknown) => typeof c === 'string')) return false;
+  if (!isDay(v.version) || v.version > latest || !Array.isArray(v.eu) || !v.eu.length || !v.eu.every((c: unknown) => typeof c === 'string')) return false;
   if (!v.countries || typeof v.countries !== 'object' || Array.isArray(v.countries) || !Object.prototype.hasOwnProperty.call(v.countries, 'IE')) return false;
   for (const c of Object.values(v.countries) as Rec[]) {
     if (!c || typeof c !== 'object' || typeof c.currency !== 'string' || !Array.isArray(c.rates) || !c.rates.length) return false;
@@ -61,8 +66,8 @@ export function wholeTable(t: unknown, today: string = dayKeyOf(Date.now())): t 
 }
 
 /** The table in use: a stored download only when whole and newer than the built-in one. */
-export function chooseTable(stored: unknown, builtIn: VatTable, today?: string): VatTable {
-  return wholeTable(stored, today) && stored.version > builtIn.version ? stored : builtIn;
+export function chooseTable(stored: unknown, builtIn: VatTable, latest?: string): VatTable {
+  return wholeTable(stored, latest) && stored.version > builtIn.version ? stored : builtIn;
 }
 
 /** The number a new invoice of a company gets: one above the company's highest (invoices and credit notes together). */
@@ -814,7 +819,7 @@ function facts(): string {
 }
 
 function rates(): VatTable {
-  if (!table) table = chooseTable(Z.load('vatRates', null), builtIn(), today());
+  if (!table) table = chooseTable(Z.load('vatRates', null), builtIn());
   return table;
 }
 
@@ -826,7 +831,7 @@ async function refreshRates(): Promise<void> {
     const a = await Z.http({ method: 'GET', url: Z.API + '/v1/vat/rates', timeout: 30_000 });
     if (a.status !== 200) return;
     const t = a.json();
-    if (!wholeTable(t, today())) return;
+    if (!wholeTable(t)) return;
     Z.save('vatRates', t);
     table = null;
   } catch {

@@ -9,7 +9,7 @@ import { invSwitches } from '../../platform/server/routes/invoicing';
 import { fakePhone, linkedToken, loadInvoicing, type FakePhone } from './box-kit';
 import { cents, clean, terms, prefixOf, countryCode, rateChoices, vatCountry, viesDue, viesKey } from '../../invoicing/invoices-words';
 import { byNameIn, initialsOf, colourAt } from '../../invoicing/biz';
-import { chooseTable, wholeTable, stampDoc, findByNumber } from '../../invoicing/invoices';
+import { chooseTable, latestDay, wholeTable, stampDoc, findByNumber } from '../../invoicing/invoices';
 import { ZY_VAT } from '../../invoicing/vat-rates';
 import { fillIn, syncSentence } from '../../invoicing/invoices-texts';
 import { InvCalc } from '../../invoicing/invcalc';
@@ -445,8 +445,19 @@ describe('invoicing against the stand-in PC', () => {
     srv.ctx.ctl.script('GET', '/v1/vat/rates', [{ body: good }]);
     await Z.iv.refreshRates();
     expect(Z.iv.rates().version).toBe(today);
+    // Published on a day that has begun in a zone ahead of the phone's (most hours, the phone's tomorrow): taken.
+    const ahead = { ...good, version: latestDay(Date.now()) };
+    Z.set('vatRatesAt', 0);
+    srv.ctx.ctl.script('GET', '/v1/vat/rates', [{ body: ahead }]);
+    await Z.iv.refreshRates();
+    expect(Z.iv.rates().version).toBe(ahead.version);
     // A future-dated table stored by an earlier build is not used either.
     expect(chooseTable({ ...good, version: '2999-01-01' }, ZY_VAT, today)).toBe(ZY_VAT);
+    // 23:30 in Dublin: the table published on the 31st in Warsaw is taken, one dated the day after is not.
+    const late = latestDay(Date.UTC(2026, 11, 30, 23, 30));
+    expect(chooseTable({ ...good, version: '2026-12-31' }, ZY_VAT, late).version).toBe('2026-12-31');
+    expect(chooseTable({ ...good, version: '2027-01-01' }, ZY_VAT, late)).toBe(ZY_VAT);
+    expect(latestDay(Date.UTC(2026, 11, 30, 9, 59))).toBe('2026-12-30');
   });
 
   test('SYNC NOW and the status line: local, not in step before the first exchange, then in step', async () => {
