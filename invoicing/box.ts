@@ -629,7 +629,9 @@ export function makeBox(cfg: BoxCfg): Box {
       const m = meta();
       if (trustGet) (m.ver = ver), (trustGet = false), delete m.in_box_ver;
       else setVer(m, ver);
-      if (cfg.sentU && same) (m.sent_u = highU(merged, cfg.kinds)), noteInBox(m, inBoxOf(merged, cfg.kinds), ver);
+      if (cfg.sentU && same) m.sent_u = highU(merged, cfg.kinds);
+      // What the box holds is its copy as opened, also when the push that follows fails: the PC's records are not waiting.
+      if (cfg.sentU && theirs) noteInBox(m, inBoxOf(theirs, cfg.kinds), ver);
       if (same) m.same_at = { ver, mark: mark(merged) };
       else delete m.same_at;
       if (theirs) noteTook(m, tracked(theirs));

@@ -305,6 +305,23 @@ describe('sync with the stand-in PC', () => {
     expect(b.waiting()).toBe(0);
   });
 
+  test('waiting counts the phone\'s own changes only, also when the write after a merge fails', async () => {
+    const b = box();
+    b.doc().clients.push({ id: 'c1', u: 1, c: 1, name: 'A' });
+    expect(await b.sync()).toBe('ok');
+    for (const name of ['x', 'y', 'z']) pcPut(srv.ctx, 'invoices', 'clients', { name });
+    b.doc().clients[0] = { ...b.doc().clients[0], name: 'Edited', u: Date.now() };
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/invoices', status: 500 });
+    expect(await b.sync()).toBe('HTTP 500');
+    expect(b.doc().clients).toHaveLength(4);
+    expect(b.waiting()).toBe(1);
+    expect(await b.sync(false)).toBe('same');
+    expect(b.waiting()).toBe(1);
+    srv.ctx.ctl.reset();
+    expect(await b.sync()).toBe('ok');
+    expect(b.waiting()).toBe(0);
+  });
+
   test('two phones editing one record whose u lies ahead of both clocks converge with the PC', async () => {
     const ahead = Date.now() + 3_600_000;
     pcPut(srv.ctx, 'invoices', 'clients', { id: 'x', name: 'PC', u: ahead });
