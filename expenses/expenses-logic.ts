@@ -349,12 +349,15 @@ export function toRecord(ans: unknown, ctx: NormCtx & { maxDate: string }): Rec 
   const done = C().complete(net, vat, gross, lines.length ? 0 : rate);
   if (rate === null && !lines.length && done.net !== null && done.net > 0 && done.vat !== null) rate = guessRate(done.net, done.vat);
   const date = String(a.date ?? '').slice(0, 10);
+  const dateOk = isDay(date) && date >= '2000-01-01' && date <= ctx.maxDate;
+  // A day the AI read that cannot be kept (30 February, years ahead) is left for the user, marked on the form.
+  if (date && !dateOk && !unsure.includes('date')) unsure.push('date'), unsure.sort();
   const cur = clean(a.currency, 3).replace('€', 'EUR').toUpperCase();
   const d: Rec = {
     seller: clean(a.seller, 120),
     seller_vat: nullWord(clean(a.seller_vat, 40).replace(/\s+/g, '')),
     seller_country: clean(a.seller_country, 2).toUpperCase(),
-    date: isDay(date) && date >= '2000-01-01' && date <= ctx.maxDate ? date : '',
+    date: dateOk ? date : '',
     invoice_no: nullWord(clean(a.invoice_no, 60)),
     currency: cur || ctx.home,
     net: done.net,

@@ -154,6 +154,10 @@ describe('receipt reading', () => {
     expect(draft({ date: '2027-01-01T10:00' }).date).toBe('2027-01-01');
     expect(draft({ date: '2027-01-02' }).date).toBe('');
     expect(draft({ date: '1999-12-31' }).date).toBe('');
+    // A day that cannot be kept is not swapped for another without a word: the form marks the date unsure.
+    expect(draft({ date: '2026-02-30', unsure: ['seller'] })).toMatchObject({ date: '', unsure: ['date', 'seller'], status: 'check' });
+    expect(draft({ date: '2027-01-02' }).unsure).toEqual(['date']);
+    expect(draft({}).unsure).toEqual([]);
     const d = draft({ seller_vat: 'null', invoice_no: 'null', currency: '€', category: 'meals', payment: 'card', doc_type: 'other', unsure: ['date', 3, 'date', 'seller'], what: 'x'.repeat(99) });
     expect(d).toMatchObject({ seller_vat: '', invoice_no: '', currency: 'EUR', category: 'meals', pay: 'card', doc_type: 'receipt', unsure: ['date', 'seller'] });
     expect(d.what).toHaveLength(80);
