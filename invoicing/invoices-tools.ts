@@ -6,7 +6,7 @@
 // recipient. Sending, the mail-app drafts and the export are reached late-bound.
 import type { InvCalcApi } from './invcalc';
 import type { Result } from './invoices';
-import { nameWords, shortMoney, type Rec } from './invoices-words';
+import { isDay, nameWords, shortMoney, type Rec } from './invoices-words';
 import { fillIn, queuedText } from './invoices-texts';
 import { periodOf } from './invoices-export';
 import { TOOLS, TOOL_NAMES, capFirst, companyByName, dayBefore, daySaid, orList, rateHint, rateKey, rateOptions, ratesInForce } from './invoices-tools-words';
@@ -363,12 +363,16 @@ async function clientAddTool(a: Rec, cards: Rec[]): Promise<Result> {
   return base;
 }
 
+const NO_DAY = 'That is not a real day: ask the user which day it was paid (today, yesterday or YYYY-MM-DD). Nothing was recorded.';
+
 function paidTool(a: Rec, cards: Rec[]): Result {
   const iv = Z.iv;
   const inv = (a.number ? iv.byNumber(a.number) : null) || unpaidOf(a.client, false);
   if (!inv) return { ok: false, error: NO_UNPAID };
   const said = String(a.date ?? '').trim().toLowerCase();
   const date = !said || said === 'today' ? today() : said === 'yesterday' ? dayBefore(today()) : String(a.date).trim();
+  // A day said that is no calendar day (30 February, "last week") is asked again, never recorded as today.
+  if (!isDay(date)) return { ok: false, error: NO_DAY, asked: 'date' };
   const r = iv.pay({ id: inv.id, amount: a.amount, method: a.method, date });
   if (!r.ok) return r;
   card(cards, r.invoice);

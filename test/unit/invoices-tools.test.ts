@@ -352,6 +352,11 @@ describe('payment reminders and payments', () => {
       expect(p.ok).toBe(true);
       expect(zy.iv.get('invoices', r.invoice.id).payments[0]).toMatchObject({ date: '2026-03-29', amount_cents: 3000, method: 'cash' });
       expect(p.owes_nothing).toBe(false);
+      // A day that is none is asked again: nothing is recorded as today.
+      for (const date of ['2026-02-30', 'last week', '2026-3-5']) {
+        expect(await run('invoice_paid', { method: 'cash', number: r.invoice.number, amount: 10, date })).toMatchObject({ ok: false, asked: 'date', error: expect.stringContaining('not a real day') });
+      }
+      expect(zy.iv.get('invoices', r.invoice.id).payments).toHaveLength(1);
     } finally {
       process.env.TZ = tz;
     }
