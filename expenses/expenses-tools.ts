@@ -62,6 +62,8 @@ export const TOOLS = [
   },
 ];
 
+const daysGiven = (a: Args) => [a.start, a.end].some((v) => v !== undefined && v !== null && v !== '');
+
 /** The first and last day of a named period (as the invoice export reads it) or of start and end; null when it names none. */
 export function periodOf(a: Args, today: string): { start: string; end: string } | null {
   const p = typeof a.period === 'string' ? a.period.trim() : '';
@@ -69,18 +71,19 @@ export function periodOf(a: Args, today: string): { start: string; end: string }
   if (named) return { start: named.from, end: named.to };
   if (isDay(a.start) && isDay(a.end) && a.start <= a.end) return { start: a.start, end: a.end };
   // Days that were given but make no range (2026-02-30, end before start) are asked again, never read as this month.
-  const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-  if (p || given(a.start) || given(a.end)) return null;
+  if (p || daysGiven(a)) return null;
   const now = namedPeriod('this_month', today);
   return now && { start: now.from, end: now.to };
 }
 
 const BAD_PERIOD = { error: 'Give the period as this_month, last_month, this_quarter, last_quarter, this_year, last_year, a month name, YYYY-MM, or start and end as real days YYYY-MM-DD, start not after end.' };
+/** Days the user gave that make no range are a question back to them, not a failure of the tool. */
+const badPeriod = (a: Args) => (daysGiven(a) && !a.period ? { ...BAD_PERIOD, asked: 'period', note: 'Ask the user which days they mean.' } : BAD_PERIOD);
 
 function summary(a: Args) {
   const ex = Z.ex;
   const span = periodOf(a, ex.today());
-  if (!span) return BAD_PERIOD;
+  if (!span) return badPeriod(a);
   const recs = ex.between(span.start, span.end);
   const t = ex.totalsOf(recs);
   const cur = ex.homeCurrency();
@@ -152,7 +155,7 @@ export function exportResult(o: Outcome): Record<string, unknown> {
 
 async function exportTool(a: Args) {
   const span = periodOf(a, Z.ex.today());
-  if (!span) return BAD_PERIOD;
+  if (!span) return badPeriod(a);
   const f = String(a.format || 'pack').trim().toLowerCase();
   const format: Format = (FORMATS as readonly string[]).includes(f) ? (f as Format) : 'pack';
   return exportResult(await exportExpenses(format, span.start, span.end));

@@ -37,7 +37,8 @@ describe('tools', () => {
     expect(s).toMatchObject({ receipts: 2, gross: '€71.50', vat_to_reclaim: '€11.50', to_check: 1 });
     expect(s.by_category.map((c: any) => c.category).sort()).toEqual(['Fuel', 'Other']);
     expect(await ZY.ex.run('expenses_summary', { period: 'fortnight' }, [])).toHaveProperty('error');
-    expect(await ZY.ex.run('expenses_summary', { start: '2026-02-30', end: '2026-03-31' }, [])).toHaveProperty('error', expect.stringContaining('real days'));
+    expect(await ZY.ex.run('expenses_summary', { start: '2026-02-30', end: '2026-03-31' }, [])).toMatchObject({ error: expect.stringContaining('real days'), asked: 'period' });
+    expect(await ZY.ex.run('expenses_summary', { period: 'fortnight' }, [])).not.toHaveProperty('asked');
 
     const c: any = await ZY.ex.run('expenses_to_check', {}, []);
     expect(c).toMatchObject({ count: 1, shown_on_screen: true });
