@@ -7,6 +7,7 @@
 import type { InvCalcApi } from './invcalc';
 import type { Result } from './invoices';
 import { isDay, nameWords, shortMoney, type Rec } from './invoices-words';
+import { ownOf } from './box';
 import { fillIn, queuedText } from './invoices-texts';
 import { periodOf } from './invoices-export';
 import { TOOLS, TOOL_NAMES, capFirst, companyByName, dayBefore, daySaid, orList, rateHint, rateKey, rateOptions, ratesInForce } from './invoices-tools-words';
@@ -181,7 +182,8 @@ function draftTool(a: Rec, cards: Rec[]): Result {
   if (unsure.length && co.vat_registered && known) {
     const [kind] = calcApi().treatment(co, { ...known, vies_valid: known.vies?.valid }, iv.rates());
     if (kind === 'no_vat' || kind === 'domestic' || kind === 'eu_b2c') {
-      const country = iv.rates().countries[co.country || 'IE']?.name || co.country || 'IE';
+      // The company's country comes from the PC too: an own entry only, so "constructor" is no country.
+      const country = ownOf(iv.rates().countries, co.country || 'IE')?.name || co.country || 'IE';
       return {
         ok: false,
         asked: 'vat',

@@ -146,6 +146,9 @@ describe('drafts, questions and clients', () => {
     expect(ok.draft.vat).toBe('€135.00');
     const odd = await run('invoice_draft', { client: 'Lakeview Dental', items: [{ desc: 'Design', price: 10, vat: '17%' }] });
     expect(odd.asked).toBe('vat');
+    // A country the PC wrote named like an object member is said as written, not as "Object".
+    for (const x of [zy.iv.company(), zy.iv.findClient('Lakeview Dental')]) x.country = 'constructor';
+    expect((await run('invoice_draft', { client: 'Lakeview Dental', items })).say_text).toContain('Which VAT rate in constructor for');
   });
 
   test('no price and none in the price list: nothing is kept', async () => {
