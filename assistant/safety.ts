@@ -3,7 +3,7 @@
 // verdict. Swear words are masked on the screen and bleeped in speech.
 import { cutText } from '../shell/text';
 
-import { lazyRx } from '../shell/lazy';
+import { lazyRx, once } from '../shell/lazy';
 
 export interface Verdict {
   ok: boolean;
@@ -88,7 +88,17 @@ const triggerWords = (): string[] => [
 ];
 
 /** The trigger pattern: any alternative where it begins a word. */
-export const SCREEN = lazyRx(() => START + '(?:' + triggerWords().join('|') + ')', 'iu');
+export const SCREEN = lazyRx(() => START + '(?:' + triggerWords().join('|') + ')', 'iu', false);
+// The same alternatives in groups, each its own pattern: one pattern of them all takes tens of
+// ms to compile on a phone in one piece. A text matches one of the groups exactly when it
+// matches the whole alternation.
+const GROUP = 24;
+const SCREEN_PARTS = once(() => {
+  const all = triggerWords();
+  const parts: RegExp[] = [];
+  for (let i = 0; i < all.length; i += GROUP) parts.push(lazyRx(START + '(?:' + all.slice(i, i + GROUP).join('|') + ')', 'iu'));
+  return parts;
+});
 
 const swearSource = () =>
   START +
@@ -187,7 +197,7 @@ export function words(text: string): string[] {
 }
 
 export function triggers(text: string): boolean {
-  return SCREEN.test(text);
+  return SCREEN_PARTS().some((p) => p.test(text));
 }
 
 export function needsJudgeWith(text: unknown, enabled: string[]): boolean {

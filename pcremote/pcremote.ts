@@ -223,10 +223,13 @@ const PATTERNS = once((): [Cmd, RegExp][] => {
   const GREET = alt(['good morning', 'good afternoon', 'good evening', 'morning', 'hello', 'hi', 'hey', 'okay', 'ok', 'dzień dobry', 'cześć', 'guten morgen', 'hallo', 'bonjour', 'salut']);
   const PLEASE = alt(['please', 'proszę', 'prosze', 'bitte', "s'il te plaît"]);
 
-  return PHRASES.map(([cmd, list]): [Cmd, RegExp] => [
+  // One pattern per phrase, in the order of the table: a sentence is a command's when one of
+  // its phrases matches it whole, as with one alternation of them all, which would take tens
+  // of ms to compile on a phone in one piece.
+  return PHRASES.flatMap(([cmd, list]) => list.map((phrase): [Cmd, RegExp] => [
     cmd,
-    lazyRx(`^\\s*(?:${GREET}[\\s.!]+)?(?:${PLEASE} )?${alt(list)}(?: ${PLEASE})?\\s*[.!?]*\\s*$`, 'iu'),
-  ]);
+    lazyRx(`^\\s*(?:${GREET}[\\s.!]+)?(?:${PLEASE} )?(?:${phrase})(?: ${PLEASE})?\\s*[.!?]*\\s*$`, 'iu'),
+  ]));
 });
 
 /** The sentence as the matcher reads it: name dropped, plain apostrophes, commas as blanks, single blanks. */

@@ -39,16 +39,16 @@ const PATTERN: ThisType<Pattern> = {
 /**
  * A pattern that is compiled when first used, not when the unit loads. It answers
  * to everything the app does with a pattern (replace, match, matchAll, split,
- * search, test, exec, lastIndex, flags) and joins the idle warm-up queue. A source
- * built from tables may be given as a function: it runs once, on first use.
+ * search, test, exec, lastIndex, flags) and joins the idle warm-up queue (unless `warm`
+ * is false). A source built from tables may be given as a function: it runs once, on first use.
  */
-export function lazyRx(src: string | (() => string), flags = ''): RegExp {
+export function lazyRx(src: string | (() => string), flags = '', warm = true): RegExp {
   const p = Object.create(PATTERN) as Pattern;
   p.src = src;
   p.fl = flags;
   p.re = null;
   p.st = 0;
-  queue.push(p);
+  if (warm) queue.push(p);
   return p as unknown as RegExp;
 }
 

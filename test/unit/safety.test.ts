@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { SCREEN, addLog, judgePrompt, logEntry, maskWith, readVerdict, refusalIn, sentences, CATS } from '../../assistant/safety';
+import { SCREEN, triggers, addLog, judgePrompt, logEntry, maskWith, readVerdict, refusalIn, sentences, CATS } from '../../assistant/safety';
 import { fakeNative, loadUnits } from './fixtures/native';
 
 const ALL = CATS.map((c) => c.key);
@@ -68,6 +68,31 @@ describe('trigger pattern', () => {
     ['пароль', false],
   ])('%s -> %s', (text, hit) => {
     expect(SCREEN.test(text)).toBe(hit);
+    expect(triggers(text)).toBe(hit);
+  });
+
+  test('the trigger groups decide as the one pattern does, on many made-up sentences', () => {
+    // Words near the triggers (their plain letters, cut, lengthened, in other cases) among ordinary ones.
+    const near = SCREEN.source.slice(SCREEN.source.indexOf('(?:') + 3, -1).split('|').map((a) => a.replace(/\(\?[!=][^)]*\)|[\\()[\]?.*+]/g, ''));
+    const plain = ['the', 'a', 'Nerith', 'please', 'call', 'mum', 'Łódź', 'straße', 'été', 'x', '1', '_', '-', '«', 'пароль', 'ok'];
+    let seed = 7;
+    const rnd = (n: number) => ((seed = (seed * 16807) % 2147483647) % n);
+    const pick = (l: string[]) => l[rnd(l.length)];
+    const word = () => {
+      let w = rnd(3) ? pick(plain) : pick(near);
+      if (!rnd(4)) w = w.slice(0, 1 + rnd(Math.max(1, w.length)));
+      if (!rnd(4)) w = pick(['', 'a', 'é', '1', '_', 'ś']) + w + pick(['', 's', 'er', 'ing', 'ą']);
+      if (!rnd(3)) w = rnd(2) ? w.toUpperCase() : (w[0] || '').toUpperCase() + w.slice(1);
+      return w;
+    };
+    let hits = 0;
+    for (let i = 0; i < 6000; i++) {
+      const s = Array.from({ length: 1 + rnd(6) }, word).join(pick([' ', ', ', '', '-']));
+      const want = SCREEN.test(s);
+      hits += +want;
+      expect(triggers(s), s).toBe(want);
+    }
+    expect(hits).toBeGreaterThan(500);
   });
 });
 
