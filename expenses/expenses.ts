@@ -428,6 +428,12 @@ if (typeof Z.on === 'function') {
 
 // ---- the service ----
 
+/** Whether a record belongs to a company ("all": any; none given: the company in use). */
+const ofCompany = (which?: string) => {
+  const me = cid();
+  return (r: Rec) => !!r && (which === 'all' || ownerOf(r, me) === (which || me));
+};
+
 const ex: ExService = {
   homeCurrency,
   country,
@@ -463,12 +469,12 @@ const ex: ExService = {
     return String(ex.coOf(id)?.name || '');
   },
   expenses(which) {
-    const me = cid();
-    const list: Rec[] = doc().expenses.filter((r: Rec) => r && (which === 'all' || ownerOf(r, me) === (which || me)));
-    return sortRecs(list);
+    return sortRecs(doc().expenses.filter(ofCompany(which)));
   },
   between(start, end, cat, which) {
-    return ex.expenses(which).filter((r) => inRange(r, start, end) && (!cat || r.category === cat));
+    // Filtered before the sort: a month of years of records sorts only its own.
+    const of = ofCompany(which);
+    return sortRecs(doc().expenses.filter((r: Rec) => of(r) && inRange(r, start, end) && (!cat || r.category === cat)));
   },
   totalsOf(recs, which) {
     return totalsOf(recs, which || '', companies(), cid());
