@@ -730,15 +730,32 @@ function calc(inv: Rec): Calculation {
 
 // A stored invoice changes only through put, which raises its `u`: its calculation is
 // kept while the record, its company, the table in use and the day stay the same.
-const kept = new WeakMap<Rec, { key: unknown[]; c: Calculation }>();
-const sameKey = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+interface Kept {
+  u: unknown; number: unknown; issue: unknown; cancelled: unknown; lines: unknown; nl: number; payments: unknown; np: number;
+  client: unknown; co: unknown; cou: unknown; table: unknown; day: string; c: Calculation;
+}
+const kept = new WeakMap<Rec, Kept>();
+// The day, the table and the company list, looked up once for a whole list's pass (until the task's end).
+let pass: { day: string; table: VatTable; cos: Rec[] } | null = null;
+const thisPass = () => {
+  if (!pass) {
+    pass = { day: today(), table: rates(), cos: list('companies') || [] };
+    queueMicrotask(() => (pass = null));
+  }
+  return pass;
+};
 function calcKept(inv: Rec): Calculation {
-  const co = get('companies', inv.company_id);
-  const key = [inv.u, inv.number, inv.issue_date, inv.cancelled, inv.lines, arr(inv.lines).length, inv.payments, arr(inv.payments).length, inv.client, co, co?.u, rates(), today()];
-  const had = kept.get(inv);
-  if (had && sameKey(had.key, key)) return had.c;
+  const p = thisPass();
+  const co = inv.company_id === undefined || inv.company_id === null || inv.company_id === '' ? null : p.cos.find((r) => r.id === inv.company_id) || null;
+  const k = kept.get(inv);
+  const lines = arr(inv.lines).length;
+  const payments = arr(inv.payments).length;
+  if (
+    k && k.u === inv.u && k.number === inv.number && k.issue === inv.issue_date && k.cancelled === inv.cancelled && k.lines === inv.lines && k.nl === lines &&
+    k.payments === inv.payments && k.np === payments && k.client === inv.client && k.co === co && k.cou === co?.u && k.table === p.table && k.day === p.day
+  ) return k.c;
   const c = calc(inv);
-  kept.set(inv, { key, c });
+  kept.set(inv, { u: inv.u, number: inv.number, issue: inv.issue_date, cancelled: inv.cancelled, lines: inv.lines, nl: lines, payments: inv.payments, np: payments, client: inv.client, co, cou: co?.u, table: p.table, day: p.day, c });
   return c;
 }
 

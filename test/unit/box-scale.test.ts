@@ -65,6 +65,24 @@ describe('a box the server refuses as too large', () => {
     Z = await loadInvoicing(fakePhone(srv, linkedToken(srv, st.account), st.key));
   });
 
+  test('a kept calculation is the same until the invoice, its company or the day change', async () => {
+    const co = Z.iv.saveCompany({ name: 'Brennan Design Ltd', country: 'IE', vat_registered: true }).company;
+    const cl = Z.iv.saveClient({ name: 'Acme Stores', country: 'IE' }).client;
+    const d = Z.iv.newDraft({ client_id: cl.id, lines: [{ desc: 'Design work', qty: 1, price: '100' }] }).invoice;
+    const inv = (await Z.iv.issue(d.id)).invoice;
+    const first = Z.iv.calcKept(inv);
+    expect(first).toEqual(Z.iv.calc(inv));
+    await Promise.resolve();
+    expect(Z.iv.calcKept(inv)).toBe(first);
+    Z.iv.pay({ id: inv.id, amount: '10' });
+    await Promise.resolve();
+    const paid = Z.iv.calcKept(Z.iv.get('invoices', inv.id));
+    expect(paid.paid_cents).toBe(1000);
+    Z.iv.saveCompany({ id: co.id, name: co.name, vat_registered: false });
+    await Promise.resolve();
+    expect(Z.iv.calcKept(Z.iv.get('invoices', inv.id)).total_cents).toBe(10000);
+  });
+
   test('issuing, SYNC NOW and the sync line say so; the draft stays a draft and does not wait for the internet', async () => {
     Z.iv.saveCompany({ name: 'Brennan Design Ltd', country: 'IE', vat_registered: true });
     const cl = Z.iv.saveClient({ name: 'Acme Stores', country: 'IE' }).client;
