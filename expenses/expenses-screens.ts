@@ -4,7 +4,7 @@
 import type { Screen } from '../shell/main';
 import type { ExpCalcApi } from './expcalc';
 import { DRIVE_FOLDER, OD_SHOWN, amountText, countForm, formAmounts, isDay, rateText, stepMonth, type PickedFile, type Rec } from './expenses-logic';
-import { readAmount } from '../shell/amounts';
+import { centsFit, readAmount } from '../shell/amounts';
 import { cutText } from '../shell/text';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -506,12 +506,13 @@ const check: Screen = {
     const save = () => {
       st = readForm(form, st);
       // Amounts go to the record in cents as the form read them; one beyond what is kept exactly is refused.
+      // A text the app language's reading does not take goes by the calculator's own rules, within the same bound.
       const typedIn = (s: string) => {
-        const c = typedCents(s);
+        const c = typedCents(s) ?? (s.trim() ? C().cents(s) : null);
         return c === null ? s : c;
       };
       const amounts = { net: typedIn(st.net), vat: typedIn(st.vat), gross: typedIn(st.gross), home_gross: st.home_gross.trim() ? typedIn(st.home_gross) : st.home_gross };
-      if (Object.values(amounts).some((c) => typeof c === 'number' && !Number.isFinite(c))) return Z.toast(w('too_big'));
+      if (Object.values(amounts).some((c) => typeof c === 'number' && !centsFit(c))) return Z.toast(w('too_big'));
       const fields: Rec = {
         seller: st.seller, seller_vat: st.seller_vat, date: st.date, category: st.category, currency: st.currency,
         rate: st.rate, ...amounts, pay: st.pay, what: st.what, invoice_no: st.invoice_no, keep_check: st.keep_check, no_reclaim: e.vatReg(st.company_id) ? st.no_reclaim : false, company_id: st.company_id,

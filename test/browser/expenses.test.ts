@@ -233,6 +233,12 @@ describe('reading several files', () => {
     await typeIn('Bolt Shop', '99999999999999999999', '0');
     await f().locator('#view [data-act="save"]').click();
     await f().locator('#toast.on', { hasText: 'That amount is too large: amounts go up to 99,999,999.99.' }).waitFor();
+    // Grouped as German writes it, which English does not read: the calculator's reading is held to the same bound.
+    const count = await ex((e) => e.expenses('all').length);
+    await f().locator('#view input[name="gross"]').fill('1.234.567.890.123.456,78');
+    await f().locator('#view [data-act="save"]').click();
+    expect(await ex((e) => e.expenses('all').length)).toBe(count);
+    expect(await f().locator('#view input[name="gross"]').inputValue()).toBe('1.234.567.890.123.456,78');
     await f().locator('#view input[name="gross"]').fill('12.345');
     await f().locator('#view input[name="gross"]').dispatchEvent('change');
     expect(await f().locator('#view input[name="net"]').inputValue()).toBe('12.35');
