@@ -55,6 +55,9 @@ async function exportAs(format: string) {
   await tap('#view [data-act="x-go"]');
   await toastIs(/^Shared: expenses-/);
   await expect.poll(async () => (await shares()).length, { timeout: 15_000 }).toBe(before + 1);
+  // The share is listed before its answer comes; the export ends (and takes the
+  // next tap) only with that answer, and the toast may still be the last one's.
+  await expect.poll(() => f().locator('#view [data-act="x-go"]').isEnabled(), { timeout: 15_000 }).toBe(true);
   return (await shares()).at(-1)!;
 }
 
