@@ -172,10 +172,17 @@ export function daysSaid(text: string, lang: Lang, today: string): DaySaid | nul
     const month = g.m ? monthOf(g.m, lang) : g.ma ? monthOf(g.ma, lang) : 0;
     const mb = g.mb ? monthOf(g.mb, lang) : month;
     if (a && b) {
-      const start = dayOfMonth(a, g.ma ? monthOf(g.ma, lang) : month, today);
-      let end = start ? dayOfMonth(b, mb, start) : null;
-      if (start && end && end < start) end = null;
-      if (start && end) found.push({ start, end, at: range.index, len: range[0].length });
+      // "od 4 do 8 stycznia": the start is in the end's month (the one before when its day is later).
+      const ma = g.ma ? monthOf(g.ma, lang) : g.mb && mb ? (a <= b ? mb : ((mb + 10) % 12) + 1) : month;
+      const span = (from: string) => {
+        const start = dayOfMonth(a, ma, from);
+        const end = start ? dayOfMonth(b, mb, start) : null;
+        return start && end && end >= start ? { start, end } : null;
+      };
+      // A range that began lately and still runs ("from the 28th to the 3rd" on the 30th) is this one, not next year's.
+      const now = span(addDays(today, -31));
+      const r = now && now.start < today && now.end >= today ? now : span(today);
+      if (r) found.push({ ...r, at: range.index, len: range[0].length });
     }
   }
   for (const [w, n] of REL[lang]) {

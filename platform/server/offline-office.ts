@@ -134,7 +134,7 @@ export function plan(it: Intent, ctx: Context): Step {
     case 'bill_sender':
       return need('expenses_email_add', { email: it.email });
     case 'ex_export':
-      return need('expenses_export', { period: it.period });
+      return need('expenses_export', it.format ? { format: it.format, period: it.period } : { period: it.period });
     case 'call_remind': {
       const input: Rec = { client: it.client, text: say('call_text', L) };
       if (it.due) input.due = it.due;
@@ -333,7 +333,12 @@ export function phrase(r: ToolReply, ctx: Context): string {
     case 'expenses_email_add':
       return failed(o) ? failText(o, L) : say('sender', L, str(o.email));
     case 'expenses_export':
-      return failed(o) ? failText(o, L) : say('ex_exported', L, str(o.expenses), str(o.pictures));
+      if (failed(o)) return failText(o, L);
+      if (!(num(o.expenses) > 0)) return say('export_none', L, d(o.from), d(o.to));
+      // Closed share sheet: nothing went out.
+      if (o.shared === false) return say('ex_closed', L);
+      if (o.shared === true) return say('ex_shared', L, str(o.expenses));
+      return o.format === 'pack' ? say('ex_exported', L, str(o.expenses), str(o.pictures)) : say('ex_exported_csv', L, str(o.expenses));
     case 'client_remind':
       if (failed(o)) return failText(o, L);
       return str(o.due) ? say('call_due', L, str(o.client), d(o.due)) : say('call_set', L, str(o.client));

@@ -27,7 +27,7 @@ export type Intent =
   | { k: 'switch'; company: string }
   | { k: 'bills' }
   | { k: 'bill_sender'; email: string }
-  | { k: 'ex_export'; period: string }
+  | { k: 'ex_export'; period: string; format?: string }
   | { k: 'call_remind'; client: string; due: string }
   | { k: 'note'; client: string; text: string }
   | { k: 'away'; from: string; to: string }
@@ -149,7 +149,13 @@ const SEND = rx(
   '^(?:envoie|envoyez|envoyer)',
   '^(?:wyślij|wyslij)',
 );
-const SAVE = rx("^(?:just )?save (?:it|the invoice|invoice\\b)|^don't send|^keep it", '^(?:nur )?speicher|^nicht senden', "^(?:enregistre|garde-la|n'envoie pas)", '^(?:tylko )?zapisz|^nie wysyłaj');
+// "enregistre" and "zapisz" also lead a payment or leave: only the invoice itself is saved.
+const SAVE = rx(
+  "^(?:just )?save (?:it|the invoice|invoice\\b)|^don't send|^keep it",
+  '^(?:nur )?speicher|^nicht senden',
+  "^(?:enregistre|garde)(?:-la|-le)?(?: (?:seulement|juste|simplement))?$|^(?:enregistre|garde) (?:seulement |juste )?(?:la |cette )?facture\\b|^n'envoie pas",
+  '^(?:tylko )?zapisz(?: ją| fakturę)?(?: tylko)?$|^(?:tylko )?zapisz (?:ją|fakturę)\\b|^nie wysyłaj',
+);
 const TERMS = rx(
   '(?:change (?:it|the terms) to|make it|terms (?:of )?)\\s*(\\d+) days',
   '(?:ändere?|änder|setz)\\w* (?:es |sie |das zahlungsziel )?auf (\\d+) tage',
@@ -159,14 +165,16 @@ const TERMS = rx(
 const UNPAID = rx(
   "who (?:hasn't|has not|haven't|didn't|did not)(?: yet)? paid|\\bunpaid\\b|\\boverdue\\b|owes? me|outstanding invoices|not paid (?:me|yet)",
   'nicht bezahlt|unbezahlt|überfällig|offenen? rechnungen|schuldet mir|schulden mir',
-  "(?:pas|jamais) payé|impayée?s?|en retard de paiement|factures? en retard|me doit|me doivent",
+  "(?:pas|jamais)(?: encore)? payé|impayée?s?|en retard de paiement|factures?\\b.*\\ben retard|me doit|me doivent",
   'nie zapłacił|nie zaplacil|niezapłacon|zaległ|przetermin|kto mi (?:jest winien|wisi|nie zapłacił)',
 );
+// The client said ends before the amount, the way of paying or the end.
+const PAID_END = `(?=\\s+(?:de\\s+|z\\s+|von\\s+|über\\s+)?(?:${CUR}\\s*)?\\d|\\s+(?:by|with|in|par|en|bar|kartą|gotówką|przelewem)(?!\\p{L})|$)`;
 const PAID = rx(
-  '^(?:record (?:a )?payment (?:from|for|of) (?<c>.+?)|(?<c2>.+?) (?:has )?paid)(?: (?:me|us|invoice|the invoice|in full|by|with|in|cash|\\d)|$)',
-  '^(?:zahlung (?:von|für) (?<c>.+?) (?:erfassen|eintragen|buchen)|(?<c2>.+?) hat .*bezahlt$)',
-  '^(?:(?:enregistre|note) (?:un |le )?paiement (?:de|du|pour) (?<c>.+?)(?:\\s|$)|(?<c2>.+?) a (?:tout )?payé)',
-  '^(?:(?:zapisz|odnotuj) (?:wpłatę|płatność) od (?<c>.+?)(?:\\s|$)|(?<c2>.+?) (?:zapłacił[aoy]?|zapłacili|zaplacil[aoy]?|opłacił[aoy]?))',
+  `^(?:record (?:a )?payment (?:of (?:${CUR}\\s*)?(?:${AMOUNT})\\s*${CUR}? )?(?:from|for|of) (?<c>.+?)${PAID_END}|(?<c2>.+?) (?:has )?paid)(?: (?:me|us|invoice|the invoice|in full|by|with|in|cash|\\d|€|£)|$)`,
+  `^(?:zahlung (?:von|für) (?<c>.+?) (?:erfassen|eintragen|buchen)|(?<c2>.+?) hat .*bezahlt$)`,
+  `^(?:(?:enregistre|note) (?:un |le )?paiement (?:de|du|pour) (?<c>.+?)${PAID_END}|(?<c2>.+?) (?:m'a |nous a |a )(?:tout )?payé)`,
+  `^(?:(?:zapisz|odnotuj) (?:wpłatę|płatność) od (?<c>.+?)${PAID_END}|(?<c2>.+?) (?:zapłacił[aoy]?|zapłacili|zaplacil[aoy]?|opłacił[aoy]?))`,
 );
 const METHODS: [string, RegExp][] = [
   ['cash', /\b(?:cash|bar|in bar|espèces|en liquide|gotówk\p{L}*)\b/iu],
@@ -174,10 +182,10 @@ const METHODS: [string, RegExp][] = [
   ['transfer', /\b(?:transfer|bank|überweisung|virement|przelew\p{L}*)\b/iu],
 ];
 const REMINDER = rx(
-  '(?:payment )?reminder (?:to|for) (?<c>.+)|^remind (?!me\\b)(?<c2>.+?) (?:to pay|about (?:the |their )?(?:invoice|payment))|^chase (?<c3>.+?)(?: for (?:the )?payment)?$',
-  '(?:zahlungs)?erinnerung (?:an|für) (?<c>.+?)(?: schicken| senden| vorbereiten)?$|^erinnere? (?!mich\\b)(?<c2>.+?) an (?:die )?(?:zahlung|rechnung)|^mahnung an (?<c3>.+)$',
-  '(?:rappel de paiement|relance) (?:à|pour|de) (?<c>.+)|^relance (?<c2>.+?)(?: pour (?:la facture|le paiement))?$',
-  'przypomnienie o (?:płatności|zapłacie) (?:dla|do) (?<c>.+)|^przypomnij (?!mi\\b)(?<c2>.+?) o (?:płatności|zapłacie|fakturze)|^ponagl\\p{L}* (?:dla |do )?(?<c3>.+)$',
+  '(?:payment )?reminder (?:to|for) (?<c>.+)|^remind (?!me\\b)(?<c2>.+?) (?:to pay|about (?:the |their )?(?:invoice|payment))|^chase (?<c3>.+?)(?: for (?:the )?payment)?$|^send (?<c4>.+?) a (?:payment )?reminder$',
+  '(?:zahlungs)?erinnerung (?:an|für) (?<c>.+?)(?: schicken| senden| vorbereiten)?$|^erinnere? (?!mich\\b)(?<c2>.+?) an (?:die )?(?:zahlung|rechnung)|^mahnung an (?<c3>.+)$|^(?:schick|send|sende|verschick)\\w* (?<c4>.+?) (?:eine )?(?:zahlungserinnerung|erinnerung|mahnung)$',
+  "(?:rappel de paiement|relance) (?:à|pour|de) (?<c>.+)|^relance (?<c2>.+?)(?: pour (?:la facture|le paiement))?$|^envoie (?:à )?(?<c4>.+?) un rappel(?: de paiement)?$",
+  'przypomnienie o (?:płatności|zapłacie) (?:dla|do) (?<c>.+)|^przypomnij (?!mi\\b)(?<c2>.+?) o (?:płatności|zapłacie|fakturze)|^ponagl\\p{L}* (?:dla |do )?(?<c3>.+)$|^wyślij (?<c4>.+?) przypomnienie(?: o (?:płatności|zapłacie))?$',
 );
 const INV_EXPORT = rx(
   '\\bexport\\b.*\\binvoices\\b|\\binvoices\\b.*\\b(?:for|to) (?:the|my) accountant',
@@ -192,7 +200,7 @@ const SPENT = rx(
   "combien ai-je dépensé|combien j'ai dépensé|qu'est-ce que j'ai dépensé|\\bmes dépenses\\b|\\bdépenses (?:de|du|ce)\\b",
   'ile wydał\\p{L}*|ile wydaliśmy|\\bwydatki\\b|\\bwydatków\\b',
 );
-const TO_CHECK = rx('\\bto check\\b|\\bneeds? checking\\b', '\\bzu prüfen\\b|\\bprüfen muss\\b', '\\bà vérifier\\b', '\\bdo sprawdzenia\\b');
+const TO_CHECK = rx('\\bto check\\b|\\bneeds? checking\\b', '\\bzu prüfen\\b|\\bprüfen muss\\b|\\bnoch prüfen\\b', '(?<!\\p{L})à vérifier\\b', '\\bdo sprawdzenia\\b');
 const SWITCH = rx(
   '^(?:switch|change) (?:the company )?(?:to|over to) (?<c>.+)$|^use (?:the company )?(?<c2>.+?)(?: now)?$',
   '^(?:wechsle?|wechsel|schalte?) (?:die firma )?(?:zu|auf|nach) (?<c>.+?)(?: um)?$',
@@ -215,7 +223,7 @@ const CALL_REMIND = rx(
   '^remind me to (?:call|ring|phone|contact|get back to|follow up with) (?<c>.+)$',
   '^erinnere? mich(?:,| daran,)? (?<c>.+?) (?:anzurufen|zu kontaktieren)$|^erinnere? mich an (?:den |einen )?anruf bei (?<c2>.+)$',
   "^rappelle-moi d'(?:appeler|contacter|relancer) (?<c>.+)$|^rappelle-moi de (?:rappeler|contacter|relancer) (?<c2>.+)$",
-  '^przypomnij mi,? (?:żeby |zebym |abym )?(?:zadzwonić|zadzwonic|zadzwonił\\p{L}*|zadzwonię|zadzwonie|odezwać się) do (?<c>.+)$|^przypomnij mi o telefonie do (?<c2>.+)$',
+  '^przypomnij mi,? (?:żebym |żeby |zebym |zeby |abym )?(?:zadzwonić|zadzwonic|zadzwonił\\p{L}*|zadzwonię|zadzwonie|odezwać się) do (?<c>.+)$|^przypomnij mi o telefonie do (?<c2>.+)$',
 );
 const NOTE = rx(
   "^(?:add |make |save |write )?(?:a )?note (?:for|on|about|to|with) (?<c>.+?)(?:\\s*[:,–]\\s*|\\s+(?:that|saying)\\s+)(?<t>.+)$",
@@ -243,7 +251,7 @@ const WORKED = rx(
   `^(?<p>.+?) pracował\\p{L}* (?:.*?\\s)?(?:(?<plan>zgodnie z planem|jak zwykle|normalnie|według planu)|od (?<s>${CLOCK}) do (?<e>${CLOCK}))`,
 );
 const MEETINGS = rx('\\bmeetings?\\b|\\bappointments?\\b', '\\btermine?\\b|\\bbesprechungen?\\b|\\bmeetings?\\b', '\\bréunions?\\b|\\brendez-vous\\b', '\\bspotka\\p{L}*');
-const AUDIT = rx('\\baudit\\b|\\b(?:check|analy[sz]e|test) (?:the )?(?:web ?site|site|page)\\b', '\\baudit\\b|\\bprüf\\w* (?:die )?(?:web)?seite\\b|\\bwebsite prüfen\\b', '\\baudit\\b|\\banaly\\w* (?:le |du )?site\\b', '\\baudyt\\p{L}*|\\bsprawdź stronę\\b');
+const AUDIT = rx('\\baudit\\b|\\b(?:check|analy[sz]e|test) (?:the )?(?:web ?site|site|page)\\b', '\\baudit\\b|\\bprüf\\w* (?:die )?(?:webseite|website|seite)\\b|\\bwebsite prüfen\\b', '\\baudit\\b|\\banaly\\w* (?:le |du )?site\\b', '\\baudyt\\p{L}*|\\bsprawdź stronę(?!\\p{L})');
 const TAROT_DAY = rx(
   "card of the day|today'?s card|daily card|card for today|draw (?:me )?a card",
   'tageskarte|karte des tages|karte für heute|heutige karte',
@@ -374,6 +382,14 @@ const trimLead = (s: string) => {
   return t;
 };
 
+/** "from 9 to 5": an end said without am/pm before the start is in the afternoon. */
+export function pmAfter(start: string, end: string, said: string): string {
+  if (!start || !end || end > start || /[ap]\.?m|uhr|h$/iu.test(said.trim())) return end;
+  const h = Number(end.slice(0, 2)) + 12;
+  // "from 22 to 6" is a night.
+  return h < 24 && end.slice(0, 2) !== '00' && String(h) + end.slice(2) > start ? String(h) + end.slice(2) : end;
+}
+
 export const QUESTION_MAX = 400;
 
 /** The request a text makes, or null when it is none the stand-in knows. */
@@ -401,14 +417,19 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
   }
   if (UNPAID[lang].test(t)) return { k: 'unpaid' };
   if ((m = REMINDER[lang].exec(t))) {
-    const said = g(m, 'c', 'c2', 'c3');
+    const said = g(m, 'c', 'c2', 'c3', 'c4');
     const number = numberIn(said);
     return { k: 'reminder', number, client: number ? '' : nameOf(said.replace(/\s+(?:now|today|jetzt|maintenant|teraz)$/iu, ''), lang) };
   }
   const email = /[^\s@<>"]+@[^\s@<>"]+\.[a-z]{2,}/iu.exec(t)?.[0];
   if (email && /\b(?:bills?|rechnungen|belege|factures|rachunki|faktury)\b/iu.test(t)) return { k: 'bill_sender', email: email.toLowerCase() };
   if (BILLS[lang].test(t)) return { k: 'bills' };
-  if (EX_EXPORT[lang].test(t)) return { k: 'ex_export', period: periodSaid(t, lang, today) || 'last_month' };
+  if (EX_EXPORT[lang].test(t)) {
+    // No format said: the tool's own default (the workbook with the pictures).
+    const format = /xero/i.test(t) ? 'xero' : /quick ?books/i.test(t) ? 'quickbooks' : /\bcsv\b/i.test(t) ? 'simple' : '';
+    const period = periodSaid(t, lang, today) || 'last_month';
+    return format ? { k: 'ex_export', period, format } : { k: 'ex_export', period };
+  }
   if (INV_EXPORT[lang].test(t)) {
     const format = /xero/i.test(t) ? 'xero' : /quick ?books/i.test(t) ? 'quickbooks' : /\bpdfs?\b/i.test(t) ? 'pdfs' : 'simple';
     const p = periodSaid(t, lang, today);
@@ -422,6 +443,11 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
     return { k: 'call_remind', client: nameOf(trimLead(without(said, d)), lang), due: d ? d.start : '' };
   }
   if ((m = NOTE[lang].exec(t))) return { k: 'note', client: nameOf(g(m, 'c'), lang), text: clean(g(m, 't')) };
+  // Before leave: "who is on holiday" asks, it books nothing.
+  if (AWAY[lang].test(t)) {
+    const d = daysSaid(t, lang, today);
+    return { k: 'away', from: d ? d.start : today, to: d ? d.end : addDays(today, 6) };
+  }
   if ((m = LEAVE[lang].exec(t))) {
     const whole = g(m, 'p', 'p2', 'p3') + ' ' + g(m, 'rest', 'rest2', 'rest3');
     const d = daysSaid(t, lang, today);
@@ -436,20 +462,17 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
     const date = d ? d.start : today;
     if (g(m, 'plan')) return { k: 'worked', person, date, kind: 'as_planned' };
     const start = clockOf(g(m, 's'));
-    const end = clockOf(g(m, 'e'));
+    const end = pmAfter(start, clockOf(g(m, 'e')), g(m, 'e'));
     if (start && end) return { k: 'worked', person, date, kind: 'hours', start, end };
-  }
-  if (AWAY[lang].test(t)) {
-    const d = daysSaid(t, lang, today);
-    return { k: 'away', from: d ? d.start : today, to: d ? d.end : addDays(today, 6) };
   }
   if ((m = SWITCH[lang].exec(t))) return { k: 'switch', company: clean(g(m, 'c', 'c2')) };
   if ((m = PAID[lang].exec(t))) {
     const said = g(m, 'c', 'c2');
     const number = numberIn(t);
     const client = number && new RegExp(NUMBER, 'iu').test(said) ? '' : nameOf(said.replace(new RegExp(NUMBER, 'iu'), ''), lang);
-    const after = t.slice(m.index + m[0].length - 1);
-    const amt = new RegExp(`(?:^|\\s)${PRICE.replace('(?:' + CUR + '\\s*)?', '(?:' + CUR + '\\s*)')}|(?:^|\\s)(${AMOUNT})\\s*${CUR}`, 'iu').exec(after);
+    // The amount stands anywhere around the client ("hat 200 Euro bar bezahlt"), the invoice's number is none.
+    const rest = t.replace(said, ' ').replace(new RegExp(NUMBER, 'iu'), ' ');
+    const amt = new RegExp(`(?:^|\\s)${PRICE.replace('(?:' + CUR + '\\s*)?', '(?:' + CUR + '\\s*)')}|(?:^|\\s)(${AMOUNT})\\s*${CUR}`, 'iu').exec(rest);
     const amount = amt ? numberOf(amt[1] || amt[2]) : undefined;
     const method = METHODS.find(([, re]) => re.test(t))?.[0] || 'transfer';
     if (client || number) return { k: 'paid', client, number, amount, method };

@@ -98,6 +98,9 @@ const ROWS: Record<string, [string, string, string, string]> = {
     'Nie wiem jeszcze, z jakiego adresu przychodzą rachunki: powiedz na przykład „rachunki przychodzą z billing@example.com”.',
   ],
   sender: ['Noted: bills from {a} count as expenses.', 'Notiert: Rechnungen von {a} zählen als Ausgaben.', 'C’est noté\u00a0: les factures de {a} comptent comme dépenses.', 'Zapisane: rachunki z {a} liczą się jako wydatki.'],
+  ex_exported_csv: ['The export is ready (expenses: {a}): choose where to share it.', 'Der Export ist fertig (Ausgaben: {a}): Wähle, wohin er geht.', 'L’export est prêt (dépenses\u00a0: {a})\u00a0: choisissez où le partager.', 'Eksport jest gotowy (wydatki: {a}): wybierz, gdzie go udostępnić.'],
+  ex_shared: ['The export was shared (expenses: {a}).', 'Der Export wurde geteilt (Ausgaben: {a}).', 'L’export a été partagé (dépenses\u00a0: {a}).', 'Eksport został udostępniony (wydatki: {a}).'],
+  ex_closed: ['The share sheet was closed: nothing was shared.', 'Das Teilen wurde abgebrochen: nichts wurde geteilt.', 'Partage annulé\u00a0: rien n’a été envoyé.', 'Udostępnianie zamknięto: nic nie zostało udostępnione.'],
   ex_exported: ['The export is ready (expenses: {a}, receipt pictures: {b}): choose where to share it.', 'Der Export ist fertig (Ausgaben: {a}, Belegbilder: {b}): Wähle, wohin er geht.', 'L’export est prêt (dépenses\u00a0: {a}, photos de reçus\u00a0: {b})\u00a0: choisissez où le partager.', 'Eksport jest gotowy (wydatki: {a}, zdjęcia paragonów: {b}): wybierz, gdzie go udostępnić.'],
   // desk and team
   call_text: ['Call', 'Anrufen', 'Appeler', 'Zadzwonić'],

@@ -144,6 +144,18 @@ describe('conversations', () => {
     expect(a).toMatch(/^Ça n’a pas marché\u00a0: nobody with that name in the team\./);
   });
 
+  test('an expense export: the format said goes to the tool; nothing to export, a closed share sheet and a CSV are each said as they are', async () => {
+    const c = talk(await start(), 'en');
+    const none = await c.ask('export my expenses for November as Xero', (_n, input) => ({ from: '2026-11-01', to: '2026-11-30', expenses: 0, note: 'No expenses in that period: nothing to export.', input }));
+    expect(c.calls).toEqual([{ name: 'expenses_export', input: { format: 'xero', period: '2026-11' } }]);
+    expect(none).toMatch(/^There is nothing to export from Sunday 1 November to Monday 30 November\./);
+    const base = { ok: true, from: '2026-12-01', to: '2026-12-31', file: 'x', expenses: 4 };
+    expect(await c.ask('export my expenses this month', () => ({ ...base, format: 'pack', shared: false, pictures: 3 }))).toBe('The share sheet was closed: nothing was shared.');
+    expect(c.calls[1].input).toEqual({ period: 'this_month' });
+    expect(await c.ask('export my expenses this month as CSV', () => ({ ...base, format: 'simple' }))).toBe('The export is ready (expenses: 4): choose where to share it.');
+    expect(await c.ask('export my expenses this month', () => ({ ...base, format: 'pack', pictures: 3 }))).toBe('The export is ready (expenses: 4, receipt pictures: 3): choose where to share it.');
+  });
+
   test('a tool missing from the request is not called; a yes with no question waiting does nothing', async () => {
     const post = await start();
     const c = talk(post, 'en', { tools: ['invoice_draft', 'weather'] });
