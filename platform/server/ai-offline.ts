@@ -25,7 +25,7 @@ const T: Record<string, Record<Lang, string>> = {
   weather_here: { en: 'It is {x}.', de: 'Es sind {x}.', fr: 'Il fait {x}.', pl: 'Jest {x}.' },
   failed: {
     en: "That didn't work on this phone: {x}.",
-    de: 'Das hat auf diesem Telefon nicht geklappt: {x}.',
+    de: 'Das hat auf diesem Handy nicht geklappt: {x}.',
     fr: 'Ça n’a pas marché sur ce téléphone\u00a0: {x}.',
     pl: 'To nie zadziałało na tym telefonie: {x}.',
   },

@@ -1,7 +1,7 @@
 // What the offline stand-in understands: a small parser per language over the
 // back office's requests (and the screens' voice hints), giving one request with
 // its values. Pure: today's day key is given; names keep the case they were said in.
-import { AMOUNT, QTY, addDays, clockOf, daysSaid, norm, numberOf, periodSaid, type Lang } from './offline-days';
+import { AMOUNT, NUM_WORDS, QTY, addDays, clockOf, daysSaid, norm, numberOf, periodSaid, type Lang } from './offline-days';
 
 export interface Item {
   desc: string;
@@ -70,9 +70,13 @@ const ARTICLES = /^(?:a|an|the|some|ein|eine|einen|einer|der|die|das|un|une|le|l
 
 const clean = (s: string) => s.replace(/^[\s,;:–-]+|[\s,;:–-]+$/gu, '').replace(ARTICLES, '').trim();
 
+// A price said in words ("at eighty euros") stands in digits; an article is no price ("a pound of coffee").
+const WORD_PRICE = new RegExp(`(?<!\\p{L})(${NUM_WORDS})\\s+(?=${CUR}(?!\\p{L}))`, 'giu');
+const priceDigits = (s: string) => s.replace(WORD_PRICE, (w, n: string) => (/^(?:a|an|un|une|ein|eine|einen|einem|einer)$/iu.test(n) ? w : numberOf(n) + ' '));
+
 /** One invoice line as said: "two hours of consulting at 80 euros", "3 × logo design 150", "a website, 890". */
 export function lineOf(said: string): Item | null {
-  const s = said.trim();
+  const s = priceDigits(said.trim());
   if (!s) return null;
   let m = new RegExp(`^(${QTY})\\s*(?:×|x|\\*|mal)\\s*(.+?)\\s*(?:${AT}\\s*)?${PRICE}(?:\\s+${PER})?$`, 'iu').exec(s);
   if (m) return { qty: numberOf(m[1]), desc: clean(m[2]), price: numberOf(m[3]) };
@@ -238,10 +242,10 @@ const AWAY = rx(
   '\\bkto (?:jest|będzie|ma)\\b.*(?:urlop|nieobecn|chor|wolne)|\\bkogo nie (?:ma|będzie)\\b',
 );
 const LEAVE = rx(
-  '^(?:add|book|put|give|enter|log|record|set|mark)\\s+(?:a\\s+|some\\s+)?(?<kind>leave|holidays?|vacation|days? off|sick (?:leave|days?)|time off)\\s+(?:for|to)\\s+(?<p>.+)$|^(?<p2>\\S+) (?:is|will be) (?:on|taking) (?<kind2>holiday|leave|vacation|a day off|days off|sick leave)(?<rest>.*)$',
-  '^(?:trag|buch|setz|gib)\\w*\\s+(?:für\\s+)?(?<p>\\S+)\\s+(?<rest>.*?)\\s*(?<kind>urlaub|frei|einen freien tag|krank)(?:\\s+ein)?$|^(?<kind2>urlaub|frei|krankmeldung) für (?<p2>\\S+)(?<rest2>.*)$|^(?<p3>\\S+) hat (?<rest3>.*?)(?<kind3>urlaub|frei)$',
-  "^(?:ajoute|pose|mets|enregistre|réserve|note)\\s+(?:un |une |des |du )?(?<kind>congés?|vacances|jours? de congé|jour off|congé maladie|arrêt maladie)\\s+(?:pour|à) (?<p>.+)$|^(?<p2>\\S+) (?:est|sera) en (?<kind2>congé|vacances)(?<rest>.*)$",
-  '^(?:dodaj|wpisz|zapisz|daj|zarezerwuj|zaplanuj)\\s+(?<kind>urlop|wolne|dzień wolny|zwolnienie|chorobowe|l4)\\s+(?:dla|na) (?<p>.+)$|^(?<p2>\\S+) (?:ma|bierze|będzie na) (?<kind2>urlop|wolne|urlopie)(?<rest>.*)$',
+  '^(?:add|book|put|give|enter|log|record|set|mark)\\s+(?:a\\s+|some\\s+)?(?<kind>leave|holidays?|vacation|days? off|sick (?:leave|days?)|time off)\\s+(?:for|to)\\s+(?<p>.+)$|^(?<p2>\\S+) (?:is|will be) (?:on|taking) (?<kind2>holiday|leave|vacation|a day off|days off|sick leave)(?<rest>.*)$|^(?<p3>\\S+) (?:is|will be) (?<kind3>off sick|out sick|sick|ill|off)\\b(?<rest3>.*)$',
+  '^(?:trag|buch|setz|gib)\\w*\\s+(?:für\\s+)?(?<p>\\S+)\\s+(?<rest>.*?)\\s*(?<kind>urlaub|frei|einen freien tag|krank)(?:\\s+ein)?$|^(?<kind2>urlaub|frei|krankmeldung) für (?<p2>\\S+)(?<rest2>.*)$|^(?<p3>\\S+) hat (?<rest3>.*?)(?<kind3>urlaub|frei)$|^(?<p4>\\S+) ist (?<rest4>.*?)(?<kind4>krank|krankgeschrieben)$',
+  "^(?:ajoute|pose|mets|enregistre|réserve|note)\\s+(?:un |une |des |du )?(?<kind>congés?|vacances|jours? de congé|jour off|congé maladie|arrêt maladie)\\s+(?:pour|à) (?<p>.+)$|^(?<p2>\\S+) (?:est|sera) en (?<kind2>congé|vacances)(?<rest>.*)$|^(?<p3>\\S+) (?:est|sera) (?<rest3>.*?)(?<kind3>malade|en arrêt maladie)(?<rest4>.*)$",
+  '^(?:dodaj|wpisz|zapisz|daj|zarezerwuj|zaplanuj)\\s+(?<kind>urlop|wolne|dzień wolny|zwolnienie|chorobowe|l4)\\s+(?:dla|na) (?<p>.+)$|^(?<p2>\\S+) (?:ma|bierze|będzie na) (?<kind2>urlop|wolne|urlopie)(?<rest>.*)$|^(?<p3>\\S+) (?:jest|będzie) (?<rest3>.*?)(?<kind3>chory|chora|na zwolnieniu|na l4)(?<rest4>.*)$',
 );
 const CLOCK = '\\d{1,2}(?:[:.]\\d{2})?(?:\\s*(?:am|pm|a\\.m\\.|p\\.m\\.|uhr|h))?';
 const WORKED = rx(
@@ -266,7 +270,7 @@ const TAROT_Q = rx(
   '(?:o|czy|pytanie|na pytanie)[:\\s]+(?<q>.+)$',
 );
 const CALENDAR = rx(
-  "^what (?:do i have|have i got|'s on|is on|am i doing)\\b",
+  "^what(?: do i have| have i got|'s on| is on| am i doing)\\b",
   '^was (?:habe ich|hab ich|steht)\\b',
   "^qu'est-ce que j'ai\\b|^qu'ai-je\\b|^j'ai quoi\\b",
   '^co mam\\b|^co jest w (?:kalendarzu|planie)\\b',
@@ -366,7 +370,7 @@ export function urlOf(text: string): string {
 }
 
 const numberIn = (t: string) => new RegExp(NUMBER, 'iu').exec(t)?.[1] || '';
-const kindOf = (said: string) => (/sick|krank|maladie|zwolnienie|chorob|l4/iu.test(said) ? 'sick' : /off|frei|wolne|jour off/iu.test(said) ? 'off' : 'holiday');
+const kindOf = (said: string) => (/sick|\bill\b|krank|malad|zwolnieni|chor|l4/iu.test(said) ? 'sick' : /off|frei|wolne|jour off/iu.test(said) ? 'off' : 'holiday');
 const g = (m: RegExpExecArray, ...keys: string[]) => keys.map((k) => m.groups?.[k]).find((v) => v !== undefined) || '';
 
 /** The text with the words of a said day taken out (for the names around it). */
@@ -449,11 +453,11 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
     return { k: 'away', from: d ? d.start : today, to: d ? d.end : addDays(today, 6) };
   }
   if ((m = LEAVE[lang].exec(t))) {
-    const whole = g(m, 'p', 'p2', 'p3') + ' ' + g(m, 'rest', 'rest2', 'rest3');
+    const whole = g(m, 'p', 'p2', 'p3', 'p4') + ' ' + g(m, 'rest', 'rest2', 'rest3') + ' ' + g(m, 'rest4');
     const d = daysSaid(t, lang, today);
     const person = nameOf(trimLead(without(whole.trim(), daysSaid(whole, lang, today))).split(/\s+(?:on|from|for|next|am|ab|vom|le|du|à partir|w|od|na|dla)\b/iu)[0], lang);
     if (!d) return { k: 'ask_day', about: 'leave' };
-    return { k: 'leave', person, start: d.start, end: d.end, kind: kindOf(g(m, 'kind', 'kind2', 'kind3')) };
+    return { k: 'leave', person, start: d.start, end: d.end, kind: kindOf(g(m, 'kind', 'kind2', 'kind3', 'kind4')) };
   }
   if ((m = WORKED[lang].exec(t))) {
     // The clock times are no days of the month.

@@ -21,6 +21,12 @@ describe('invoice drafts', () => {
     ['pl', 'faktura dla Lakeview Dental za stronę internetową, 890', 'Lakeview Dental', [{ qty: 1, desc: 'stronę internetową', price: 890 }]],
     ['pl', 'Wystaw fakturę dla Łucji Wiśniewskiej za dwie godziny konsultacji po 80 euro', 'Łucja Wiśniewska', [{ qty: 2, unit: 'hour', desc: 'konsultacji', price: 80 }]],
     ['pl', 'wystaw fakturę dla Quay Cafe za 3 × projekt logo 150 zł', 'Quay Cafe', [{ qty: 3, desc: 'projekt logo', price: 150 }]],
+    // numbers in words, a price too when its currency follows
+    ['en', 'invoice Quay Cafe for fourteen hours of consulting at eighty euros', 'Quay Cafe', [{ qty: 14, unit: 'hour', desc: 'consulting', price: 80 }]],
+    ['de', 'Rechnung an Quay Cafe für zwei Stunden Beratung zu je achtzig Euro', 'Quay Cafe', [{ qty: 2, unit: 'hour', desc: 'Beratung', price: 80 }]],
+    ['fr', 'facture Quay Cafe pour deux heures de conseil à quatre-vingts euros', 'Quay Cafe', [{ qty: 2, unit: 'hour', desc: 'conseil', price: 80 }]],
+    ['pl', 'Wystaw fakturę Quay Cafe za pięć godzin szkolenia po sto złotych', 'Quay Cafe', [{ qty: 5, unit: 'hour', desc: 'szkolenia', price: 100 }]],
+    ['en', 'invoice Quay Cafe for a pound of coffee, 12', 'Quay Cafe', [{ qty: 1, desc: 'pound of coffee', price: 12 }]],
   ] as const)('%s: %s', (lang, text, client, items) => {
     expect(P(text, lang)).toEqual({ k: 'draft', client, items });
   });
@@ -113,6 +119,10 @@ describe('the other requests', () => {
     ['fr leave', 'fr', 'pose un congé pour Anna lundi prochain', { k: 'leave', person: 'Anna', start: '2027-01-04', end: '2027-01-04', kind: 'holiday' }],
     ['pl leave', 'pl', 'dodaj urlop dla Anny od czwartego do ósmego', { k: 'leave', person: 'Anna', start: '2027-01-04', end: '2027-01-08', kind: 'holiday' }],
     ['pl leave monday', 'pl', 'dodaj urlop dla Anny w przyszły poniedziałek', { k: 'leave', person: 'Anna', start: '2027-01-04', end: '2027-01-04', kind: 'holiday' }],
+    ['en sick today', 'en', 'Anna is sick today', { k: 'leave', person: 'Anna', start: '2026-12-30', end: '2026-12-30', kind: 'sick' }],
+    ['de sick today', 'de', 'Anna ist heute krank', { k: 'leave', person: 'Anna', start: '2026-12-30', end: '2026-12-30', kind: 'sick' }],
+    ['fr sick today', 'fr', 'Anna est malade aujourd’hui', { k: 'leave', person: 'Anna', start: '2026-12-30', end: '2026-12-30', kind: 'sick' }],
+    ['pl sick today', 'pl', 'Anna jest dziś chora', { k: 'leave', person: 'Anna', start: '2026-12-30', end: '2026-12-30', kind: 'sick' }],
     ['en leave no day', 'en', 'add leave for Anna', { k: 'ask_day', about: 'leave' }],
     ['en worked', 'en', 'Anna worked as planned yesterday', { k: 'worked', person: 'Anna', date: '2026-12-29', kind: 'as_planned' }],
     ['en worked hours', 'en', 'Anna worked from 9 to 3 pm today', { k: 'worked', person: 'Anna', date: '2026-12-30', kind: 'hours', start: '09:00', end: '15:00' }],
@@ -133,6 +143,7 @@ describe('the other requests', () => {
     ['en three', 'en', 'three cards about my new shop', { k: 'tarot', mode: 'three', question: 'my new shop' }],
     // other hints of the screens
     ['en calendar', 'en', 'What do I have on Thursday?', { k: 'calendar', from: '2026-12-31', to: '2026-12-31' }],
+    ['en calendar, what’s on', 'en', 'what’s on tomorrow', { k: 'calendar', from: '2026-12-31', to: '2026-12-31' }],
     ['de calendar', 'de', '„Was habe ich am Donnerstag vor?“', { k: 'calendar', from: '2026-12-31', to: '2026-12-31' }],
     ['fr calendar', 'fr', '«\u00a0Qu’est-ce que j’ai jeudi\u202f?\u00a0»', { k: 'calendar', from: '2026-12-31', to: '2026-12-31' }],
     ['pl calendar', 'pl', '„Co mam w czwartek?”', { k: 'calendar', from: '2026-12-31', to: '2026-12-31' }],
