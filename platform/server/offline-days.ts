@@ -189,8 +189,9 @@ export function daysSaid(text: string, lang: Lang, today: string): DaySaid | nul
         const end = start ? dayOfMonth(b, mb, start) : null;
         return start && end && end >= start ? { start, end } : null;
       };
-      // A range that began lately and still runs ("from the 28th to the 3rd" on the 30th) is this one, not next year's.
-      const now = span(addDays(today, -31));
+      // A range that began lately and still runs is this one when its month is said or it crosses a month end
+      // ("from the 28th to the 3rd" on the 30th), not next month's or next year's.
+      const now = g.ma || g.mb || b < a ? span(addDays(today, -31)) : null;
       const r = now && now.start < today && now.end >= today ? now : span(today);
       if (r) found.push({ ...r, at: range.index, len: range[0].length });
     }

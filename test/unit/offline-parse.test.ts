@@ -211,6 +211,12 @@ describe('days and periods', () => {
     expect(daysSaid(text, lang, TODAY)).toMatchObject({ start, end });
   });
 
+  test('a range under way: this one when its month is said or it crosses a month end, else the next', () => {
+    expect(daysSaid('from the 4th to the 8th', 'en', '2027-01-06')).toMatchObject({ start: '2027-02-04', end: '2027-02-08' });
+    expect(daysSaid('vom 4. bis 8. Januar', 'de', '2027-01-06')).toMatchObject({ start: '2027-01-04', end: '2027-01-08' });
+    expect(daysSaid('du 28 au 3', 'fr', '2027-01-02')).toMatchObject({ start: '2026-12-28', end: '2027-01-03' });
+  });
+
   test('no day said, and no day that is not on the calendar', () => {
     expect(daysSaid('add leave for anna', 'en', TODAY)).toBeNull();
     expect(daysSaid('from the 30th to the 31st of february', 'en', '2027-02-01')).toBeNull();
