@@ -202,6 +202,7 @@ export function after(it: Intent, results: ToolReply[], ctx: Context): Step {
   if (it.k === 'move' && results.length === 1 && results[0].name === 'calendar_list') {
     const v = results[0].value;
     if (failed(v)) return { text: failText(v, L) };
+    if (!ctx.tools.has('calendar_move')) return { text: say('missing_tool', L) };
     const events = Array.isArray(v) ? v.filter(isRec) : [];
     const e = events.find((x) => sameThing(it.what, str(x.title)));
     if (!e) return { text: say('no_event', L, it.what) };

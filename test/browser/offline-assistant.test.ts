@@ -155,9 +155,9 @@ describe('in Polish', () => {
   test('szkic, tak, wystawiona, wysłana; kto nie zapłacił; wydatki; urlop; audyt; karta dnia', async () => {
     await lang('pl');
     const draft = await speak('wystaw fakturę dla Łucji Wiśniewskiej za dwie godziny konsultacji po 80 euro');
-    expect(draft).toMatch(/^Łucja Wiśniewska jest w twoich klientach firmowych\. Szkic dla Łucja Wiśniewska: Konsultacji × 2 = €160\.00\. Razem €160\.00, VAT €0\.00\. Wystawić ją\?/);
+    expect(draft).toMatch(/^Łucja Wiśniewska jest w twoich klientach firmowych\. Szkic faktury \(klient: Łucja Wiśniewska\): Konsultacji × 2 = €160\.00\. Razem €160\.00, VAT €0\.00\. Wystawić ją\?/);
     const issued = await speak('tak');
-    expect(issued).toMatch(/^Wystawiona: faktura (\S+) dla Łucja Wiśniewska, €160\.00, termin płatności .+\. Wysłać ją na lucja@example\.pl, czy tylko zapisać\?$/);
+    expect(issued).toMatch(/^Wystawiona: faktura (\S+) \(klient: Łucja Wiśniewska\), €160\.00, termin płatności .+\. Wysłać ją na lucja@example\.pl, czy tylko zapisać\?$/);
     const before = sentDecoded(ctx(), GMAIL).length;
     expect(await speak('wyślij')).toMatch(/^Wysłane\. Faktura \S+ poszła do Łucja Wiśniewska na lucja@example\.pl/);
     expect(sentDecoded(ctx(), GMAIL).length).toBe(before + 1);

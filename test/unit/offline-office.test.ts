@@ -122,11 +122,11 @@ describe('conversations', () => {
     const c = talk(await start(), 'pl', { extra: '\n\nInvoice drafts waiting for approval: d3 (Quay Cafe, €10.00); d7 (Łucja Wiśniewska, €196.80).' });
     c.messages.push({ role: 'user', content: 'wystaw fakturę dla Łucji Wiśniewskiej za dwie godziny konsultacji po 80 euro' });
     // The app's history notes the tools of an answer in front of it.
-    c.messages.push({ role: 'assistant', content: '[app tools used for this answer: invoice_draft; its facts came from them] Szkic dla Łucja Wiśniewska… Wystawić ją? (Jestem zastępstwem offline Nerith…)' });
+    c.messages.push({ role: 'assistant', content: '[app tools used for this answer: invoice_draft; its facts came from them] Szkic faktury (klient: Łucja Wiśniewska)… Wystawić ją? (Jestem zastępstwem offline Nerith…)' });
     const issued = { ok: true, invoice: { id: 'd7', number: '12', client: 'Łucja Wiśniewska', total: '€196.80', due_date: '2027-01-29' }, say_text: 'Issued: … Shall I send it to lucja@example.pl, or just save it?' };
     const a = await c.ask('tak', () => issued);
     expect(c.calls).toEqual([{ name: 'invoice_issue', input: { id: 'd7' } }]);
-    expect(a).toBe('Wystawiona: faktura 12 dla Łucja Wiśniewska, €196.80, termin płatności 29 stycznia. Wysłać ją na lucja@example.pl, czy tylko zapisać?');
+    expect(a).toBe('Wystawiona: faktura 12 (klient: Łucja Wiśniewska), €196.80, termin płatności 29 stycznia. Wysłać ją na lucja@example.pl, czy tylko zapisać?');
   });
 
   test('German and French: after the issue a bare yes asks again, "send it" sends the invoice the answer named; failures are said as failures', async () => {
