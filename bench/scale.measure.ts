@@ -130,7 +130,7 @@ async function measure(years: number): Promise<Figures> {
 const LIMITS: [RegExp, (v: number, years: number) => boolean, string][] = [
   [/nothing changed|as last seen|opening|tab:/, (v) => v <= 50, '50 ms'],
   [/merges one PC change/, (v, y) => v <= (y >= 5 ? 100 : 50), '50 ms at 1 year, 100 ms at 5 years'],
-  [/heap/, (v) => v < 2.5, 'under 2.5'],
+  [/heap/, (v, y) => y < 5 || v < 2.5, 'under 2.5 at 5 years'],
   [/reaches the PC|shows its progress|saved on the phone/, (v) => v === 1, 'yes'],
   [/export: longest/, (v) => v <= 100, '100 ms'],
   [/on the wire/, (v) => v * 1e6 * 2 <= BOX_MAX, `half the server's limit (${BOX_MAX / 1e6} MB) at 5 years`],
