@@ -135,11 +135,13 @@ const nameOf = (said: string, lang: Lang) => {
 
 // ---- the requests ----
 
+// A yes, with the words people add to it ("yes please, issue it", "ja, stell sie aus").
+const yesRx = (yes: string, tail: string) => `^(?:${yes})(?:[ ,!]+(?:${tail}))*$`;
 const YES = rx(
-  "^(?:yes|yeah|yep|sure|ok|okay|go ahead|do it|please do|issue it|yes,? please|yes,? issue it|correct|that's right)(?:[ ,]+(?:please|thanks))?$",
-  '^(?:ja|jawohl|klar|genau|passt|ok|okay|mach das|stell sie aus|ja,? bitte|ja,? gerne)$',
-  "^(?:oui|ouais|d'accord|vas-y|ok|okay|c'est bon|oui,? merci|oui,? vas-y|émets-la|oui,? s'il te plaît)$",
-  '^(?:tak|jasne|dobrze|ok|okej|wystaw|wystaw ją|tak,? proszę|tak,? wystaw|zgadza się)$',
+  yesRx("yes|yeah|yep|sure|ok|okay|go ahead|do it|please do|issue it|correct|that's right", "please|thanks|go ahead|do it|issue it|issue the invoice|that's fine|fine"),
+  yesRx('ja|jawohl|klar|genau|passt|ok|okay|mach das|mach|stell sie aus', 'bitte|gerne|danke|mach das|mach|stell sie aus|stell die rechnung aus|passt'),
+  yesRx("oui|ouais|d'accord|vas-y|ok|okay|c'est bon|émets-la", "merci|vas-y|s'il te plaît|s'il vous plaît|émets-la|émets la facture|c'est bon"),
+  yesRx('tak|jasne|dobrze|ok|okej|wystaw|wystaw ją|zgadza się', 'proszę|poproszę|dziękuję|wystaw|wystaw ją|wystaw fakturę|dawaj'),
 );
 const NO = rx(
   "^(?:no|nope|cancel|not now|don't|no,? thanks|leave it)$",
@@ -206,13 +208,13 @@ const SPENT = rx(
 );
 const TO_CHECK = rx('\\bto check\\b|\\bneeds? checking\\b', '\\bzu prüfen\\b|\\bprüfen muss\\b|\\bnoch prüfen\\b', '(?<!\\p{L})à vérifier\\b', '\\bdo sprawdzenia\\b');
 const SWITCH = rx(
-  '^(?:switch|change) (?:the company )?(?:to|over to) (?<c>.+)$|^use (?:the company )?(?<c2>.+?)(?: now)?$',
+  '^(?:switch|change) (?:the )?(?:company )?(?:to|over to) (?<c>.+)$|^use (?:the company )?(?<c2>.+?)(?: now)?$',
   '^(?:wechsle?|wechsel|schalte?) (?:die firma )?(?:zu|auf|nach) (?<c>.+?)(?: um)?$',
   '^(?:passe|bascule|change)\\w* (?:à|sur|vers|pour) (?:l\'entreprise |la société )?(?<c>.+)$',
   '^(?:przełącz|przelacz|zmień firmę|zmien firme)\\w* (?:się )?na (?<c>.+)$',
 );
 const BILLS = rx(
-  '\\bbills?\\b.*\\b(?:mail|e-?mails?|gmail|inbox)\\b|\\b(?:import|read|fetch)\\b.*\\b(?:from|in) (?:my )?(?:mail|e-?mail|gmail|inbox)\\b',
+  '\\bbills?\\b.*\\b(?:mail|e-?mails?|gmail|inbox)\\b|\\b(?:mail|e-?mails?|gmail|inbox)\\b.*\\bbills\\b|\\b(?:import|read|fetch)\\b.*\\b(?:from|in) (?:my )?(?:mail|e-?mail|gmail|inbox)\\b',
   '\\b(?:rechnungen|belege)\\b.*\\b(?:aus|von) (?:den |meinen )?(?:e-?mails|mails|gmail|postfach)\\b',
   '\\bfactures\\b.*\\b(?:e-?mails|mails|courriels|gmail)\\b',
   '\\b(?:rachunki|faktury)\\b.*\\bz (?:maila|maili|poczty|gmaila|e-?maili|skrzynki)\\b',
