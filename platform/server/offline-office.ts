@@ -97,6 +97,8 @@ export function plan(it: Intent, ctx: Context): Step {
       return { text: say('no', L) };
     case 'send':
     case 'save': {
+      // "Send it" to our reminder question sends the reminder, not the invoice again.
+      if (it.k === 'send' && !it.number && prev('invoice_reminder')) return plan({ k: 'yes' }, ctx);
       const n = it.number || numberNamed(ctx.prevText);
       if (!n) return { text: say('which_invoice', L) };
       return need(it.k === 'send' ? 'invoice_send' : 'invoice_save', { id: n });

@@ -156,6 +156,16 @@ describe('conversations', () => {
     expect(await c.ask('export my expenses this month', () => ({ ...base, format: 'pack', pictures: 3 }))).toBe('The export is ready (expenses: 4, receipt pictures: 3): choose where to share it.');
   });
 
+  test('"send it" to the reminder question sends the reminder, not the invoice', async () => {
+    const c = talk(await start(), 'de');
+    c.messages.push(
+      { role: 'user', content: 'Zahlungserinnerung an Quay Cafe' },
+      { role: 'assistant', content: '[app tools used for this answer: invoice_reminder; its facts came from them] Soll ich Quay Cafe eine freundliche Zahlungserinnerung an q@c.ie schicken, für Rechnung 12, €10.00 offen, mit dem PDF, von me@x.ie?' },
+    );
+    await c.ask('Schick sie', () => ({ ok: true, done_text: 'Sent.' }));
+    expect(c.calls).toEqual([{ name: 'invoice_reminder_send', input: { id: '12' } }]);
+  });
+
   test('a tool missing from the request is not called; a yes with no question waiting does nothing', async () => {
     const post = await start();
     const c = talk(post, 'en', { tools: ['invoice_draft', 'weather'] });
