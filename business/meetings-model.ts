@@ -70,6 +70,12 @@ export function webLink(v: unknown): string {
   return /^https?:\/\/[^\s]+$/i.test(s) ? s : '';
 }
 
+/** The booking pages' base: the one a native side names for them (`bookBase`, apart from its
+ *  server base), else the build's. */
+export function bookingBase(info: { bookBase?: unknown } | null | undefined, build: string): string {
+  return webLink(info?.bookBase) || build;
+}
+
 export function makeMeetings(d: MtDeps) {
   const biz = d.biz;
 

@@ -2,14 +2,12 @@
 // the booking page, its tools. Screen and sheets: meetings-screens.ts.
 import type { BizApi } from './biz-api';
 import { word } from './days';
-import { makeMeetings, makeMeetingTools, type Meetings, type MtDeskApi } from './meetings-model';
+import { bookingBase, makeMeetings, makeMeetingTools, type Meetings, type MtDeskApi } from './meetings-model';
 import { MEETING_WORDS } from './meetings-words';
 import { lazyObject } from '../shell/lazy';
 
-/** Build setting: the base of the booking pages' addresses. '' is this build's: the server
- *  that serves the app's page (the stand-in server, which serves the booking pages too). */
-export const BOOKING_BASE = '';
-const bookingBase = () => BOOKING_BASE || location.origin;
+/** Build setting: the base of the booking pages' addresses (the build's default server). */
+export const BOOKING_BASE = 'https://api.zylanerith.app';
 
 export interface MeetingsUnit extends Meetings {
   tools: ReturnType<typeof makeMeetingTools>['tools'];
@@ -44,7 +42,7 @@ Z.mt = lazyObject(() => {
     },
     now: () => Date.now(),
     userName: () => String(Z.settings().name ?? '').trim(),
-    base: bookingBase,
+    base: () => bookingBase(Z.info, BOOKING_BASE),
     w,
     hm,
   });

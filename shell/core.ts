@@ -33,6 +33,8 @@ export interface InfoRecord {
   apiBase?: string;
   updBase?: string;
   ticketsUrl?: string;
+  /** Where the booking pages are, when not the build's own address (the stand-in's server). */
+  bookBase?: string;
   pc?: string;
   model?: string;
   code?: number;

@@ -36,6 +36,8 @@ export function infoRecord(h: Host): Record<string, unknown> {
     apiBase: o,
     updBase: o + '/upd/',
     ticketsUrl: o + '/tickets/api',
+    // The stand-in server serves the booking pages too.
+    bookBase: o,
     pc,
     model: 'Stand-in Phone',
     code: Number(priv.get('code') || 100),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBiz } from './fixtures/biz';
-import { justAgo, makeMeetings, makeMeetingTools, midnight, webLink, type CalEventLike } from '../../business/meetings-model';
+import { bookingBase, justAgo, makeMeetings, makeMeetingTools, midnight, webLink, type CalEventLike } from '../../business/meetings-model';
 import { MEETING_WORDS } from '../../business/meetings-words';
 import { word } from '../../business/days';
 import type { Card } from '../../business/biz-api';
@@ -99,6 +99,16 @@ describe('booking page and its e-mail', () => {
     expect(setup([], [], { conf }).mt.url()).toBe('https://api.zylanerith.app/book/r%C3%B3is%C3%ADn%2Fkelly');
     expect(setup([], [], { conf: { ...conf, on: false } }).mt.live()).toBe(false);
     expect(setup([], [], { conf: { id: 'booking', slug: ' ', on: true } }).mt.live()).toBe(false);
+  });
+
+  it.each([
+    ['a native side that names none', {}, 'https://api.zylanerith.app'],
+    ['no info record', undefined, 'https://api.zylanerith.app'],
+    ['the stand-in, which serves the pages itself', { bookBase: 'http://127.0.0.1:8470', apiBase: 'http://127.0.0.1:8470' }, 'http://127.0.0.1:8470'],
+    ['not a web address', { bookBase: 'javascript:alert(1)' }, 'https://api.zylanerith.app'],
+    ['not a text', { bookBase: 42 }, 'https://api.zylanerith.app'],
+  ])('takes the pages\' base from %s', (_what, info, want) => {
+    expect(bookingBase(info as any, 'https://api.zylanerith.app')).toBe(want);
   });
 
   it.each([
