@@ -9,7 +9,7 @@ import { findChromium } from './chromium.mjs';
 export interface Printer {
   /** The Chromium that prints, '' when none was found (the host page then sets the text alone). */
   readonly chromium: string;
-  /** The page as PDF bytes; null without a Chromium. Throws when printing fails. */
+  /** The page as PDF bytes; null without a Chromium (or with one that does not start). Throws when printing fails. */
   pdf(html: string): Promise<Uint8Array | null>;
   close(): Promise<void>;
 }
@@ -17,7 +17,8 @@ export interface Printer {
 /** The one address the page is served under; every other request is refused. */
 export const PAGE_URL = 'http://print.invalid/page.html';
 export const PAGE_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:";
-const PRINT_MS = 30_000;
+/** A page gets this long, loading and printing (a few bytes of style can ask for endless pages). */
+export const PRINT_MS = 30_000;
 
 /** Chromium's sandbox needs a non-root user; as root it runs without. */
 export const launchArgs = (root: boolean) => ({
@@ -29,7 +30,7 @@ export const launchArgs = (root: boolean) => ({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'],
 });
 
-export function makePrinter(chromium: string | null = findChromium()): Printer {
+export function makePrinter(chromium: string | null = findChromium(), limitMs = PRINT_MS): Printer {
   let browser: Promise<Browser> | null = null;
   let closed = false;
 
@@ -50,21 +51,41 @@ export function makePrinter(chromium: string | null = findChromium()): Printer {
     async pdf(html) {
       if (!chromium) return null;
       if (closed) throw new Error('printer closed');
-      const b = await start();
-      const ctx = await b.newContext({ javaScriptEnabled: false });
+      let b: Browser;
       try {
+        b = await start();
+      } catch (e) {
+        // A Chromium that cannot start prints nothing: the page's text alone, as without one.
+        console.error('print: Chromium did not start:', String((e as Error)?.message ?? e).split('\n')[0]);
+        return null;
+      }
+      const ctx = await b.newContext({ javaScriptEnabled: false });
+      const work = (async () => {
         const page = await ctx.newPage();
-        page.setDefaultTimeout(PRINT_MS);
-        await page.route('**/*', (r) =>
-          r.request().url() === PAGE_URL
-            ? r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': PAGE_POLICY }, body: String(html ?? '') })
-            : r.abort('blockedbyclient'),
-        );
+        page.setDefaultTimeout(limitMs);
+        let served = false;
+        await page.route('**/*', (r) => {
+          if (!served && r.request().url() === PAGE_URL) {
+            served = true;
+            return r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': PAGE_POLICY }, body: String(html ?? '') });
+          }
+          // Served once; "aborted" keeps the page where a refresh would swap it for an error page.
+          return r.abort('aborted');
+        });
         await page.goto(PAGE_URL, { waitUntil: 'load' });
         await page.emulateMedia({ media: 'print' });
-        const pdf = await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
-        return new Uint8Array(pdf);
+        // page.pdf has no time limit of its own; closing the context ends it.
+        return new Uint8Array(await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true }));
+      })();
+      work.catch(() => {});
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<never>((_, fail) => {
+        timer = setTimeout(() => fail(new Error('the page took too long to print')), limitMs);
+      });
+      try {
+        return await Promise.race([work, limit]);
       } finally {
+        clearTimeout(timer);
         await ctx.close().catch(() => {});
       }
     },

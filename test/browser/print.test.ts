@@ -2,7 +2,12 @@
 // Chromium (A4, its layout and fonts), the export's ZIP of the same pages, and the
 // text-only PDF of a server without Chromium.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { closeBrowser, openApp, type App } from './harness';
+import { makePrinter } from '../../platform/server/print';
 import { bizApp, day, pcInv, syncPhone } from './desk-kit';
 import { isA4, readPdf } from './pdf-read';
 import { unzip } from './native-parts-helpers';
@@ -82,6 +87,50 @@ describe('without Chromium', () => {
       expect(await bare.host(() => !!(window as any).ZYNPdfText)).toBe(true);
     } finally {
       await bare.close();
+    }
+  });
+});
+
+describe('the print engine', () => {
+  test('runs no script and loads nothing from the loopback, other hosts or local files', async () => {
+    const asked: string[] = [];
+    const probe: Server = createServer((rq, res) => {
+      asked.push(String(rq.url));
+      res.end('PROBED');
+    });
+    await new Promise<void>((ok) => probe.listen(0, '127.0.0.1', () => ok()));
+    const at = `http://127.0.0.1:${(probe.address() as { port: number }).port}`;
+    const secret = join(mkdtempSync(join(tmpdir(), 'zy-print-')), 'secret.html');
+    writeFileSync(secret, '<p>LOCAL FILE</p>');
+    const printer = makePrinter();
+    try {
+      const html =
+        `<!doctype html><html><head><meta http-equiv="refresh" content="0;url=${at}/refresh">` +
+        `<link rel="stylesheet" href="${at}/link.css"><link rel="prefetch" href="${at}/prefetch">` +
+        `<style>@import url("${at}/import.css");@font-face{font-family:x;src:url(${at}/font.woff)}body{background:url(${at}/bg.png)}h1{font-family:x}</style></head>` +
+        `<body><h1>Invoice 9</h1><img src="${at}/img.png" alt=""><img src="file://${secret}" alt="">` +
+        `<iframe src="file://${secret}"></iframe><iframe src="${at}/frame"></iframe><object data="file://${secret}"></object>` +
+        `<svg><image href="${at}/svg.png"/></svg><img src="x" onerror="document.body.textContent='RAN'" alt="">` +
+        `<script>document.body.textContent = 'RAN'</script><p>Total €10.00</p></body></html>`;
+      const pdf = readPdf(Buffer.from((await printer.pdf(html))!));
+      expect(pdf.pages.map(isA4)).toEqual([true]);
+      expect(pdf.pages[0].lines).toEqual(['Invoice 9', 'Total €10.00']);
+      // A refresh would come after the page loaded: give it the time.
+      await new Promise((ok) => setTimeout(ok, 300));
+      expect(asked).toEqual([]);
+    } finally {
+      await printer.close();
+      probe.close();
+    }
+  });
+
+  test('a page that would print without end is given up, and the next page prints', async () => {
+    const printer = makePrinter(undefined, 3000);
+    try {
+      await expect(printer.pdf('<div style="height:1000000cm">x</div>')).rejects.toThrow(/too long/);
+      expect(readPdf(Buffer.from((await printer.pdf('<p>Next</p>'))!)).pages[0].lines).toEqual(['Next']);
+    } finally {
+      await printer.close();
     }
   });
 });

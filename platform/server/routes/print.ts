@@ -21,7 +21,8 @@ export function registerPrint(ctx: Ctx, chromium?: string | null): Printer {
     if (!printer.chromium) return { status: 503, body: { error: 'no_printer' } };
     try {
       const pdf = await printer.pdf(v.html);
-      return { headers: { 'content-type': 'application/pdf' }, body: Buffer.from(pdf!) };
+      if (!pdf) return { status: 503, body: { error: 'no_printer' } };
+      return { headers: { 'content-type': 'application/pdf' }, body: Buffer.from(pdf) };
     } catch (e) {
       console.error('print', e);
       return { status: 500, body: { error: 'print_failed' } };
