@@ -77,10 +77,10 @@ export function localStamp(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00${off < 0 ? '-' : '+'}${p(Math.trunc(off / 60))}:${p(off % 60)}`;
 }
 
-const WORDS: Record<Lang, Record<string, string>> = {
+export const BOOKING_WORDS: Record<Lang, Record<string, string>> = {
   en: { title: 'Book a time', with: 'Book a time with {co}', pick: 'Pick a time', name: 'Your name', email: 'Your e-mail', go: 'Book', none: 'No free times in the coming days.', done: 'Booked: {t}. The invitation goes to {e}.', taken: 'That time is no longer free. Please pick another.', bad: 'Please give your name, a valid e-mail address and a time.', off: 'This booking page is not available.', phone: 'Phone call', place: 'Meeting in person', video: 'Video call' },
-  de: { title: 'Termin buchen', with: 'Termin bei {co} buchen', pick: 'Wählen Sie eine Zeit', name: 'Ihr Name', email: 'Ihre E-Mail', go: 'Buchen', none: 'In den nächsten Tagen ist keine Zeit frei.', done: 'Gebucht: {t}. Die Einladung geht an {e}.', taken: 'Diese Zeit ist nicht mehr frei. Bitte wählen Sie eine andere.', bad: 'Bitte geben Sie Ihren Namen, eine gültige E-Mail-Adresse und eine Zeit an.', off: 'Diese Buchungsseite ist nicht verfügbar.', phone: 'Telefonat', place: 'Persönlicher Termin', video: 'Videotermin' },
-  fr: { title: 'Prendre rendez-vous', with: 'Prendre rendez-vous avec {co}', pick: 'Choisissez un créneau', name: 'Votre nom', email: 'Votre e-mail', go: 'Réserver', none: 'Aucun créneau libre dans les prochains jours.', done: 'Réservé : {t}. L’invitation part à {e}.', taken: 'Ce créneau n’est plus libre. Merci d’en choisir un autre.', bad: 'Merci d’indiquer votre nom, une adresse e-mail valide et un créneau.', off: 'Cette page de réservation n’est pas disponible.', phone: 'Appel téléphonique', place: 'Rendez-vous sur place', video: 'Visioconférence' },
+  de: { title: 'Termin buchen', with: 'Termin bei {co} buchen', pick: 'Wählen Sie einen Termin', name: 'Ihr Name', email: 'Ihre E-Mail-Adresse', go: 'Buchen', none: 'In den nächsten Tagen sind keine Termine frei.', done: 'Gebucht: {t}. Die Einladung geht an {e}.', taken: 'Dieser Termin ist nicht mehr frei. Bitte wählen Sie einen anderen.', bad: 'Bitte geben Sie Ihren Namen und eine gültige E-Mail-Adresse an und wählen Sie einen Termin.', off: 'Diese Buchungsseite ist nicht verfügbar.', phone: 'Telefonat', place: 'Persönlicher Termin', video: 'Videotermin' },
+  fr: { title: 'Prendre rendez-vous', with: 'Prendre rendez-vous avec {co}', pick: 'Choisissez un créneau', name: 'Votre nom', email: 'Votre adresse e-mail', go: 'Réserver', none: 'Aucun créneau libre dans les prochains jours.', done: 'Réservé\u00a0: {t}. L’invitation sera envoyée à {e}.', taken: 'Ce créneau n’est plus disponible. Merci d’en choisir un autre.', bad: 'Merci d’indiquer votre nom, une adresse e-mail valide et un créneau.', off: 'Cette page de réservation n’est pas disponible.', phone: 'Appel téléphonique', place: 'Rendez-vous sur place', video: 'Visioconférence' },
   pl: { title: 'Zarezerwuj termin', with: 'Zarezerwuj termin w {co}', pick: 'Wybierz termin', name: 'Imię i nazwisko', email: 'Adres e-mail', go: 'Rezerwuję', none: 'W najbliższych dniach nie ma wolnych terminów.', done: 'Zarezerwowano: {t}. Zaproszenie trafi na {e}.', taken: 'Ten termin jest już zajęty. Wybierz inny.', bad: 'Podaj imię i nazwisko, poprawny adres e-mail i termin.', off: 'Ta strona rezerwacji jest niedostępna.', phone: 'Rozmowa telefoniczna', place: 'Spotkanie na miejscu', video: 'Wideorozmowa' },
 };
 const LOCALE: Record<Lang, string> = { en: 'en-IE', de: 'de-DE', fr: 'fr-FR', pl: 'pl-PL' };
@@ -135,7 +135,7 @@ function busy(ctx: Ctx, l: Live): Slot[] {
 }
 
 function form(lang: Lang, l: Live, slots: Slot[], slug: string, msg = '', name = '', email = ''): string {
-  const w = WORDS[lang];
+  const w = BOOKING_WORDS[lang];
   const co = String(l.co.name || '').trim();
   const dayFmt = new Intl.DateTimeFormat(LOCALE[lang], { weekday: 'long', day: 'numeric', month: 'long' });
   const hm = new Intl.DateTimeFormat(LOCALE[lang], { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
@@ -185,7 +185,7 @@ export function book(ctx: Ctx, slug: string, f: { start: number; name: string; e
   const lang = pcLang(ctx);
   const where = l.conf.where === 'phone' || l.conf.where === 'place' ? l.conf.where : 'video';
   const link = where === 'video' ? meetLink() : '';
-  const title = typeof l.conf.title === 'string' && l.conf.title.trim() ? l.conf.title.trim().slice(0, 80) : WORDS[lang][where];
+  const title = typeof l.conf.title === 'string' && l.conf.title.trim() ? l.conf.title.trim().slice(0, 80) : BOOKING_WORDS[lang][where];
   const g = pcState(ctx).google?.email;
   const ev = g
     ? addEvent(ctx, g, { summary: `${f.name} · ${title}`, start: { dateTime: localStamp(slot.start) }, end: { dateTime: localStamp(slot.end) }, attendees: [{ email: f.email }], ...(link ? { hangoutLink: link } : {}) })
@@ -215,12 +215,12 @@ export function registerPcBooking(ctx: Ctx): void {
     const lang = pcLang(ctx);
     const slug = slugOf(req);
     const l = live(ctx, slug);
-    if (!l) return html(page(lang, WORDS[lang].title, `<p>${esc(WORDS[lang].off)}</p>`), 404);
+    if (!l) return html(page(lang, BOOKING_WORDS[lang].title, `<p>${esc(BOOKING_WORDS[lang].off)}</p>`), 404);
     return html(form(lang, l, freeSlots(l.c, busy(ctx, l), Date.now()), slug));
   });
   ctx.route('POST', '/book/:slug', (req) => {
     const lang = pcLang(ctx);
-    const w = WORDS[lang];
+    const w = BOOKING_WORDS[lang];
     const slug = slugOf(req);
     if (req.body.length > 4096) return html(page(lang, w.title, `<p>${esc(w.bad)}</p>`), 413);
     const q = new URLSearchParams(req.text());

@@ -36,19 +36,19 @@ export const AUDIT_WORDS: Record<Lang, AuditWords> = {
     ],
   },
   de: {
-    said: 'Eine aufgeräumte Seite; bei Sicherheit und Barrierefreiheit gibt es noch zu tun.',
-    names: { seo: 'SEO', ai: 'KI-Suche', speed: 'Tempo', security: 'Sicherheit', law: 'Recht', a11y: 'Barrierefreiheit', maps: 'Google Maps', links: 'Links' },
+    said: 'Eine aufgeräumte Seite; bei Sicherheit und Barrierefreiheit gibt es noch einiges zu tun.',
+    names: { seo: 'SEO', ai: 'KI-Suche', speed: 'Ladezeit', security: 'Sicherheit', law: 'Rechtliches', a11y: 'Barrierefreiheit', maps: 'Google Maps', links: 'Links' },
     issues: [
-      { s: 'r', a: 'security', title: 'Keine Weiterleitung auf HTTPS', steps: ['Schalten Sie bei Ihrem Hoster „Immer HTTPS verwenden“ ein.', 'Prüfen Sie, dass http:// die https://-Seite öffnet.'] },
+      { s: 'r', a: 'security', title: 'Keine Weiterleitung auf HTTPS', steps: ['Schalten Sie bei Ihrem Hoster „Immer HTTPS verwenden“ ein.', 'Prüfen Sie, ob http:// auf die https://-Seite weiterleitet.'] },
       { s: 'y', a: 'a11y', title: 'Bilder ohne Alternativtext', steps: ['Geben Sie jedem Bild einen kurzen Alternativtext.'] },
-      { s: 'y', a: 'law', title: 'Cookie-Hinweis fehlt', steps: ['Zeigen Sie ein Einwilligungsbanner, bevor ein Tracking startet.'] },
+      { s: 'y', a: 'law', title: 'Cookie-Hinweis fehlt', steps: ['Zeigen Sie ein Einwilligungsbanner, bevor Tracking-Dienste geladen werden.'] },
     ],
   },
   fr: {
-    said: 'Un site soigné ; la sécurité et l’accessibilité sont à revoir.',
-    names: { seo: 'SEO', ai: 'Recherche IA', speed: 'Vitesse', security: 'Sécurité', law: 'Droit', a11y: 'Accessibilité', maps: 'Google Maps', links: 'Liens' },
+    said: 'Un site soigné\u202f; la sécurité et l’accessibilité sont à revoir.',
+    names: { seo: 'SEO', ai: 'Recherche IA', speed: 'Vitesse', security: 'Sécurité', law: 'Juridique', a11y: 'Accessibilité', maps: 'Google Maps', links: 'Liens' },
     issues: [
-      { s: 'r', a: 'security', title: 'Pas de redirection vers HTTPS', steps: ['Activez « Toujours utiliser HTTPS » chez votre hébergeur.', 'Vérifiez que http:// ouvre bien la page https://.'] },
+      { s: 'r', a: 'security', title: 'Pas de redirection vers HTTPS', steps: ['Activez «\u00a0Toujours utiliser HTTPS\u00a0» chez votre hébergeur.', 'Vérifiez que http:// ouvre bien la page https://.'] },
       { s: 'y', a: 'a11y', title: 'Images sans texte alternatif', steps: ['Ajoutez un court texte alternatif à chaque image.'] },
       { s: 'y', a: 'law', title: 'Bandeau cookies absent', steps: ['Affichez un bandeau de consentement avant tout suivi.'] },
     ],
@@ -89,6 +89,6 @@ export const REC_WORDS: Record<Lang, RecWords> = {
   pl: {
     text: 'Dziękuję, że pan dziś przyszedł.\nUzgodniliśmy projekt kuchni i płytki.',
     summary: 'Klient zaakceptował projekt kuchni.\nPłytki zamawiamy w przyszłym tygodniu.',
-    note: { title: 'Wizyta w sprawie kuchni', points: ['Projekt kuchni uzgodniony', 'Płytki wybrane'], decisions: ['Start 12 stycznia'], tasks: [{ text: 'Zamówić płytki', when: 'w piątek' }, { text: 'Wysłać wycenę' }] },
+    note: { title: 'Wizyta w sprawie kuchni', points: ['Projekt kuchni uzgodniony', 'Płytki wybrane'], decisions: ['Początek prac 12 stycznia'], tasks: [{ text: 'Zamówić płytki', when: 'w piątek' }, { text: 'Wysłać wycenę' }] },
   },
 };

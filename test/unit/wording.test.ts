@@ -24,6 +24,8 @@ import { IV_WORDS } from '../../invoicing/invoices-texts';
 import { SCREEN_WORDS as IV_SCREEN } from '../../invoicing/invoices-screen-texts';
 import { SHEET_WORDS } from '../../invoicing/biz';
 import { rows as OFFLINE_ROWS } from '../../platform/server/offline-words';
+import { AUDIT_WORDS as PC_AUDIT, REC_WORDS as PC_REC } from '../../platform/server/pc-words';
+import { BOOKING_WORDS } from '../../platform/server/pc-booking';
 
 type Col = 0 | 1 | 2 | 3;
 const strings = (v: unknown): string[] =>
@@ -44,12 +46,14 @@ function texts(col: Col): [string, string][] {
   for (const [name, table] of [['meetings', MEETING_WORDS], ['audit', AUDIT_WORDS], ['recordings', REC_WORDS]] as const)
     for (const [k, row] of Object.entries(table)) out.push([name + ' ' + k, row[col] ?? '']);
   for (const [k, v] of Object.entries(REP_WORDS[lang] as unknown as Record<string, unknown>)) for (const s of strings(v)) out.push(['reps ' + k, s]);
+  for (const [name, table] of [['stand-in PC audit', PC_AUDIT], ['stand-in PC recording', PC_REC], ['booking page', BOOKING_WORDS]] as const)
+    for (const s of strings(table[lang as keyof typeof table])) out.push([name, s]);
   return out;
 }
 
 // Markup, placeholders, clock times, addresses and Gmail operators carry their own colons.
 const prose = (s: string) =>
-  s.replace(/<[^>]*>/g, '').replace(/\{[^{}]*\}/g, 'X').replace(/\d:\d/g, '0').replace(/https?:\/\/\S+/g, '').replace(/\bfrom:/g, '');
+  s.replace(/<[^>]*>/g, '').replace(/\{[^{}]*\}/g, 'X').replace(/\d:\d/g, '0').replace(/https?:\/\/\S*/g, '').replace(/\bfrom:/g, '');
 
 // The puzzle bank's French texts; "→ ?" marks the missing word, not a question.
 function bankFrench(v: unknown, out: string[] = []): string[] {
@@ -90,7 +94,8 @@ describe('English, German and Polish', () => {
   });
 
   test('German says Handy for the phone', () => {
-    expect(texts(1).filter(([, s]) => /Telefon(?!nummer)/.test(s))).toEqual([]);
+    // A call (Telefonat) is no phone.
+    expect(texts(1).filter(([, s]) => /Telefon(?!nummer|at)/.test(s))).toEqual([]);
   });
 
   test('Polish writes ty and twój in lower case inside a sentence', () => {
