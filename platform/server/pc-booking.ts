@@ -10,6 +10,7 @@ import { pcBoxEdit, pcBoxRead, putRec } from './pc-box';
 import { pcState } from './pc';
 import { addEvent, calEvents } from './routes/google';
 import { pcLang, type Lang } from './pc-words';
+import { cutText } from '../../shell/text';
 
 type Rec = Record<string, any>;
 
@@ -20,7 +21,11 @@ const DEFAULT_DAYS = 7;
 /** No time is offered sooner than this after now. */
 const LEAD_MS = 3_600_000;
 const MAX_NAME = 100;
-const EMAIL = /^[^\s@<>"]{1,64}@[^\s@<>"]{1,190}\.[a-z]{2,}$/i;
+const MAX_EMAIL = 254;
+// A plain address: no blanks, controls or characters a list of addresses would split at; a domain of letters, digits and hyphens.
+const EMAIL = /^[^\s\p{Cc}@<>"(),;:\\[\]]{1,64}@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+\p{L}{2,}$/u;
+// Controls and direction overrides, which would turn a name around on the phone's screen.
+const HIDDEN = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 
 export interface BookingConf {
   /** Monday first: [from, to] as HH:MM, or null for a day off. */
@@ -155,7 +160,7 @@ function form(lang: Lang, l: Live, slots: Slot[], slug: string, msg = '', name =
       (slots.length
         ? `<form method="post" action="/book/${esc(encodeURIComponent(slug))}"><h2>${esc(w.pick)}</h2>${times}` +
           `<label>${esc(w.name)}<input type="text" name="name" maxlength="${MAX_NAME}" required value="${esc(name)}"></label>` +
-          `<label>${esc(w.email)}<input type="email" name="email" maxlength="254" required value="${esc(email)}"></label>` +
+          `<label>${esc(w.email)}<input type="email" name="email" maxlength="${MAX_EMAIL}" required value="${esc(email)}"></label>` +
           `<button type="submit">${esc(w.go)}</button></form>`
         : `<p>${esc(w.none)}</p>`),
   );
@@ -210,6 +215,14 @@ export function book(ctx: Ctx, slug: string, f: { start: number; name: string; e
   );
 }
 
+/** The visitor's form, checked: a name (blanks made one, controls dropped, cut whole), an address, a time; null when one is missing or bad. */
+export function visitorOf(q: URLSearchParams): { name: string; email: string; start: number } | null {
+  const name = cutText((q.get('name') || '').replace(HIDDEN, ' ').replace(/\s+/g, ' ').trim(), MAX_NAME).trim();
+  const email = (q.get('email') || '').trim();
+  const start = Number(q.get('start'));
+  return name && email.length <= MAX_EMAIL && EMAIL.test(email) && Number.isInteger(start) ? { name, email, start } : null;
+}
+
 export function registerPcBooking(ctx: Ctx): void {
   ctx.route('GET', '/book/:slug', (req) => {
     const lang = pcLang(ctx);
@@ -224,14 +237,16 @@ export function registerPcBooking(ctx: Ctx): void {
     const slug = slugOf(req);
     if (req.body.length > 4096) return html(page(lang, w.title, `<p>${esc(w.bad)}</p>`), 413);
     const q = new URLSearchParams(req.text());
-    const name = (q.get('name') || '').replace(/\s+/g, ' ').trim().slice(0, MAX_NAME);
-    const email = (q.get('email') || '').trim();
-    const start = Number(q.get('start'));
+    const v = visitorOf(q);
     const again = (msg: string, status: number) => {
       const l = live(ctx, slug);
-      return l ? html(form(lang, l, freeSlots(l.c, busy(ctx, l), Date.now()), slug, msg, name, email), status) : html(page(lang, w.title, `<p>${esc(w.off)}</p>`), 404);
+      const typed = (k: string, n: number) => cutText(q.get(k) || '', n);
+      return l
+        ? html(form(lang, l, freeSlots(l.c, busy(ctx, l), Date.now()), slug, msg, typed('name', MAX_NAME), typed('email', MAX_EMAIL)), status)
+        : html(page(lang, w.title, `<p>${esc(w.off)}</p>`), 404);
     };
-    if (!name || !EMAIL.test(email) || email.length > 254 || !Number.isInteger(start)) return again(w.bad, 400);
+    if (!v) return again(w.bad, 400);
+    const { start, name, email } = v;
     const r = book(ctx, slug, { start, name, email });
     if (r === 'off') return html(page(lang, w.title, `<p>${esc(w.off)}</p>`), 404);
     if (r === 'taken') return again(w.taken, 409);

@@ -2,7 +2,7 @@
 // answers it writes back (audits, recordings) in its user's language.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { startServer, type Running } from '../../platform/server/server';
-import { bookingConf, book, freeSlots, localStamp, type Slot } from '../../platform/server/pc-booking';
+import { bookingConf, book, freeSlots, localStamp, visitorOf, type Slot } from '../../platform/server/pc-booking';
 import { pcBoxRead, pcPut } from '../../platform/server/pc-box';
 import { pcChange, pcState } from '../../platform/server/pc';
 import { pcWork } from '../../platform/server/pc-work';
@@ -47,6 +47,29 @@ describe('free times', () => {
   });
 });
 
+describe('the visitor\'s form', () => {
+  const form = (name: string, email: string, start = '1772442000000') => visitorOf(new URLSearchParams({ name, email, start }));
+  test.each([
+    ['a plain booking', '  Mary   Doyle ', 'mary@doyle.ie', { name: 'Mary Doyle', email: 'mary@doyle.ie' }],
+    ['accents in the name and the address', 'Łucja Wiśniewska', 'łucja@wiśniewska.pl', { name: 'Łucja Wiśniewska', email: 'łucja@wiśniewska.pl' }],
+    ['controls and direction overrides dropped from the name', 'Mary\u202e eyoD\u0000\n', 'mary@doyle.ie', { name: 'Mary eyoD', email: 'mary@doyle.ie' }],
+    ['a long name cut without splitting a character', 'x'.repeat(99) + '😀😀', 'mary@doyle.ie', { name: 'x'.repeat(99) + '😀', email: 'mary@doyle.ie' }],
+    ['a name of blanks alone', ' \u202e ', 'mary@doyle.ie', null],
+    ['two addresses in one', 'Mary', 'mary@doyle.ie,tom@doyle.ie', null],
+    ['a control in the address', 'Mary', 'mary\u0007@doyle.ie', null],
+    ['no domain ending', 'Mary', 'mary@doyle', null],
+    ['an address too long', 'Mary', 'm@' + 'd'.repeat(250) + '.ie', null],
+  ])('%s', (_what, name, email, want) => {
+    const v = form(name, email);
+    expect(v && { name: v.name, email: v.email }).toEqual(want);
+  });
+
+  test('a time that is no whole number is refused', () => {
+    expect(form('Mary', 'mary@doyle.ie', 'soon')).toBeNull();
+    expect(form('Mary', 'mary@doyle.ie', '1.5')).toBeNull();
+  });
+});
+
 describe('booking', () => {
   test('a visitor books a free time: the PC\'s calendar event and a meetings record for the known client; the time is gone then', async () => {
     const s = await start();
@@ -83,6 +106,18 @@ describe('booking', () => {
     pcPut(ctx, 'business', 'conf', { id: 'booking', slug: 'harbour <works>', on: false });
     expect((await fetch(s.url + '/book/harbour%20%3Cworks%3E')).status).toBe(404);
     expect(book(ctx, 'harbour <works>', { start: first + 1800_000, name: 'Tom', email: 'tom@example.ie' })).toBe('off');
+  });
+
+  test('two visitors sending the same time at once: one has it, the other is shown the times again', async () => {
+    const s = await start();
+    pcPut(s.ctx, 'invoices', 'companies', { name: 'Harbour Works', country: 'IE', currency: 'EUR', lang: 'en' });
+    pcPut(s.ctx, 'business', 'conf', { id: 'booking', slug: 'hw', on: true });
+    const first = /name="start" value="(\d+)"/.exec(await (await fetch(s.url + '/book/hw')).text())![1];
+    const post = (name: string, email: string) =>
+      fetch(s.url + '/book/hw', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ start: first, name, email }) });
+    const both = await Promise.all([post('Mary', 'mary@doyle.ie'), post('Tom', 'tom@example.ie')]);
+    expect(both.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(pcBoxRead(s.ctx, 'business')!.meetings.map((m: any) => m.start)).toEqual([localStamp(Number(first))]);
   });
 });
 
