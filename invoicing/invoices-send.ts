@@ -97,48 +97,64 @@ function values(inv: Rec, c: Calculation): LetterValues {
 
 // ---- the native side's PDF and mail-app answers ----
 
-interface Waiter { id: string; name: string; done(p: Rec | null): void }
+interface Asked { id: string; name: string; at: number }
+interface Waiter extends Asked { done(p: Rec | null): void }
 let pdfWaiter: Waiter | null = null;
 let mailWaiter: Waiter | null = null;
 let pdfChain: Promise<unknown> = Promise.resolve();
 let asked = 0;
+// Requests whose answer has not come yet, in the order asked (ones that timed out too).
+const pdfOwed: Asked[] = [];
+const mailOwed: Asked[] = [];
+/** How long a request that timed out is still owed its answer: a late answer is never taken by a later one. */
+export const OWED_MS = 120_000;
 
 const sameName = (got: unknown, want: string) => String(got ?? '').replace(/\.pdf$/i, '') === want.replace(/\.pdf$/i, '');
 
 /**
- * Whether a native answer belongs to the waiting request: by the request id it carries
- * back (the native side may name the file its own way); an answer without an id (an
- * older native side) only by the name asked for, so a late answer for another page is
- * never mailed instead of this one.
+ * Which request still owed an answer (oldest first) the answer belongs to: the one of the id
+ * it carries back; without an id (a native side that sends none) the one of the name it
+ * gives, else the oldest, since the native side answers in the order asked and may name
+ * the file its own way. -1 when it belongs to none.
  */
-function answers(p: Rec, wt: { id: string; name: string }, byName: boolean): boolean {
-  if (p.id !== undefined && p.id !== null && p.id !== '') return String(p.id) === wt.id;
-  return !byName || sameName(p.name, wt.name);
+const hasId = (p: Rec) => p.id !== undefined && p.id !== null && p.id !== '';
+const prune = (owed: Asked[], now: number) => {
+  for (let i = owed.length - 1; i >= 0; i--) if (now - owed[i].at > OWED_MS) owed.splice(i, 1);
+};
+
+function ownerOf(p: Rec, owed: readonly Asked[], byName: boolean): number {
+  if (hasId(p)) return owed.findIndex((a) => a.id === String(p.id));
+  // The newest of that name: a page asked again is the same invoice's.
+  const named = byName ? owed.map((a) => sameName(p.name, a.name)).lastIndexOf(true) : -1;
+  return named >= 0 ? named : owed.length ? 0 : -1;
+}
+
+/** Takes an answer off the owed list and gives it to its waiter when that is the one waiting now. */
+function take(p: unknown, owed: Asked[], get: () => Waiter | null, set: (w: Waiter | null) => void, byName: boolean) {
+  const r = (p || {}) as Rec;
+  prune(owed, Date.now());
+  const k = ownerOf(r, owed, byName);
+  if (k < 0) return;
+  // Answers come in order: the older ones without an answer by now lost theirs.
+  const [mine] = hasId(r) ? owed.splice(k, 1) : owed.splice(0, k + 1).slice(-1);
+  const wt = get();
+  if (!wt || wt.id !== mine.id) return;
+  set(null);
+  wt.done(r);
 }
 
 if (typeof Z.on === 'function') {
-  Z.on('pdfdata', (p) => {
-    const r = (p || {}) as Rec;
-    const wt = pdfWaiter;
-    if (!wt || !answers(r, wt, true)) return;
-    pdfWaiter = null;
-    wt.done(r);
-  });
-  Z.on('mailpdf', (p) => {
-    const r = (p || {}) as Rec;
-    const wt = mailWaiter;
-    if (!wt || !answers(r, wt, false)) return;
-    mailWaiter = null;
-    wt.done(r);
-  });
+  Z.on('pdfdata', (p) => take(p, pdfOwed, () => pdfWaiter, (x) => (pdfWaiter = x), true));
+  Z.on('mailpdf', (p) => take(p, mailOwed, () => mailWaiter, (x) => (mailWaiter = x), false));
 }
 
-function wait(set: (w: Waiter | null) => void, get: () => Waiter | null, name: string, ms: number, start: (id: string) => void): Promise<Rec | null> {
+function wait(set: (w: Waiter | null) => void, get: () => Waiter | null, owed: Asked[], name: string, ms: number, start: (id: string) => void): Promise<Rec | null> {
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const me: Waiter = {
       id: 'pdf' + Date.now().toString(36) + (++asked).toString(36),
       name,
+      at: Date.now(),
       done: (p) => {
         clearTimeout(timer);
         resolve(p);
@@ -147,6 +163,8 @@ function wait(set: (w: Waiter | null) => void, get: () => Waiter | null, name: s
     // A second request replaces the waiter of the first, which ends empty.
     get()?.done(null);
     set(me);
+    prune(owed, me.at);
+    owed.push({ id: me.id, name, at: me.at });
     timer = setTimeout(() => {
       if (get() === me) set(null);
       resolve(null);
@@ -155,6 +173,8 @@ function wait(set: (w: Waiter | null) => void, get: () => Waiter | null, name: s
       start(me.id);
     } catch (e) {
       console.error('pdf', e);
+      const k = owed.findIndex((a) => a.id === me.id);
+      if (k >= 0) owed.splice(k, 1);
       if (get() === me) set(null);
       me.done(null);
     }
@@ -166,7 +186,7 @@ function pdfOf(inv: Rec): Promise<Rec | null> {
   const name = Z.iv.pdfName(inv);
   const html = Z.iv.page(inv);
   const run = () =>
-    wait((x) => (pdfWaiter = x), () => pdfWaiter, name, PDF_WAIT_MS, (id) => Z.native.pdfData(html, name, id)).then((p) =>
+    wait((x) => (pdfWaiter = x), () => pdfWaiter, pdfOwed, name, PDF_WAIT_MS, (id) => Z.native.pdfData(html, name, id)).then((p) =>
       p && p.ok === true && typeof p.b64 === 'string' && p.b64 ? p : null,
     );
   const next = pdfChain.then(run, run);
@@ -177,7 +197,7 @@ function pdfOf(inv: Rec): Promise<Rec | null> {
 function mailApp(inv: Rec, to: string, subject: string, body: string): Promise<Rec | null> {
   const name = Z.iv.pdfName(inv);
   const html = Z.iv.page(inv);
-  return wait((x) => (mailWaiter = x), () => mailWaiter, name, MAIL_WAIT_MS, (id) => Z.native.mailPdf(html, name, to, subject, body, id));
+  return wait((x) => (mailWaiter = x), () => mailWaiter, mailOwed, name, MAIL_WAIT_MS, (id) => Z.native.mailPdf(html, name, to, subject, body, id));
 }
 
 // ---- sending ----

@@ -135,8 +135,6 @@ describe('sending', () => {
     const inv = await issued();
     const going = Z.iv.sendInvoice(inv.id);
     await vi.waitFor(() => expect(pdfAsks).toHaveLength(1));
-    // A late answer for another page is refused; the right one is taken.
-    emit('pdfdata', { ok: true, b64: 'WFhY', name: 'Other 9.pdf' });
     answer(pdfAsks[0]);
     const r = await going;
     expect(r).toMatchObject({ ok: true, to: 'anna@lakeview.ie', from: 'me@gmail.com' });
@@ -154,6 +152,45 @@ describe('sending', () => {
     emit('pdfdata', { ok: true, b64: 'JVBERi0=', name: 'document-4711.pdf', id: pdfIds[0] });
     expect(await going).toMatchObject({ ok: true });
     expect(sent[0].attachments).toEqual([{ name: 'document-4711.pdf', mime: 'application/pdf', b64: 'JVBERi0=' }]);
+  });
+
+  test('a native side that sends no id and names the file its own way: answers go in the order asked, a late one is never mailed', async () => {
+    const a = await issued('a@x.ie');
+    const cl = Z.iv.saveClient({ name: 'Other Client', country: 'IE', email: 'b@y.ie' }).client;
+    const b = Z.iv.newDraft({ client_id: cl.id, lines: [{ desc: 'Logo', qty: 1, unit_cents: 5000 }] }).invoice;
+    await Z.iv.issue(b.id);
+    vi.useFakeTimers();
+    const one = Z.iv.sendInvoice(a.id);
+    await vi.advanceTimersByTimeAsync(30_001);
+    expect(await one).toMatchObject({ ok: false, error: 'pdf' });
+    const two = Z.iv.sendInvoice(b.id);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pdfAsks).toHaveLength(2);
+    // The first page's answer comes late, then the second's, both under names of the native side's own.
+    emit('pdfdata', { ok: true, b64: 'WFhY', name: 'document-1.pdf' });
+    emit('pdfdata', { ok: true, b64: 'JVBERi0=', name: 'document-2.pdf' });
+    expect(await two).toMatchObject({ ok: true, to: 'b@y.ie' });
+    expect(sent.map((m) => [m.to, m.attachments])).toEqual([['b@y.ie', [{ name: 'document-2.pdf', mime: 'application/pdf', b64: 'JVBERi0=' }]]]);
+    expect(Z.iv.get('invoices', a.id).sent).toBeFalsy();
+    // A mail-app draft replaced by a second one: the first's answer does not count for the second.
+    const m1 = Z.iv.remind(a.id);
+    const m2 = Z.iv.remind(b.id);
+    expect(await m1).toMatchObject({ ok: false, error: 'pdf' });
+    emit('mailpdf', { ok: true, size: 10 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Z.iv.get('invoices', b.id).reminders).toBeUndefined();
+    emit('mailpdf', { ok: true, size: 20 });
+    expect(await m2).toMatchObject({ ok: true });
+    expect(Z.iv.get('invoices', b.id).reminders).toEqual([day(0)]);
+    expect(Z.iv.get('invoices', a.id).reminders).toBeUndefined();
+    // Long after, an answer with no request owed is taken by nothing; a new ask works as before.
+    await vi.advanceTimersByTimeAsync(130_000);
+    emit('pdfdata', { ok: true, b64: 'WFhY', name: 'stray.pdf' });
+    const three = Z.iv.sendInvoice(a.id);
+    await vi.advanceTimersByTimeAsync(0);
+    emit('pdfdata', { ok: true, b64: 'QQ==', name: 'document-3.pdf' });
+    expect(await three).toMatchObject({ ok: true, to: 'a@x.ie' });
+    expect(sent[1].attachments[0]).toMatchObject({ name: 'document-3.pdf', b64: 'QQ==' });
   });
 
   test('names handed to the native side are cleaned of what the PC may have written', async () => {
