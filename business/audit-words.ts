@@ -40,11 +40,11 @@ export const AUDIT_WORDS: Words = {
   failed: ['The PC could not open {u}: {e}', 'Der PC konnte {u} nicht öffnen: {e}', 'Le PC n’a pas pu ouvrir {u} : {e}', 'Komputer nie mógł otworzyć {u}: {e}'],
   recent: ['Recent audits', 'Letzte Prüfungen', 'Audits récents', 'Ostatnie audyty'],
   sent: ['Sent to your PC.', 'An deinen PC gesendet.', 'Envoyé à votre PC.', 'Wysłano do komputera.'],
-  unsent: ['Waiting to reach your PC: {u}', 'Wartet darauf, deinen PC zu erreichen: {u}', 'En attente d’envoi à votre PC\u00a0: {u}', 'Czeka na wysłanie do komputera: {u}'],
+  unsent: ['Waiting to reach your PC: {u}', 'Noch nicht bei deinem PC: {u}', 'En attente d’envoi à votre PC\u00a0: {u}', 'Czeka na wysłanie do komputera: {u}'],
   unsent2: [
     'Not sent yet: the server did not take it. It is tried again by itself.',
-    'Noch nicht gesendet: Der Server hat es nicht angenommen. Es wird von selbst erneut versucht.',
-    'Pas encore envoyé\u00a0: le serveur ne l’a pas accepté. Un nouvel essai se fait tout seul.',
-    'Jeszcze nie wysłano: serwer tego nie przyjął. Kolejna próba nastąpi sama.',
+    'Noch nicht gesendet: Der Server hat es nicht angenommen. Es wird automatisch erneut versucht.',
+    'Pas encore envoyé\u00a0: le serveur ne l’a pas accepté. Un nouvel essai sera fait automatiquement.',
+    'Jeszcze nie wysłano: serwer tego nie przyjął. Ponowna próba nastąpi automatycznie.',
   ],
 };

@@ -34,9 +34,9 @@ export const REC_WORDS: Words = {
   ],
   queued: [
     'Not at your PC yet: the server has not taken it. It is tried again by itself.',
-    'Noch nicht auf deinem PC: Der Server hat sie noch nicht angenommen. Es wird von selbst erneut versucht.',
-    'Pas encore sur votre PC\u00a0: le serveur ne l’a pas encore accepté. Un nouvel essai se fait tout seul.',
-    'Nagrania jeszcze nie ma na komputerze: serwer go nie przyjął. Kolejna próba nastąpi sama.',
+    'Noch nicht auf deinem PC: Der Server hat sie noch nicht angenommen. Es wird automatisch erneut versucht.',
+    'Pas encore sur votre PC\u00a0: le serveur ne l’a pas encore accepté. Un nouvel essai sera fait automatiquement.',
+    'Nagrania jeszcze nie ma na komputerze: serwer go nie przyjął. Ponowna próba nastąpi automatycznie.',
   ],
   busy_text: ['Your PC is writing it out…', 'Dein PC schreibt es ab…', 'Votre PC le transcrit…', 'Komputer to spisuje…'],
   busy_summary: ['Your PC is summing it up…', 'Dein PC fasst es zusammen…', 'Votre PC le résume…', 'Komputer to streszcza…'],

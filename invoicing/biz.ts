@@ -65,9 +65,9 @@ export const SHEET_WORDS: Record<string, [string, string, string, string]> = {
   none: ['No company yet', '', '', 'Brak firmy'],
   notsync: [
     'Not in step with your PC yet: changes made here wait on this phone and go as soon as the server takes them.',
-    'Noch nicht mit deinem PC abgeglichen: Änderungen von hier warten auf diesem Handy und gehen raus, sobald der Server sie annimmt.',
-    'Pas encore à jour avec votre PC\u00a0: les modifications faites ici attendent sur ce téléphone et partent dès que le serveur les accepte.',
-    'Jeszcze niezgodne z komputerem: zmiany zrobione tutaj czekają na tym telefonie i pójdą, gdy serwer je przyjmie.',
+    'Noch nicht mit deinem PC abgeglichen: Änderungen von hier warten auf diesem Handy und werden gesendet, sobald der Server sie annimmt.',
+    'Pas encore synchronisé avec votre PC\u00a0: les modifications faites ici attendent sur ce téléphone et partiront dès que le serveur les acceptera.',
+    'Brak synchronizacji z komputerem: zmiany zrobione tutaj czekają na tym telefonie i zostaną wysłane, gdy serwer je przyjmie.',
   ],
 };
 const LANGS = ['en', 'de', 'fr', 'pl'];
