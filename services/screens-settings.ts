@@ -3,6 +3,7 @@
 // afresh, and every change is saved at once.
 import type { Screen } from '../shell/main';
 import type { CheckResult } from '../shell/core-update';
+import { longestWord } from '../shell/text';
 
 /** The product's web address, named at the end of the settings footer (a build setting). */
 export const WEB_SITE = 'zylanerith.app';
@@ -118,7 +119,7 @@ function emptyList(name: string) {
  * hyphenate it.
  */
 export function tileFit(label: string): string {
-  const n = Math.max(0, ...label.split(/\s+|(?<=-)/).map((w) => Array.from(w).length));
+  const n = longestWord(label);
   return n >= 15 ? ' class="mg-f4"' : n >= 12 ? ' class="mg-f3"' : n === 11 ? ' class="mg-f2"' : n === 10 ? ' class="mg-f1"' : '';
 }
 

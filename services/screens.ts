@@ -6,6 +6,7 @@
 //                <h1 class="k-title">…</h1></div> <div class="k-right">…</div></header>
 //   hintCard():  the emblem goes into each ".k-emb" slot (ZY.reactor) when the screen mounts.
 import type { Screen } from '../shell/main';
+import { longestWord } from '../shell/text';
 
 /** Accent colours used in turn (badges, event cards): index modulo 6. */
 export const COLORS = ['#ff5fa2', '#ff9a3c', '#a64dff', '#4aa8ff', '#3fd18c', '#ffd166'] as const;
@@ -106,10 +107,16 @@ const gDead = () => {
 
 Z.aria = (key) => ariaText(key, typeof Z.lang === 'function' ? Z.lang() : 'en');
 
+// A title with a long word is set smaller: it wraps between words, never inside one.
+const titleFit = (title: string) => {
+  const n = longestWord(title);
+  return n >= 16 ? ' k-t3' : n >= 14 ? ' k-t2' : n >= 12 ? ' k-t1' : '';
+};
+
 Z.head = (small, title, right = '', back = false) =>
   '<header class="k-head">' +
   (back ? `<button type="button" class="k-sq" data-back aria-label="${esc(Z.aria('back'))}">${icon('back')}</button>` : '') +
-  `<div class="k-ht"><small class="k-small gold">${esc(small)}</small><h1 class="k-title">${esc(title)}</h1></div>` +
+  `<div class="k-ht"><small class="k-small gold">${esc(small)}</small><h1 class="k-title${titleFit(String(title ?? ''))}">${esc(title)}</h1></div>` +
   `<div class="k-right">${right}</div></header>`;
 
 Z.plusBtn = (action) => `<button type="button" class="k-sq k-plus" data-act="${esc(action)}" aria-label="${esc(Z.aria('add'))}">${icon('plus')}</button>`;

@@ -109,3 +109,6 @@ export function fileName(name: unknown, fallback = 'file'): string {
   const s = String(name ?? '').replace(BIDI_RE, '').replace(PATH_RE, '-').replace(/^[\s.]+|[\s.]+$/g, '');
   return s || fallback;
 }
+
+/** Letters in the longest word of a label (split at blanks and after a hyphen, where a line may break). */
+export const longestWord = (label: string): number => Math.max(0, ...label.split(/\s+|(?<=-)/).map((w) => Array.from(w).length));

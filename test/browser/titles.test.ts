@@ -41,7 +41,7 @@ describe.each(['en', 'de', 'fr', 'pl'])('%s', (lang) => {
   test('the modules grid and the screen titles keep their words whole', async () => {
     await app.run((l: string) => (window as any).ZY.set('lang', l), lang);
     const bad: string[] = [];
-    for (const screen of ['modules', 'expenses', 'invoices', 'pcremote', 'talk', 'clients', 'team', 'recordings', 'audit', 'settings']) {
+    for (const screen of ['modules', 'home', 'briefing', 'talk', 'calendar', 'mail', 'tasks', 'contacts', 'voice', 'settings', 'invoices', 'invform', 'invcompany', 'invclients', 'invservices', 'invexport', 'expenses', 'expcloud', 'expexport', 'clients', 'team', 'meetings', 'audit', 'recordings', 'astro', 'support', 'ticketnew', 'pcremote', 'brain', 'games']) {
       await app.run((s: string) => (window as any).ZY.go(s, {}), screen);
       await app.frame().waitForFunction((s) => (window as any).ZY.cur === s, screen);
       bad.push(...(await cutWords('#view .mg-tile span, #view .k-title, #view .k-small, #view h1, #view h2')));
