@@ -132,6 +132,24 @@ describe('one invoice from draft to credit note', () => {
     expect(await view()).toMatch(/Invoice sent \d+ \w+ to anna@lakeview\.ie, from owner@example\.com, with the PDF\./);
   });
 
+  test('a native side that names the PDF its own way and sends no request id still sends it', async () => {
+    await app.run(() => {
+      const n = (window as any).ZYN;
+      n.pdfDataWas = n.pdfData;
+      n.pdfData = (html: string, name: string) => n.pdfDataWas.call(n, html, 'Scan ' + name);
+    });
+    try {
+      const r = await app.run((x: string) => (window as any).ZY.iv.sendInvoice(x), id);
+      expect(r).toMatchObject({ ok: true, to: 'anna@lakeview.ie' });
+      expect(sentDecoded(ctx(), EMAIL).map((m) => m.attachments[0].name)).toEqual(['Brennan Design 1.pdf', 'Scan Brennan Design 1.pdf']);
+    } finally {
+      await app.run(() => {
+        const n = (window as any).ZYN;
+        n.pdfData = n.pdfDataWas;
+      });
+    }
+  });
+
   test('a part payment and its undo; the list follows each state', async () => {
     await f().fill('#view [name="pay_amount"]', '200,50');
     await tap('#view [data-act="iv-method"][data-m="cash"]');
@@ -159,7 +177,7 @@ describe('one invoice from draft to credit note', () => {
     expect(await sheetText(app)).toContain('Send Lakeview Dental (anna@lakeview.ie) a polite reminder for invoice 1, with €1,217.70 still to pay');
     await tap('#sheetBody [data-act="iv-rem-send"]');
     await toast(app, 'Sent to anna@lakeview.ie from owner@example.com, with the PDF.');
-    const m = sentDecoded(ctx(), EMAIL)[1];
+    const m = sentDecoded(ctx(), EMAIL).at(-1)!;
     expect(m.subject).toBe('Payment reminder: invoice 1 from Brennan Design');
     expect(m.body).toContain('Our records show €1,217.70 still to pay.');
     expect(m.body).not.toContain('has been paid');
