@@ -27,11 +27,11 @@ function memoryFiles(start: Record<string, string>): FileStore {
 }
 
 // Each put before the stored entries are read says so on the console; a console call costs
-// the page a source-position pass while a test driver listens, which a phone never pays.
-const err = console.error;
-console.error = () => {};
+// the page a source-position pass of the whole script while a test driver listens, which a
+// phone never pays. The stub's own lines are left out; the app's still show.
+const err = console.error.bind(console);
+console.error = (...a: unknown[]) => void (a[0] !== 'secrets' && err(...a));
 for (const [k, v] of Object.entries(seed.secure || {})) secrets.put(k, v);
-console.error = err;
 const files = memoryFiles(seed.files || {});
 void openSecrets(openPhone(files, localStorage).id, false);
 const host: Host = {

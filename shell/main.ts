@@ -239,7 +239,8 @@ Z.go = (name, p = {}, replace = false) => {
   if (!view) return;
   // Scrolled to the top before the new screen is in: on the old, laid-out screen
   // that costs nothing, while after it the browser must lay the new one out at once.
-  view.scrollTop = 0;
+  // An empty view (the first screen) stands at the top, and the page was never laid out.
+  if (view.firstElementChild) view.scrollTop = 0;
   view.className = 'view s-' + name;
   view.innerHTML = '<div class="scr">' + html + '</div>';
   lightBar();

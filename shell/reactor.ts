@@ -21,7 +21,6 @@ export const DEEP_VIOLET = '#8a3cf0';
 export const AMBER = '#ff8a2a';
 export const LIGHT_AMBER = '#ffb36b';
 export const PALE_VIOLET = '#c993ff';
-const SPEAKING_RED = '#ff3b4e';
 
 /** Turning layers and their periods in seconds; negative turns counter-clockwise. */
 export const SPIN: Record<string, number> = {
@@ -86,18 +85,24 @@ export function dots(): { dust: string; core: string } {
   return { dust, core };
 }
 
+/** The 120 ticks as two paths (the long violet ones, the amber ones; none overlap) and the thin circle. */
 function ticks(): string {
-  let s = '';
+  let long = '';
+  let short = '';
   for (let i = 0; i < 120; i++) {
     const t = (i * 3 * Math.PI) / 180;
     const c = Math.cos(t);
     const n = Math.sin(t);
     const inner = i % 15 === 0 ? 198 : i % 5 === 0 ? 205 : 209;
-    const style =
-      i % 15 === 0 ? `stroke="${VIOLET}" stroke-width="2.4"` : `stroke="${AMBER}" stroke-width="1" opacity="0.45"`;
-    s += `<line x1="${f2(c * 214)}" y1="${f2(n * 214)}" x2="${f2(c * inner)}" y2="${f2(n * inner)}" ${style}/>`;
+    const seg = `M${f2(c * 214)} ${f2(n * 214)}L${f2(c * inner)} ${f2(n * inner)}`;
+    if (i % 15 === 0) long += seg;
+    else short += seg;
   }
-  return s + `<circle r="192" fill="none" stroke="${AMBER}" stroke-width="0.8" opacity="0.55"/>`;
+  return (
+    `<path d="${long}" stroke="${VIOLET}" stroke-width="2.4"/>` +
+    `<path d="${short}" stroke="${AMBER}" stroke-width="1" opacity="0.45"/>` +
+    `<circle r="192" fill="none" stroke="${AMBER}" stroke-width="0.8" opacity="0.55"/>`
+  );
 }
 
 const blur = (id: string, sd: number) =>
@@ -108,17 +113,10 @@ const layer = (cls: string, body: string) =>
 
 // The drawing is ASCII; in a data address only these need care (its attributes take single quotes).
 const dataText = (s: string) => s.replace(/%/g, '%25').replace(/#/g, '%23').replace(/"/g, "'");
-/**
- * Shapes that never change colour, pre-drawn as one picture over the whole layer: the
- * page styles and lays out one element, and a blur inside it is worked out once. It is
- * its own document, so its ids need no prefix.
- */
-const picture = (body: string, cls = '') =>
-  `<image${cls ? ` class="${cls}"` : ''} x="-230" y="-230" width="460" height="460" href="data:image/svg+xml,` +
+/** Shapes pre-drawn as one picture over the whole layer: the page styles and lays out one element. */
+const picture = (body: string) =>
+  `<image x="-230" y="-230" width="460" height="460" href="data:image/svg+xml,` +
   dataText(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="-230 -230 460 460">${body}</svg>`) + '"/>';
-/** A blurred glow in violet and, shown while speaking, in the speaking red, as two pictures. */
-const glow = (shape: (colour: string) => string, sd: number) =>
-  picture(`<defs>${blur('b', sd)}</defs>${shape(VIOLET)}`, 'rx-v') + picture(`<defs>${blur('b', sd)}</defs>${shape(SPEAKING_RED)}`, 'rx-r');
 
 // Every emblem is the same drawing but for its id prefix: drawn once, kept with a mark for the prefix.
 const ID_MARK = '\u0001';
@@ -138,7 +136,7 @@ function draw(id: string): string {
     arc(146, 10, 40), arc(146, 95, 135), arc(146, 215, 245), arc(146, 300, 330),
   ].join('');
   const star = (x: number, halo: number, r: number, op: number) =>
-    `<circle cx="${x}" r="${halo}" fill="url(#s)" opacity="${op}"/><circle cx="${x}" r="${r}" fill="#fff"/>`;
+    `<circle cx="${x}" r="${halo}" fill="url(#${id}s)" opacity="${op}"/><circle cx="${x}" r="${r}" fill="#fff"/>`;
   return [
     layer(
       'aura',
@@ -146,20 +144,20 @@ function draw(id: string): string {
         `<stop offset="62%" stop-color="${DEEP_VIOLET}" stop-opacity="0.12"/><stop offset="100%" stop-color="#000" stop-opacity="0"/></radialGradient></defs>` +
         `<circle r="200" fill="url(#${id}a)"/>`,
     ),
+    // 90 dots, each its own opacity: one picture
     layer('dust spin-r60', picture(dust)),
-    layer('ticks spin-90', picture(ticks())),
+    layer('ticks spin-90', ticks()),
     layer(
       'arcs-v spin-40',
-      glow((c) => `<path d="${V}" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round" opacity="0.55" filter="url(#b)"/>`, 5) +
-        `<path class="warm" d="${V}" fill="none" stroke="${VIOLET}" stroke-width="4.5" stroke-linecap="round"/>`,
+      `<defs>${blur(id + 'b5', 5)}</defs>` +
+        `<g class="warm" fill="none" stroke="${VIOLET}" stroke-width="7" stroke-linecap="round" opacity="0.55" filter="url(#${id}b5)"><path d="${V}"/></g>` +
+        `<g class="warm" fill="none" stroke="${VIOLET}" stroke-width="4.5" stroke-linecap="round"><path d="${V}"/></g>`,
     ),
     layer(
       'arcs-o spin-r55',
-      picture(
-        `<defs>${blur('b', 4)}</defs>` +
-          `<path d="${O}" fill="none" stroke="${AMBER}" stroke-width="5" stroke-linecap="round" opacity="0.45" filter="url(#b)"/>` +
-          `<path d="${O}" fill="none" stroke="${AMBER}" stroke-width="2.6" stroke-linecap="round"/>`,
-      ),
+      `<defs>${blur(id + 'b4', 4)}</defs>` +
+        `<g fill="none" stroke="${AMBER}" stroke-width="5" stroke-linecap="round" opacity="0.45" filter="url(#${id}b4)"><path d="${O}"/></g>` +
+        `<g fill="none" stroke="${AMBER}" stroke-width="2.6" stroke-linecap="round"><path d="${O}"/></g>`,
     ),
     layer(
       'rdots spin-120',
@@ -175,19 +173,17 @@ function draw(id: string): string {
       'core',
       `<defs><radialGradient id="${id}c"><stop offset="0%" stop-color="#fff3d6"/><stop offset="12%" stop-color="#ffc06a"/>` +
         `<stop offset="34%" stop-color="${AMBER}"/><stop class="warm-s1" offset="62%" stop-color="#7d33d8" stop-opacity="0.9"/>` +
-        `<stop class="warm-s2" offset="86%" stop-color="#2a0f4a" stop-opacity="0.9"/><stop offset="100%" stop-color="#120717"/></radialGradient></defs>` +
+        `<stop class="warm-s2" offset="86%" stop-color="#2a0f4a" stop-opacity="0.9"/><stop offset="100%" stop-color="#120717"/></radialGradient>` +
+        `<radialGradient id="${id}s"><stop offset="0%" stop-color="#fff"/><stop offset="40%" stop-color="#fff" stop-opacity="0.6"/>` +
+        `<stop offset="100%" stop-color="#fff" stop-opacity="0"/></radialGradient>${blur(id + 'b6', 6)}</defs>` +
         `<circle r="118" fill="url(#${id}c)"/>` +
-        picture(core) +
-        glow((c) => `<circle r="120" fill="none" stroke="${c}" stroke-width="10" opacity="0.5" filter="url(#b)"/>`, 6) +
+        core +
+        `<circle class="warm" r="120" fill="none" stroke="${VIOLET}" stroke-width="10" opacity="0.5" filter="url(#${id}b6)"/>` +
         `<circle class="warm" r="120" fill="none" stroke="${VIOLET}" stroke-width="4"/>` +
         `<circle class="warm" r="104" fill="none" stroke="${VIOLET}" stroke-width="0.8" stroke-dasharray="2 5" opacity="0.6"/>` +
-        picture(
-          `<defs><radialGradient id="s"><stop offset="0%" stop-color="#fff"/><stop offset="40%" stop-color="#fff" stop-opacity="0.6"/>` +
-            `<stop offset="100%" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>` +
-            `<g transform="rotate(-20)"><line x1="-62" y1="0" x2="62" y2="0" stroke="#fff" stroke-width="1.1" opacity="0.7"/>` +
-            star(-62, 12, 4.8, 0.8) + star(0, 18, 7, 0.9) + star(62, 12, 4.8, 0.8) +
-            '</g>',
-        ),
+        `<g transform="rotate(-20)"><line x1="-62" y1="0" x2="62" y2="0" stroke="#fff" stroke-width="1.1" opacity="0.7"/>` +
+        star(-62, 12, 4.8, 0.8) + star(0, 18, 7, 0.9) + star(62, 12, 4.8, 0.8) +
+        '</g>',
     ),
   ].join('');
 }

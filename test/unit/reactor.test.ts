@@ -2,8 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { angleOf, arc, dots, easeK, emblemMarkup, restOffset, restRate, seeded, SPIN, turned } from '../../shell/reactor';
 
 /** The markup with its pre-drawn pictures written out in place. */
-const flat = (m: string) =>
-  m.replace(/href="data:image\/svg\+xml,([^"]+)"/g, (_, b: string) => decodeURIComponent(b).replace(/'/g, '"'));
+const flat = (m: string) => m.replace(/href="data:image\/svg\+xml,([^"]+)"/g, (_, b: string) => decodeURIComponent(b).replace(/'/g, '"'));
 
 describe('seeded dots', () => {
   test('the minimal standard generator from seed 11', () => {
@@ -21,7 +20,7 @@ describe('seeded dots', () => {
     expect(dust.match(/<circle/g)).toHaveLength(90);
     expect(core.match(/<circle/g)).toHaveLength(16);
     expect(flat(a)).toContain(dust);
-    expect(flat(a)).toContain(core);
+    expect(a).toContain(core);
     // positions and radii to one decimal, opacity to two
     expect(dust).toMatch(/^(<circle cx="-?\d+\.\d" cy="-?\d+\.\d" r="\d\.\d" fill="#(ffb36b|a64dff)" opacity="0\.\d\d"\/>)+$/);
   });
@@ -43,13 +42,18 @@ describe('layers', () => {
   });
 
   test('120 ticks, every 15th long and violet; gradients and filters under the prefix', () => {
-    const ticks = [...flat(m).matchAll(/<line x1="[^"]+" y1="[^"]+" x2="([^"]+)" y2="([^"]+)" stroke="(#\w+)"/g)].filter((x) => x[3] !== '#fff');
+    const layer = /<svg class="l ticks[^]*?<\/svg>/.exec(m)![0];
+    const paths = [...layer.matchAll(/<path d="([^"]+)" stroke="(#\w+)"/g)];
+    expect(paths.map((p) => p[2])).toEqual(['#a64dff', '#ff8a2a']);
+    const ticks = paths.flatMap((p) => [...p[1].matchAll(/M(-?[\d.]+) (-?[\d.]+)L(-?[\d.]+) (-?[\d.]+)/g)]);
     expect(ticks).toHaveLength(120);
-    const inner = ticks.map((x) => Math.round(Math.hypot(+x[1], +x[2])));
+    expect(paths[0][1].match(/M/g)).toHaveLength(8); // every 15th long and violet
+    const inner = ticks.map((x) => Math.round(Math.hypot(+x[3], +x[4])));
     expect(inner.filter((r) => r === 198)).toHaveLength(8);
     expect(inner.filter((r) => r === 205)).toHaveLength(16);
     expect(inner.filter((r) => r === 209)).toHaveLength(96);
-    expect(ticks[0][2]).toBe('0.00'); // starts on the positive x axis
+    expect(ticks[0][1]).toBe('214.00'); // starts on the positive x axis
+    expect(ticks[0][2]).toBe('0.00');
     const ids = [...m.matchAll(/id="([^"]+)"/g)].map((x) => x[1]);
     expect(ids.every((id) => id.startsWith('rx3'))).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
@@ -57,9 +61,7 @@ describe('layers', () => {
   });
 
   test('blurs reach half beyond their drawing', () => {
-    const filters = flat(m).match(/<filter [^>]*>/g)!;
-    expect(filters).toHaveLength(5); // the violet and the red glow of the violet arcs and of the core ring, the amber arcs' glow
-    for (const f of filters) expect(f).toMatch(/ x="-50%" y="-50%" width="200%" height="200%"/);
+    expect(m.match(/<filter id="rx3b\d" x="-50%" y="-50%" width="200%" height="200%">/g)).toHaveLength(3);
   });
 
   test.each([
