@@ -351,7 +351,8 @@ export function phrase(r: ToolReply, ctx: Context): string {
       if (failed(o)) return failText(o, L);
       const away = Array.isArray(o.away) ? o.away.filter(isRec) : [];
       if (!away.length) return say('away_none', L, d(inp.from), d(inp.to));
-      return say('away', L, list(away.map((a) => say('away_one', L, str(a.name), kindWord(a.kind, L), d(a.start), d(a.end)))));
+      const one = (a: Rec) => (str(a.end) && str(a.end) !== str(a.start) ? say('away_one', L, str(a.name), kindWord(a.kind, L), d(a.start), d(a.end)) : say('away_day', L, str(a.name), kindWord(a.kind, L), d(a.start)));
+      return say('away', L, list(away.map(one)));
     }
     case 'team_leave': {
       if (failed(o)) return failText(o, L);

@@ -109,6 +109,7 @@ const ROWS: Record<string, [string, string, string, string]> = {
   note_saved: ['Note saved for {a}.', 'Notiz für {a} gespeichert.', 'Note enregistrée pour {a}.', 'Notatka zapisana (klient: {a}).'],
   away_none: ['Nobody is away from {a} to {b}.', 'Vom {a} bis {b} ist niemand weg.', 'Personne n’est absent du {a} au {b}.', 'Od {a} do {b} nikogo nie ma na urlopie.'],
   away: ['Away: {a}.', 'Abwesend: {a}.', 'Absents\u00a0: {a}.', 'Nieobecni: {a}.'],
+  away_day: ['{a}, {b}, on {c}', '{a}, {b}, am {c}', '{a}, {b}, le {c}', '{a}, {b}, {c}'],
   away_one: ['{a}, {b}, {c} to {d}', '{a}, {b}, {c} bis {d}', '{a}, {b}, du {c} au {d}', '{a}, {b}, od {c} do {d}'],
   holiday: ['holiday', 'Urlaub', 'congé', 'urlop'],
   sick: ['sick', 'krank', 'maladie', 'chorobowe'],

@@ -156,6 +156,14 @@ describe('conversations', () => {
     expect(await c.ask('export my expenses this month', () => ({ ...base, format: 'pack', pictures: 3 }))).toBe('The export is ready (expenses: 4, receipt pictures: 3): choose where to share it.');
   });
 
+  test('who is away: a day off said once, a range from and to', async () => {
+    const c = talk(await start(), 'fr');
+    const away = [{ name: 'Anna', kind: 'off', start: '2026-12-31', end: '2026-12-31' }, { name: 'Bob', kind: 'holiday', start: '2026-12-28', end: '2027-01-03' }];
+    expect(await c.ask('Qui est absent cette semaine ?', () => ({ ok: true, away }))).toMatch(
+      /^Absents\u00a0: Anna, jour off, le jeudi 31 décembre\u202f?; Bob, congé, du lundi 28 décembre au dimanche 3 janvier\./,
+    );
+  });
+
   test('"send it" to the reminder question sends the reminder, not the invoice', async () => {
     const c = talk(await start(), 'de');
     c.messages.push(
