@@ -228,12 +228,12 @@ const EX_EXPORT = rx(
 const CALL_REMIND = rx(
   '^remind me to (?:call|ring|phone|contact|get back to|follow up with) (?<c>.+)$',
   '^erinnere? mich(?:,| daran,)? (?<c>.+?) (?:anzurufen|zu kontaktieren)$|^erinnere? mich an (?:den |einen )?anruf bei (?<c2>.+)$',
-  "^rappelle-moi d'(?:appeler|contacter|relancer) (?<c>.+)$|^rappelle-moi de (?:rappeler|contacter|relancer) (?<c2>.+)$",
-  '^przypomnij mi,? (?:żebym |żeby |zebym |zeby |abym )?(?:zadzwonić|zadzwonic|zadzwonił\\p{L}*|zadzwonię|zadzwonie|odezwać się) do (?<c>.+)$|^przypomnij mi o telefonie do (?<c2>.+)$',
+  "^rappelle-moi (?:(?<d>[^,]+?),? )?d'(?:appeler|contacter|relancer) (?<c>.+)$|^rappelle-moi (?:(?<d2>[^,]+?),? )?de (?:rappeler|contacter|relancer) (?<c2>.+)$",
+  '^przypomnij mi(?: (?<d>[^,]+?))?,? (?:żebym |żeby |zebym |zeby |abym )?(?:zadzwonić|zadzwonic|zadzwonił\\p{L}*|zadzwonię|zadzwonie|odezwać się) do (?<c>.+)$|^przypomnij mi o telefonie do (?<c2>.+)$',
 );
 const NOTE = rx(
   "^(?:add |make |save |write )?(?:a )?note (?:for|on|about|to|with) (?<c>.+?)(?:\\s*[:,–]\\s*|\\s+(?:that|saying)\\s+)(?<t>.+)$",
-  '^(?:notiz|notiere) (?:zu|für|bei) (?<c>.+?)(?:\\s*[:,–]\\s*|\\s+dass\\s+)(?<t>.+)$',
+  '^(?:(?:schreib|mach|leg)\\w* (?:mir )?(?:eine )?notiz|notiz|notiere) (?:zu|für|bei) (?<c>.+?)(?:\\s*[:,–]\\s*|\\s+dass\\s+)(?<t>.+)$',
   "^(?:(?:ajoute |prends )?une )?note (?:pour|sur|chez) (?<c>.+?)(?:\\s*[:,–]\\s*|\\s+qu(?:e\\s+|'))(?<t>.+)$",
   '^(?:notatka|zanotuj|dodaj notatkę) (?:dla|do|przy|o) (?<c>.+?)(?:\\s*[:,–]\\s*|\\s+że\\s+)(?<t>.+)$',
 );
@@ -446,9 +446,11 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
   if ((m = CALL_REMIND[lang].exec(t))) {
     const said = g(m, 'c', 'c2');
     const d = daysSaid(said, lang, today);
-    return { k: 'call_remind', client: nameOf(trimLead(without(said, d)), lang), due: d ? d.start : '' };
+    // The day may come before the call ("rappelle-moi vendredi d'appeler …").
+    const before = g(m, 'd', 'd2') ? daysSaid(g(m, 'd', 'd2'), lang, today) : null;
+    return { k: 'call_remind', client: nameOf(trimLead(without(said, d)), lang), due: d ? d.start : before ? before.start : '' };
   }
-  if ((m = NOTE[lang].exec(t))) return { k: 'note', client: nameOf(g(m, 'c'), lang), text: clean(g(m, 't')) };
+  if ((m = NOTE[lang].exec(t))) return { k: 'note', client: nameOf(g(m, 'c'), lang), text: clean(g(m, 't')).replace(/^(?:that|dass|que|qu'|że)\s*/iu, '') };
   // Before leave: "who is on holiday" asks, it books nothing.
   if (AWAY[lang].test(t)) {
     const d = daysSaid(t, lang, today);
