@@ -76,6 +76,7 @@ PANELS.push((host, control) => {
   button(r2, 'Business record of a new kind', act(() => put('business', 'pc_future', { note: 'written by a newer PC' }), 'The PC wrote a business record of a kind the phone does not know'));
   button(r2, 'Lose next PUT answer', act(() => call('/__ctl/box', { lose: 1 }), 'The next box write is applied but its answer is lost'));
   button(r2, 'Next PUT without version', act(() => call('/__ctl/box', { bare: 1 }), 'The next box write is answered without its version'));
+  button(r2, 'Fill a year of records', act(() => call('/__ctl/pc/box/years', { years: 1 }), 'The PC wrote a year of a busy business: 3,000 invoices, 1,500 expenses, 300 clients, 500 business records'));
   button(r2, 'Refresh', () => void refresh());
   hint(s, SEEN_BUSINESS);
   control.pcBox = { refresh, put, view: () => call('/__ctl/pc/box') };

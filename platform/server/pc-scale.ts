@@ -161,3 +161,16 @@ export function pcFillYears(ctx: Ctx, years: number, now = Date.now()): Record<B
   for (const name of ['invoices', 'expenses', 'business'] as BoxName[]) out[name] = pcBatch(ctx, name, data[name]).put.length;
   return out;
 }
+
+/** POST /__ctl/pc/box/years { years } (up to ten): the panel's and the tests' way to fill the boxes. */
+export function registerPcScale(ctx: Ctx): void {
+  ctx.route('POST', '/__ctl/pc/box/years', (req) => {
+    const y = Number(req.json()?.years);
+    if (!Number.isFinite(y) || y <= 0 || y > 10) return { status: 400, body: { error: 'years: a number above 0, at most 10' } };
+    try {
+      return { body: { ok: true, written: pcFillYears(ctx, y) } };
+    } catch (e) {
+      return { status: 400, body: { error: String((e as Error)?.message || e) } };
+    }
+  });
+}

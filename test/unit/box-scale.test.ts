@@ -37,6 +37,17 @@ describe('the PC writes a batch of records', () => {
     expect(d.tomb.c2).toBeGreaterThan(0);
   });
 
+  test('years of records for the first company, through the control route', async () => {
+    const y = (body: unknown) => fetch(srv.url + '/__ctl/pc/box/years', { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: await r.json() }));
+    expect((await y({ years: 1 })).status).toBe(400);
+    pcPut(srv.ctx, 'invoices', 'companies', { id: 'co1', name: 'Harbour Works Ltd', country: 'IE', vat_registered: true });
+    for (const bad of [0, -1, 11, 'x']) expect((await y({ years: bad })).status).toBe(400);
+    expect(await y({ years: 0.1 })).toEqual({ status: 200, body: { ok: true, written: { invoices: 330, expenses: 150, business: 50 } } });
+    const d = pcBoxRead(srv.ctx, 'invoices')!;
+    expect(d.invoices.map((i: any) => Number(i.number))).toEqual(Array.from({ length: 300 }, (_, i) => i + 1));
+    expect(d.invoices.every((i: any) => i.company_id === 'co1' && d.clients.some((c: any) => c.id === i.client_id) && i.lines.length >= 1 && i.lines.length <= 5)).toBe(true);
+  });
+
   test.each([
     ['no ops', { box: 'invoices' }],
     ['an unknown box', { box: 'letters', ops: [] }],

@@ -13,6 +13,7 @@ import { registerTickets } from './tickets';
 import { registerPcRemote } from './pcremote';
 import { registerBox } from './box';
 import { registerPcBox } from '../pc-box';
+import { registerPcScale } from '../pc-scale';
 import { registerInvoicing } from './invoicing';
 import { registerHost } from './host';
 import { registerPcWork } from '../pc-work';
@@ -33,6 +34,7 @@ export function registerAll(ctx: Ctx, opts: ServerOptions = {}): void {
   registerPcRemote(ctx);
   registerBox(ctx);
   registerPcBox(ctx);
+  registerPcScale(ctx);
   registerInvoicing(ctx);
   registerHost(ctx);
   registerPcWork(ctx);
