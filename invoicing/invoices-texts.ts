@@ -52,7 +52,7 @@ export const IV_WORDS: Record<string, [string, string, string, string]> = {
   cl_saved: ['Client saved', 'Kunde gespeichert', 'Client enregistré', 'Klient zapisany'],
   cl_removed: ['Client removed', 'Kunde entfernt', 'Client supprimé', 'Klient usunięty'],
   cl_need_name: ['The client needs a name.', 'Der Kunde braucht einen Namen.', 'Le client doit avoir un nom.', 'Klient musi mieć nazwę.'],
-  cl_need_country: ['Which country is the client in? Type its two letters, e.g. FR.', 'In welchem Land ist der Kunde? Gib die zwei Buchstaben ein, z.\u00a0B. FR.', 'Dans quel pays est le client\u202f? Saisissez ses deux lettres, par exemple FR.', 'W jakim kraju jest klient? Wpisz dwie litery, np. FR.'],
+  cl_need_country: ['Which country is the client in? Type its two letters, e.g. FR.', 'In welchem Land ist der Kunde? Gib das Länderkürzel aus zwei Buchstaben ein, z.\u00a0B. FR.', 'Dans quel pays est le client\u202f? Saisissez son code à deux lettres, par exemple FR.', 'W jakim kraju jest klient? Wpisz dwuliterowy kod kraju, np. FR.'],
   cl_has_inv: ['This client has invoices, so it stays.', 'Dieser Kunde hat Rechnungen und bleibt deshalb.', 'Ce client a des factures, il est donc conservé.', 'Ten klient ma faktury, więc zostaje.'],
   cl_again: ['Tap again to remove', 'Zum Entfernen noch einmal tippen', 'Touchez encore pour supprimer', 'Dotknij ponownie, aby usunąć'],
 };
