@@ -94,6 +94,8 @@ export const BUSINESS_BOX: Fixed = {
 
 export const BOX_TIMEOUT = 30_000;
 export const RETRY_MAX_MS = 300_000;
+/** The wait before the nth try again of a failed write (n from 0): doubling from `base`, never above `RETRY_MAX_MS`. */
+export const retryDelay = (base: number, n: number) => Math.min(base * 2 ** Math.min(n, 30), RETRY_MAX_MS);
 export const DAY_MS = 86_400_000;
 const OK_WORDS = new Set(['ok', 'same', 'empty']);
 /** A sync answer after which the box and the phone hold the same document. */
@@ -710,7 +712,7 @@ export function makeBox(cfg: BoxCfg): Box {
       retries = 0;
       return;
     }
-    const ms = Math.min(cfg.retryMs * 2 ** retries, RETRY_MAX_MS);
+    const ms = retryDelay(cfg.retryMs, retries);
     retries++;
     retryTimer = setTimeout(() => {
       retryTimer = undefined;

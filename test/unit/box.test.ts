@@ -1,7 +1,7 @@
 // The sealed-box client: merging two copies, and the sync protocol against the
 // server stand-in with the stand-in PC as the other party.
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BUSINESS_BOX, EXPENSES_BOX, INVOICES_BOX, canon, deleteIn, makeBox, mergeDocs, type BoxCfg, type MergeRules } from '../../invoicing/box';
+import { BUSINESS_BOX, EXPENSES_BOX, INVOICES_BOX, RETRY_MAX_MS, canon, deleteIn, makeBox, mergeDocs, retryDelay, type BoxCfg, type MergeRules } from '../../invoicing/box';
 import { startServer, type Running } from '../../platform/server/server';
 import { pcState } from '../../platform/server/pc';
 import { pcBoxRead, pcBoxWrite, pcDelete, pcPut } from '../../platform/server/pc-box';
@@ -366,6 +366,20 @@ describe('sync with the stand-in PC', () => {
     phone.zy.save('biz1meta', m);
     expect(await b.sync()).toBe('same');
     expect(b.took('audit_asks', 'a1', 5)).toBe(true);
+  });
+
+  test('tries again are spaced 5 s, 10 s, … up to 5 min however many failed, and stop once the phone is unpaired', async () => {
+    expect([0, 1, 2, 5, 6, 7, 60, 5000].map((n) => retryDelay(5_000, n))).toEqual([5_000, 10_000, 20_000, 160_000, RETRY_MAX_MS, RETRY_MAX_MS, RETRY_MAX_MS, RETRY_MAX_MS]);
+    const b = makeBox({ ...bizCfg, delay: 10, retryMs: 30 });
+    srv.ctx.ctl.addFault({ method: 'PUT', path: '/v1/box/business', status: 500, times: 100 });
+    const puts = () => srv.ctx.ctl.log.filter((e) => e.method === 'PUT' && e.path === '/v1/box/business').length;
+    b.doc().audit_asks = [{ id: 'a2', u: 5, c: 5, url: 'x.ie', from: 'phone' }];
+    b.changed();
+    await vi.waitFor(() => expect(puts()).toBe(2), { timeout: 2000 });
+    phone.token = '';
+    await new Promise((r) => setTimeout(r, 400));
+    expect(puts()).toBe(2);
+    expect(b.took('audit_asks', 'a2', 5)).toBe(false);
   });
 
   test('a burst of changes makes one PUT after the quiet time', async () => {
