@@ -17,6 +17,7 @@ export function norm(text: string): string {
 // Number words up to twenty and the tens, each language's forms (genders and cases).
 const NUM_SRC: [number, string][] = [
   [1, 'one|a|an|ein|eine|einen|einem|einer|un|une|jeden|jedna|jedną|jedno|jednej'],
+  [1.5, 'one and a half|anderthalb|eineinhalb|półtorej|półtora'],
   [2, 'two|zwei|deux|dwa|dwie|dwóch|dwoch'],
   [3, 'three|drei|trois|trzy|trzech'],
   [4, 'four|vier|quatre|cztery|czterech'],

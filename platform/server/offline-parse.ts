@@ -74,10 +74,14 @@ const clean = (s: string) => s.replace(/^[\s,;:–-]+|[\s,;:–-]+$/gu, '').repl
 const WORD_PRICE = new RegExp(`(?<!\\p{L})(${NUM_WORDS})\\s+(?=${CUR}(?!\\p{L}))`, 'giu');
 const priceDigits = (s: string) => s.replace(WORD_PRICE, (w, n: string) => (/^(?:a|an|un|une|ein|eine|einen|einem|einer)$/iu.test(n) ? w : numberOf(n) + ' '));
 
+const ONE_UNIT = /^(?:(?:hour|day|month|heure|jour|mois)\s+(?:of\s+|de\s+|d')|(?:stunde|tag|monat|godzinę|godzine|godzina|dzień|dzien|miesiąc)\s+)\S/iu;
+
 /** One invoice line as said: "two hours of consulting at 80 euros", "3 × logo design 150", "a website, 890". */
 export function lineOf(said: string): Item | null {
-  const s = priceDigits(said.trim());
+  let s = priceDigits(said.trim());
   if (!s) return null;
+  // A unit without a number is one of it ("godzinę konsultacji", "Stunde Beratung").
+  if (ONE_UNIT.test(s)) s = '1 ' + s;
   let m = new RegExp(`^(${QTY})\\s*(?:×|x|\\*|mal)\\s*(.+?)\\s*(?:${AT}\\s*)?${PRICE}(?:\\s+${PER})?$`, 'iu').exec(s);
   if (m) return { qty: numberOf(m[1]), desc: clean(m[2]), price: numberOf(m[3]) };
   m = new RegExp(`^(${QTY})\\s+(${UNIT})\\s+(?:of\\s+|de\\s+|d')?(.+?)\\s*(?:,|\\s${AT})\\s*${PRICE}(?:\\s+${PER})?$`, 'iu').exec(s);
@@ -100,7 +104,11 @@ export function linesOf(said: string, lang: Lang): Item[] | null {
   const parts = said.split(new RegExp(`\\s*;\\s*|\\s*,(?:\\s+|(?!\\d))\\s*|\\s+(?:${AND[lang]})\\s+`, 'iu')).filter(Boolean);
   const merged: string[] = [];
   for (const p of parts) {
-    if (merged.length && new RegExp(`^${PRICE}$`, 'iu').test(p)) merged[merged.length - 1] += ', ' + p;
+    const last = merged.length ? merged[merged.length - 1] : '';
+    // "consulting, 2 hours at 80 euros": the quantity and price said after the thing.
+    const after = new RegExp(`^(${QTY})\\s+(${UNIT})\\s+(?:${AT}\\s*)?(${PRICE}(?:\\s+${PER})?)$`, 'iu').exec(p);
+    if (last && new RegExp(`^${PRICE}$`, 'iu').test(p)) merged[merged.length - 1] += ', ' + p;
+    else if (last && after && !/\d/.test(last)) merged[merged.length - 1] = `${after[1]} ${after[2]} ${last}, ${after[3]}`;
     else merged.push(p);
   }
   const items = merged.map(lineOf);

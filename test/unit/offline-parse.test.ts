@@ -27,6 +27,10 @@ describe('invoice drafts', () => {
     ['fr', 'facture Quay Cafe pour deux heures de conseil à quatre-vingts euros', 'Quay Cafe', [{ qty: 2, unit: 'hour', desc: 'conseil', price: 80 }]],
     ['pl', 'Wystaw fakturę Quay Cafe za pięć godzin szkolenia po sto złotych', 'Quay Cafe', [{ qty: 5, unit: 'hour', desc: 'szkolenia', price: 100 }]],
     ['en', 'invoice Quay Cafe for a pound of coffee, 12', 'Quay Cafe', [{ qty: 1, desc: 'pound of coffee', price: 12 }]],
+    ['pl', 'Wystaw fakturę dla Quay Cafe za półtorej godziny konsultacji po 80 zł', 'Quay Cafe', [{ qty: 1.5, unit: 'hour', desc: 'konsultacji', price: 80 }]],
+    ['de', 'Rechnung an Quay Cafe für anderthalb Stunden Beratung zu je 80 Euro', 'Quay Cafe', [{ qty: 1.5, unit: 'hour', desc: 'Beratung', price: 80 }]],
+    ['pl', 'wystaw fakturę dla Quay Cafe za godzinę konsultacji po 80 zł', 'Quay Cafe', [{ qty: 1, unit: 'hour', desc: 'konsultacji', price: 80 }]],
+    ['en', 'invoice Quay Cafe for consulting, 2 hours at 80 euros', 'Quay Cafe', [{ qty: 2, unit: 'hour', desc: 'consulting', price: 80 }]],
   ] as const)('%s: %s', (lang, text, client, items) => {
     expect(P(text, lang)).toEqual({ k: 'draft', client, items });
   });
