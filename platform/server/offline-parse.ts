@@ -177,10 +177,10 @@ const TERMS = rx(
   '(?:zmień|zmien|ustaw)\\w* (?:termin )?na (\\d+) dni',
 );
 const UNPAID = rx(
-  "who (?:hasn't|has not|haven't|didn't|did not)(?: yet)? paid|\\bunpaid\\b|\\boverdue\\b|owes? me|outstanding invoices|not paid (?:me|yet)",
-  'nicht bezahlt|unbezahlt|überfällig|offenen? rechnungen|schuldet mir|schulden mir',
+  "who (?:hasn't|has not|haven't|didn't|did not)(?: yet)? paid|\\bunpaid\\b|\\boverdue\\b|owes? me|outstanding invoices|not paid (?:me|yet)|^(?:any |are there (?:any )?)?late (?:payments?|invoices|payers)\\b",
+  'nicht bezahlt|unbezahlt|überfällig|offenen? rechnungen|schuldet mir|schulden mir|^wer\\b.*\\b(?:im|in) verzug\\b',
   "(?:pas|jamais)(?: encore)? payé|impayée?s?|en retard de paiement|factures?\\b.*\\ben retard|me doit|me doivent",
-  'nie zapłacił|nie zaplacil|niezapłacon|zaległ|przetermin|kto mi (?:jest winien|wisi|nie zapłacił)',
+  'nie zapłacił|nie zaplacil|niezapłacon|zaległ|^kto (?:mi )?zaleg|przetermin|kto mi (?:jest winien|wisi|nie zapłacił)',
 );
 // The client said ends before the amount, the way of paying or the end.
 const PAID_END = `(?=\\s+(?:de\\s+|z\\s+|von\\s+|über\\s+)?(?:${CUR}\\s*)?\\d|\\s+(?:by|with|in|par|en|bar|kartą|gotówką|przelewem)(?!\\p{L})|$)`;
@@ -413,6 +413,8 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
   if (!t || t.length > QUESTION_MAX) return null;
   let m: RegExpExecArray | null;
   if (YES[lang].test(t)) return { k: 'yes' };
+  // A note's own words may name anything ("note for Quay Cafe: invoice overdue, sync later").
+  if ((m = NOTE[lang].exec(t))) return { k: 'note', client: nameOf(g(m, 'c'), lang), text: clean(g(m, 't')).replace(/^(?:that|dass|que|qu'|że)\s*/iu, '') };
   const rep = repeatOf(t, lang, today);
   if (rep) return rep;
   if (NO[lang].test(t)) return { k: 'no' };
@@ -458,7 +460,6 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
     const before = g(m, 'd', 'd2') ? daysSaid(g(m, 'd', 'd2'), lang, today) : null;
     return { k: 'call_remind', client: nameOf(trimLead(without(said, d)), lang), due: d ? d.start : before ? before.start : '' };
   }
-  if ((m = NOTE[lang].exec(t))) return { k: 'note', client: nameOf(g(m, 'c'), lang), text: clean(g(m, 't')).replace(/^(?:that|dass|que|qu'|że)\s*/iu, '') };
   // Before leave: "who is on holiday" asks, it books nothing.
   if (AWAY[lang].test(t)) {
     const d = daysSaid(t, lang, today);
