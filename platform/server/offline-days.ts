@@ -76,7 +76,11 @@ const WEEKDAYS: Record<Lang, string[]> = {
   en: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'],
   de: ['montag', 'dienstag', 'mittwoch', 'donnerstag', 'freitag', 'samstag', 'sonntag'],
   fr: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],
-  pl: ['poniedziałek|poniedzialek', 'wtorek', 'środa|środę|sroda|srode', 'czwartek', 'piątek|piatek', 'sobota|sobotę|sobote', 'niedziela|niedzielę|niedziele'],
+  // With the genitive of "od poniedziałku do piątku".
+  pl: [
+    'poniedziałek|poniedzialek|poniedziałku|poniedzialku', 'wtorek|wtorku', 'środa|środę|sroda|srode|środy|srody', 'czwartek|czwartku', 'piątek|piatek|piątku|piatku',
+    'sobota|sobotę|sobote|soboty', 'niedziela|niedzielę|niedziele|niedzieli',
+  ],
 };
 const MONTHS: Record<Lang, string[]> = {
   en: ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'],
@@ -197,6 +201,14 @@ export function daysSaid(text: string, lang: Lang, today: string): DaySaid | nul
       if (r) found.push({ ...r, at: range.index, len: range[0].length });
     }
   }
+  // "from Monday to Friday": the coming start day, through the end day after it.
+  const wr = weekdayRange(lang).exec(t);
+  if (wr) {
+    const a = weekdayOf(wr[1], lang);
+    const b = weekdayOf(wr[2], lang);
+    const start = addDays(today, ((a - weekday(today) + 7) % 7) || 7);
+    found.push({ start, end: addDays(start, (b - a + 7) % 7), at: wr.index, len: wr[0].length });
+  }
   for (const [w, n] of REL[lang]) {
     const i = new RegExp(`(?<![\\p{L}])${w}(?![\\p{L}])`, 'u').exec(t);
     if (i) found.push({ start: addDays(today, n), end: addDays(today, n), at: i.index, len: w.length });
@@ -253,6 +265,13 @@ const RANGE: Record<Lang, RegExp> = {
   fr: new RegExp(`\\bdu\\s+(?<a>${D.slice(1, -1)})${mk('ma')}\\s+au\\s+(?<b>${D.slice(1, -1)})${mk('mb')}`, 'u'),
   pl: new RegExp(`\\bod\\s+(?<a>${D.slice(1, -1)})${mk('ma')}\\s+do\\s+(?<b>${D.slice(1, -1)})${mk('mb')}`, 'u'),
 };
+const WD_FROM: Record<Lang, [string, string]> = { en: ['from', 'to|till|until|through'], de: ['von', 'bis'], fr: ['du', 'au'], pl: ['od', 'do'] };
+const WD_RANGE: Partial<Record<Lang, RegExp>> = {};
+function weekdayRange(lang: Lang): RegExp {
+  const wd = `(${WEEKDAYS[lang].join('|')})`;
+  const [a, b] = WD_FROM[lang];
+  return (WD_RANGE[lang] ??= new RegExp(`(?<![\\p{L}])(?:${a})\\s+(?:(?:next|this|nächsten|kommenden)\\s+)?${wd}\\s+(?:${b})\\s+(?:zum\\s+)?${wd}(?![\\p{L}])`, 'u'));
+}
 const WEEK: Record<Lang, RegExp> = {
   en: /\b(?:this|(next)) week\b/,
   de: /\b(?:diese|(nächste)) woche\b/,

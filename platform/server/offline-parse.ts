@@ -1,7 +1,7 @@
 // What the offline stand-in understands: a small parser per language over the
 // back office's requests (and the screens' voice hints), giving one request with
 // its values. Pure: today's day key is given; names keep the case they were said in.
-import { AMOUNT, NUM_WORDS, QTY, addDays, clockOf, daysSaid, norm, numberOf, periodSaid, type Lang } from './offline-days';
+import { AMOUNT, NUM_WORDS, QTY, addDays, clockOf, daysSaid, norm, numberOf, periodSaid, weekdayOf, type Lang } from './offline-days';
 
 export interface Item {
   desc: string;
@@ -404,6 +404,17 @@ export function pmAfter(start: string, end: string, said: string): string {
   return h < 24 && end.slice(0, 2) !== '00' && String(h) + end.slice(2) > start ? String(h) + end.slice(2) : end;
 }
 
+/** A day said for work done: a coming one taken back a week (a weekday) or a month (a day of the month). */
+export function pastDay(key: string, today: string, weekdaySaid: boolean): string {
+  if (key <= today) return key;
+  if (weekdaySaid) return addDays(key, -7);
+  const [y, m, dd] = key.split('-').map(Number);
+  const back = m === 1 ? `${y - 1}-12-${pad2(dd)}` : `${y}-${pad2(m - 1)}-${pad2(dd)}`;
+  return isDayKey(back) && back <= today ? back : key;
+}
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const isDayKey = (k: string) => addDays(k, 0) === k;
+
 export const QUESTION_MAX = 400;
 
 /** The request a text makes, or null when it is none the stand-in knows. */
@@ -474,9 +485,11 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
   }
   if ((m = WORKED[lang].exec(t))) {
     // The clock times are no days of the month.
-    const d = daysSaid(t.replace(g(m, 's'), ' ').replace(g(m, 'e'), ' '), lang, today);
+    const tx = t.replace(g(m, 's'), ' ').replace(g(m, 'e'), ' ');
+    const d = daysSaid(tx, lang, today);
     const person = nameOf(trimLead(without(g(m, 'p'), daysSaid(g(m, 'p'), lang, today))), lang);
-    const date = d ? d.start : today;
+    // Work is logged for a day gone by: "on Friday" is the last one, "on the 28th" this month's.
+    const date = d ? pastDay(d.start, today, tx.slice(d.at, d.at + d.len).split(/\s+/).some((w) => weekdayOf(w, lang) >= 0)) : today;
     if (g(m, 'plan')) return { k: 'worked', person, date, kind: 'as_planned' };
     const start = clockOf(g(m, 's'));
     const end = pmAfter(start, clockOf(g(m, 'e')), g(m, 'e'));
