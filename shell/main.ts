@@ -401,8 +401,9 @@ function onResume() {
 
 // The patterns and tables the units build on first use (the first question needs
 // many), built in small slices while the phone is idle after the first screen.
-// What sets up Intl comes after them, one value an idle moment, not before ALONE_AFTER.
-const ALONE_AFTER = 5000;
+// What sets up Intl (about 100 ms a value on a phone) comes after them, one value an idle
+// moment, and not in the first half minute, when the first taps come.
+const ALONE_AFTER = 30_000;
 function warmUp() {
   const idle = typeof requestIdleCallback === 'function';
   const t0 = Date.now();
