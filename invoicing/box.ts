@@ -350,6 +350,18 @@ export function leadVer(text: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/**
+ * The `iv` of the envelope in a box's GET answer, read from its head or its tail (the long
+ * `ct` lies between, in whichever order the writer put them); '' when it stands in neither.
+ * Every sealing draws a fresh iv, so it tells apart two copies written at the same version
+ * (a box dropped on the server and written again).
+ */
+export function envIv(text: string): string {
+  const rx = /"iv"\s*:\s*"([A-Za-z0-9+/=_-]{1,64})"/;
+  const m = rx.exec(text.slice(0, 512)) || (text.length > 512 ? rx.exec(text.slice(-512)) : null);
+  return m ? m[1] : '';
+}
+
 /** A `ver` as an integer, 0 when it is none. */
 export const verOf = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : 0);
 
@@ -480,6 +492,13 @@ export function makeBox(cfg: BoxCfg): Box {
     const n = nat();
     if (typeof n[cfg.seal] !== 'function') return null;
     const t = Math.floor(Date.now() / 1000);
+    // The id of the key that seals: read before the answer, which may come after a new pairing's key.
+    let kid = '';
+    try {
+      kid = typeof n.vaultKid === 'function' ? String(n.vaultKid() || '') : '';
+    } catch {
+      kid = '';
+    }
     let pair: any;
     try {
       const out = await n[cfg.seal]!(JSON.stringify({ ...d, t }));
@@ -488,12 +507,6 @@ export function makeBox(cfg: BoxCfg): Box {
       pair = null;
     }
     if (!isRec(pair) || typeof pair.iv !== 'string' || typeof pair.ct !== 'string' || !pair.iv || !pair.ct) return null;
-    let kid = '';
-    try {
-      kid = typeof n.vaultKid === 'function' ? String(n.vaultKid() || '') : '';
-    } catch {
-      kid = '';
-    }
     return { v: 1, alg: 'A256GCM', kid, iv: pair.iv, ct: pair.ct, t };
   };
 
@@ -551,7 +564,7 @@ export function makeBox(cfg: BoxCfg): Box {
       const ver = isRec(body) && body.ver !== undefined && body.ver !== null ? verOf(body.ver) : ifVer + 1;
       setVer(m, ver);
       if (cfg.sentU) (m.sent_u = Math.max(num(m.sent_u), sealedU)), noteInBox(m, sealedIn!, ver);
-      m.same_at = { ver, mark: sealedMark };
+      m.same_at = { ver, mark: sealedMark, iv: env.iv };
       noteTook(m, sealedTrack);
       app().save(cfg.meta, m);
       good();
@@ -588,11 +601,12 @@ export function makeBox(cfg: BoxCfg): Box {
         fail(w);
         return w;
       }
-      // The box at the version whose copy equals the phone's, and nothing changed here since:
-      // nothing can differ, so nothing is opened, merged or saved.
+      // The box at the version whose copy equals the phone's, holding the same envelope (a box
+      // dropped and written again reaches the same version with another), and nothing changed
+      // here since: nothing can differ, so nothing is opened, merged or saved.
       const at = meta().same_at;
       const lead = leadVer(a.text || '');
-      if (!trustGet && isRec(at) && lead !== null && lead > 0 && at.ver === lead && at.mark === mark(doc())) {
+      if (!trustGet && isRec(at) && lead !== null && lead > 0 && at.ver === lead && typeof at.iv === 'string' && at.iv !== '' && at.iv === envIv(a.text || '') && at.mark === mark(doc())) {
         // The box holds the phone's copy: so also every tracked record not yet noted (saved only then).
         const seen = tracked(doc());
         if (seen && Object.keys(seen).some((k) => Object.entries(seen[k] as Rec).some(([id, u]) => !took(k, id, u)))) {
@@ -634,7 +648,7 @@ export function makeBox(cfg: BoxCfg): Box {
       if (cfg.sentU && same) m.sent_u = highU(merged, cfg.kinds);
       // What the box holds is its copy as opened, also when the push that follows fails: the PC's records are not waiting.
       if (cfg.sentU && theirs) noteInBox(m, inBoxOf(theirs, cfg.kinds), ver);
-      if (same) m.same_at = { ver, mark: mark(merged) };
+      if (same) m.same_at = { ver, mark: mark(merged), iv: String(ownOf(env, 'iv') ?? '') };
       else delete m.same_at;
       if (theirs) noteTook(m, tracked(theirs));
       app().save(cfg.meta, m);

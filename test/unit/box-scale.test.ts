@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { startServer, type Running } from '../../platform/server/server';
 import { pcState } from '../../platform/server/pc';
 import { pcBoxRead, pcPut } from '../../platform/server/pc-box';
-import { getBox } from '../../platform/server/routes/box';
-import { INVOICES_BOX, canon, leadVer, makeBox, sameDoc } from '../../invoicing/box';
+import { dropBoxes, getBox } from '../../platform/server/routes/box';
+import { INVOICES_BOX, canon, envIv, leadVer, makeBox, sameDoc } from '../../invoicing/box';
 import fc from 'fast-check';
 import { fakePhone, linkedToken, loadInvoicing } from './box-kit';
 
@@ -177,6 +177,47 @@ describe('a round that finds the box as last seen', () => {
     // Another pairing's key: read afresh.
     phone.key = pcState(srv.ctx).key.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
     expect(await round()).toEqual(['key', 1, false]);
+  });
+
+  test.each([
+    ['{"ver":2,"env":{"v":1,"alg":"A256GCM","kid":"k","iv":"AAECAwQFBgcICQoL","ct":"' + 'Q'.repeat(2000) + '","t":1}}', 'AAECAwQFBgcICQoL'],
+    ['{"ver":2,"env":{"ct":"' + 'Q'.repeat(2000) + '", "iv" : "AAECAwQFBgcICQoL"}}', 'AAECAwQFBgcICQoL'],
+    ['{"ver":2,"env":{"kid":"\\"iv\\":\\"x\\"","ct":"' + 'Q'.repeat(2000) + '"}}', ''],
+    ['{"ver":2}', ''],
+  ])('the envelope’s iv at the head or the tail of an answer (%#)', (text, want) => expect(envIv(text)).toBe(want));
+
+  test('an envelope names the key that sealed it, also when the key changed before the answer came', async () => {
+    const st = pcState(srv.ctx);
+    const phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    (globalThis as any).ZY = phone.zy;
+    const kid = phone.zy.native.vaultKid();
+    const seal = phone.zy.native.boxSeal;
+    phone.zy.native.boxSeal = (json: string) => {
+      const out = seal(json);
+      phone.key = st.key.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A'));
+      return Promise.resolve(out);
+    };
+    const env = await makeBox({ ...INVOICES_BOX }).seal({ v: 1, tomb: {}, clients: [] });
+    expect(env!.kid).toBe(kid);
+  });
+
+  test('a box started afresh and written again up to the same version is read afresh', async () => {
+    srv.ctx.db.clear();
+    const st = pcState(srv.ctx);
+    const phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    (globalThis as any).ZY = phone.zy;
+    const box = makeBox({ ...INVOICES_BOX });
+    box.doc().clients.push({ id: 'c1', u: 5, c: 5, name: 'Acme' });
+    expect(await box.sync()).toBe('ok');
+    expect(getBox(srv.ctx, st.account, 'invoices').ver).toBe(1);
+    // The account's boxes dropped on the server, and the PC writes its own copy: version 1 again.
+    dropBoxes(srv.ctx, st.account);
+    pcPut(srv.ctx, 'invoices', 'clients', { id: 'c2', name: 'From PC' });
+    expect(getBox(srv.ctx, st.account, 'invoices').ver).toBe(1);
+    await box.syncTries();
+    expect(box.doc().clients.map((c: any) => c.id)).toEqual(['c1', 'c2']);
+    expect(pcBoxRead(srv.ctx, 'invoices')!.clients.map((c: any) => c.id).sort()).toEqual(['c1', 'c2']);
+    expect(box.waiting()).toBe(0);
   });
 });
 
