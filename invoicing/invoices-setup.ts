@@ -321,6 +321,9 @@ const servicesScreen: Screen = {
 let expPeriod = 'last_month';
 let expFormat = 'simple';
 let expWaiting = false;
+// The progress of an export under way (null when none): a redraw of the screen draws it too.
+let expDoing: number | null = null;
+const goLabel = () => (expDoing === null ? w('exp_go') : w('exp_prog', { p: expDoing }));
 
 const exportScreen: Screen = {
   nav: 'modules',
@@ -335,7 +338,7 @@ const exportScreen: Screen = {
       `<small class="iv-lbl">${esc(w('exp_period'))}</small><div class="iv-chips">${PERIODS.map((x) => chip(x === expPeriod, 'iv-x-p', x, w('p_' + x))).join('')}</div>` +
       `<small class="iv-lbl">${esc(w('exp_format'))}</small><div class="iv-chips">${FORMATS.map((x) => chip(x === expFormat, 'iv-x-f', x, w('x_' + x))).join('')}</div>` +
       `<p class="iv-hint" data-iv-xn>${esc(p ? p.from + ' – ' + p.to + ': ' + (found.length ? w('exp_n', { n: found.length - cn, cn }) : w('exp_none')) : '')}</p>` +
-      `<button type="button" class="iv-wide gold" data-act="iv-x-go">${esc(w('exp_go'))}</button></div></div>`
+      `<button type="button" class="iv-wide gold" data-act="iv-x-go"${expDoing === null ? '' : ' disabled'}>${esc(goLabel())}</button></div></div>`
     );
   },
   mount(el) {
@@ -347,25 +350,37 @@ const exportScreen: Screen = {
         else expFormat = b.dataset.v || expFormat;
         Z.go('invexport', {}, true);
       } else if (b.dataset.act === 'iv-x-go') {
-        void exportNow(b as HTMLButtonElement);
+        void exportNow();
       }
     });
   },
 };
 
-/** Runs the export with its progress on the button, which stays off until it ends. */
-async function exportNow(b: HTMLButtonElement) {
-  if (b.disabled) return;
-  b.disabled = true;
-  const label = b.textContent || '';
+/** The export button as the screen now shows it (a chip tapped meanwhile draws the screen again). */
+function showGo() {
+  const b = document.querySelector<HTMLButtonElement>('#view [data-act="iv-x-go"]');
+  if (!b) return;
+  b.disabled = expDoing !== null;
+  b.textContent = goLabel();
+}
+
+/** Runs the export with its progress on the button, which stays off until it ends; one at a time. */
+async function exportNow() {
+  if (expDoing !== null) return;
+  expDoing = 0;
+  showGo();
   let r: Rec;
   try {
     r = await Z.iv.exportInvoices(expFormat, expPeriod, (n, m) => {
-      b.textContent = w('exp_prog', { p: m ? Math.floor((n * 100) / m) : 100 });
+      expDoing = m ? Math.floor((n * 100) / m) : 100;
+      showGo();
     });
+  } catch (e) {
+    console.error('invoice export', e);
+    r = { ok: false, error: 'error' };
   } finally {
-    b.disabled = false;
-    b.textContent = label;
+    expDoing = null;
+    showGo();
   }
   if (r.invoices === 0 && !r.error) return Z.toast(w('exp_none'));
   if (!r.ok) return Z.toast(errText(r));

@@ -312,6 +312,34 @@ describe('offline and notices', () => {
     await toast(app, 'Export shared.');
   });
 
+  test('an export under way stays the only one while the screen is drawn again, and a failure says so', async () => {
+    const shares = () => app.host(() => (window as any).ZYNHost.control.shares().filter((s: any) => s.kind === 'file').length) as Promise<number>;
+    const before = await shares();
+    await app.run(() => {
+      const iv = (window as any).ZY.iv;
+      const real = iv.exportInvoices;
+      (window as any).__exp = { n: 0, real };
+      iv.exportInvoices = (...a: unknown[]) => {
+        (window as any).__exp.n++;
+        return new Promise((ok) => ((window as any).__exp.go = () => ok(real(...a))));
+      };
+    });
+    await tap('#view [data-act="iv-x-go"]');
+    // A chip tapped meanwhile draws the screen again: its button is still off.
+    await tap('#view [data-act="iv-x-f"][data-v="simple"]');
+    expect(await app.run(() => (document.querySelector('#view [data-act="iv-x-go"]') as HTMLButtonElement).disabled)).toBe(true);
+    await app.run(() => (document.querySelector('#view [data-act="iv-x-go"]') as HTMLButtonElement).click());
+    expect(await app.run(() => (window as any).__exp.n)).toBe(1);
+    await app.run(() => (window as any).__exp.go());
+    await expect.poll(shares).toBe(before + 1);
+    await expect.poll(() => app.run(() => (document.querySelector('#view [data-act="iv-x-go"]') as HTMLButtonElement).disabled)).toBe(false);
+    await app.run(() => ((window as any).ZY.iv.exportInvoices = () => Promise.reject(new Error('broken'))));
+    await tap('#view [data-act="iv-x-go"]');
+    await toast(app, 'Something went wrong. Try again.');
+    await app.run(() => ((window as any).ZY.iv.exportInvoices = (window as any).__exp.real));
+    expect(await app.run(() => (document.querySelector('#view [data-act="iv-x-go"]') as HTMLButtonElement).disabled)).toBe(false);
+  });
+
   test('each filter chip shows its rows: the paid one with its method and day, the cancelled one only under All', async () => {
     await go('invoices');
     const counts: Record<string, number> = {};
