@@ -179,7 +179,9 @@ const WORD = "[\\p{L}\\d.'-]+";
 export function daysSaid(text: string, lang: Lang, today: string): DaySaid | null {
   const t = text.toLowerCase();
   const found: DaySaid[] = [];
-  const range = RANGE[lang].exec(t);
+  let range = RANGE[lang].exec(t);
+  // "from January 4th to January 8th": the month first, as English also says it.
+  if (lang === 'en' && !(range && dayNumber(range.groups!.a))) range = RANGE_MONTH_FIRST.exec(t);
   if (range) {
     const g = range.groups as Record<string, string>;
     const a = dayNumber(g.a);
@@ -272,6 +274,7 @@ function weekdayRange(lang: Lang): RegExp {
   const [a, b] = WD_FROM[lang];
   return (WD_RANGE[lang] ??= new RegExp(`(?<![\\p{L}])(?:${a})\\s+(?:(?:next|this|nächsten|kommenden)\\s+)?${wd}\\s+(?:${b})\\s+(?:zum\\s+)?${wd}(?![\\p{L}])`, 'u'));
 }
+const RANGE_MONTH_FIRST = new RegExp(`\\bfrom\\s+(?<ma>\\p{L}+)\\s+(?<a>\\d{1,2}(?:st|nd|rd|th)?)\\s+(?:to|till|until)\\s+(?:(?<mb>\\p{L}+)\\s+)?(?<b>\\d{1,2}(?:st|nd|rd|th)?)\\b`, 'u');
 const WEEK: Record<Lang, RegExp> = {
   en: /\b(?:this|(next)) week\b/,
   de: /\b(?:diese|(nächste)) woche\b/,

@@ -230,6 +230,8 @@ describe('days and periods', () => {
     ['en', 'from the 28th to the 3rd', '2026-12-28', '2027-01-03'],
     ['pl', 'od 28 grudnia do 3 stycznia', '2026-12-28', '2027-01-03'],
     ['en', 'from the 4th to the 8th', '2027-01-04', '2027-01-08'],
+    ['en', 'from January 4th to January 8th', '2027-01-04', '2027-01-08'],
+    ['en', 'from December 28 to January 3', '2026-12-28', '2027-01-03'],
     ['pl', 'w piątek', '2027-01-01', '2027-01-01'],
   ] as const)('%s: %s', (lang, text, start, end) => {
     expect(daysSaid(text, lang, TODAY)).toMatchObject({ start, end });
