@@ -70,14 +70,17 @@ function row(inv: Rec, c: Calculation): string {
   );
 }
 
-let ordered: { key: string; list: Rec[] } | null = null;
+let ordered: { key: string; all: Rec[]; list: Rec[] } | null = null;
 let pages: Paged | null = null;
 
 /** The company's invoices in list order, sorted again only when one of them changed. */
 function inOrder(cid: string): Rec[] {
   const all = Z.iv.invoices();
   const key = docMark({ invoices: all }, ['invoices'], cid);
-  if (!ordered || ordered.key !== key) ordered = { key, list: listOrder(all.filter((i) => (i.company_id || cid) === cid)) };
+  // The same records too: a merge may bring the box's copy of one at the same `u` (the tie of equal changes).
+  const had = ordered?.all;
+  if (!ordered || ordered.key !== key || had!.length !== all.length || all.some((r, i) => r !== had![i]))
+    ordered = { key, all, list: listOrder(all.filter((i) => (i.company_id || cid) === cid)) };
   return ordered.list;
 }
 

@@ -57,3 +57,17 @@ test('a payment the PC records reaches the month card and the row after the next
   expect(await paidFigure()).toBe('€1,100');
   expect(await app.run(() => (document.querySelector('#view [data-iv-list] .iv-row small[data-iv-sub]') as HTMLElement).innerText)).toMatch(/^95 · cash /);
 });
+
+test('a copy of an invoice at the same change time, as a merge may bring it, is the one the list shows', async () => {
+  await app.run(() => (window as any).ZY.go('invoices', {}, true));
+  const name = await app.run(() => {
+    const ZY = (window as any).ZY;
+    const d = ZY.load('inv2', null);
+    const i = d.invoices.findIndex((r: any) => r.number === '95');
+    d.invoices[i] = { ...d.invoices[i], client: { ...d.invoices[i].client, name: 'Quay Café Two' } };
+    ZY.save('inv2', d);
+    ZY.go('invoices', {}, true);
+    return (document.querySelector('#view [data-iv-list] .iv-row b') as HTMLElement).innerText;
+  });
+  expect(name).toBe('Quay Café Two');
+});
