@@ -29,7 +29,10 @@ export function paged(count: number, rows: (from: number, to: number) => string,
           const to = Math.min(count, at + page);
           more.insertAdjacentHTML('beforebegin', rows(at, to));
           at = to;
-          if (at >= count) seen.disconnect(), more.remove();
+          if (at >= count) return seen.disconnect(), more.remove();
+          // Observed afresh: a mark still in reach after the page (a tall view, short rows) would send no further notice.
+          seen.unobserve(more);
+          seen.observe(more);
         },
         { rootMargin: '0px 0px 600px 0px' },
       );

@@ -71,3 +71,14 @@ test('a copy of an invoice at the same change time, as a merge may bring it, is 
   });
   expect(name).toBe('Quay Café Two');
 });
+
+test('rows short enough that a page leaves the end in reach still bring the next page, up to the last', async () => {
+  await app.run(() => {
+    const s = new CSSStyleSheet();
+    s.replaceSync('#view [data-iv-list] .iv-row{height:2px;min-height:0;padding:0;margin:0;border:0;overflow:hidden}');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, s];
+    (window as any).ZY.go('invoices', {}, true);
+  });
+  await expect.poll(rows).toBe(95);
+  await app.run(() => (document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1)));
+});
