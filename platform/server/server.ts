@@ -296,7 +296,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<Running> {
       r.names.forEach((n, i) => (req.params[n] = decodeURIComponent(m[i + 1])));
       let out: Res;
       try {
-        out = await r.handler(req);
+        // The /__host routes answer the host page alone, which says so in its header.
+        out = path.startsWith('/__host/') && headers['x-zy-host'] !== '1' ? { status: 403, body: { error: 'host_only' } } : await r.handler(req);
       } catch (e) {
         console.error('route', method, path, e);
         out = { status: 500, body: { error: 'server_error' } };

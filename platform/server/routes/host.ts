@@ -1,7 +1,7 @@
 // The host page's own storage: each phone's native private values and secure store,
 // under the phone id its browser profile keeps; and the phone-storage switch that
 // makes every phone refuse writes (a full phone). Only the host page calls the
-// /__host routes (with its header); the app's http refuses the path.
+// /__host routes (with its header, checked by the server); the app's http refuses the path.
 import type { Ctx } from '../server';
 
 const PHONES = 'hostPhones';
@@ -13,7 +13,6 @@ const PHONE_RE = /^[0-9a-f]{32}$/;
 const HOLD_MS = 25_000;
 
 export function registerHost(ctx: Ctx): void {
-  const guard = (req: { headers: Record<string, string> }) => req.headers['x-zy-host'] === '1';
   const phoneOf = (req: { headers: Record<string, string> }) => {
     const id = req.headers['x-zy-phone'] || '';
     return PHONE_RE.test(id) ? id : '';
@@ -21,7 +20,6 @@ export function registerHost(ctx: Ctx): void {
   const phones = () => ctx.db.table<Record<string, string>>(PHONES);
 
   ctx.route('GET', '/__host/secure', (req) => {
-    if (!guard(req)) return { status: 403, body: { error: 'host_only' } };
     const id = phoneOf(req);
     if (!id) return { status: 400, body: { error: 'phone_needed' } };
     const all = phones();
@@ -37,7 +35,6 @@ export function registerHost(ctx: Ctx): void {
     return { body: Object.hasOwn(all, id) ? all[id] : {} };
   });
   ctx.route('PUT', '/__host/secure', (req) => {
-    if (!guard(req)) return { status: 403, body: { error: 'host_only' } };
     const id = phoneOf(req);
     if (!id) return { status: 400, body: { error: 'phone_needed' } };
     if (req.body.length > MAX) return { status: 413, body: { error: 'too_big' } };
@@ -61,7 +58,6 @@ export function registerHost(ctx: Ctx): void {
   });
   ctx.route('GET', '/__ctl/storage', () => ({ body: { full } }));
   ctx.route('GET', '/__host/storage', (req) => {
-    if (!guard(req)) return { status: 403, body: { error: 'host_only' } };
     const held = req.query.get('full') === '1';
     if (held !== full) return { body: { full } };
     // Answers when the switch changes, or with nothing after a while so the host asks

@@ -11,10 +11,8 @@ export function registerPrint(ctx: Ctx, chromium?: string | null): Printer {
   const printer = makePrinter(chromium === undefined ? undefined : chromium);
   ctx.shared.printer = printer;
   ctx.onClose(() => printer.close());
-  const guard = (req: { headers: Record<string, string> }) => req.headers['x-zy-host'] === '1';
-  ctx.route('GET', PRINT_ROUTE, (req) => (guard(req) ? { body: { chromium: !!printer.chromium } } : { status: 403, body: { error: 'host_only' } }));
+  ctx.route('GET', PRINT_ROUTE, () => ({ body: { chromium: !!printer.chromium } }));
   ctx.route('POST', PRINT_ROUTE, async (req) => {
-    if (!guard(req)) return { status: 403, body: { error: 'host_only' } };
     if (req.body.length > MAX) return { status: 413, body: { error: 'too_big' } };
     const v = req.json();
     if (!v || typeof v.html !== 'string') return { status: 400, body: { error: 'bad_body' } };
