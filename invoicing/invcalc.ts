@@ -3,7 +3,8 @@
 // rules and must reach identical results, so any change here changes invoices.
 // Pure, no state; attaches under its own global and uses nothing of ZY.
 
-import type { VatTable } from './vat-rates';
+import type { VatCountry, VatTable } from './vat-rates';
+import { ownOf } from './box';
 
 export type Treatment =
   | 'no_vat' | 'domestic' | 'eu_b2c' | 'reverse_charge' | 'rc_unchecked' | 'domestic_abroad' | 'outside';
@@ -99,8 +100,8 @@ export function whole(x: unknown): number {
 }
 
 /** A country's entry by its own key only: a code from the PC named like an object member is no country. */
-const countryOf = (rates: VatTable | null | undefined, c: unknown) =>
-  rates?.countries && typeof c === 'string' && Object.prototype.hasOwnProperty.call(rates.countries, c) ? rates.countries[c] : undefined;
+const countryOf = (rates: VatTable | null | undefined, c: unknown): VatCountry | undefined =>
+  typeof c === 'string' ? ownOf(rates?.countries, c) : undefined;
 
 export function rateFor(rates: VatTable | null | undefined, country: string, key: string, on: string): number | null {
   const entry = countryOf(rates, country);

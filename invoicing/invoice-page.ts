@@ -4,7 +4,8 @@
 // language. Pure; attaches under its own global and uses nothing of ZY. Every
 // field comes from data the PC may have written, so all of it is escaped.
 import type { Calculation, InvCalcApi } from './invcalc';
-import type { VatTable } from './vat-rates';
+import type { VatCountry, VatTable } from './vat-rates';
+import { ownOf } from './box';
 
 type Rec = Record<string, any>;
 
@@ -87,7 +88,7 @@ export function render(p: PageInput): string {
   const cur = inv.currency || co.currency || 'EUR';
   const money = (cents: number) => esc(calc.money(cents, cur));
   // Country codes come from the PC: own entries only, so "constructor" is no country.
-  const entry = (k: unknown) => (p.rates?.countries && typeof k === 'string' && Object.prototype.hasOwnProperty.call(p.rates.countries, k) ? p.rates.countries[k] : undefined);
+  const entry = (k: unknown): VatCountry | undefined => (typeof k === 'string' ? ownOf(p.rates?.countries, k) : undefined);
   const country = entry(co.country || 'IE');
   const buyerCountry = entry(inv.client?.country || '');
   const vatLabel = country?.vat_label || 'VAT';

@@ -2,7 +2,8 @@
 // rates in force with the rate question's options, a rate said in words, the
 // trades that may take another rate, companies by name, and days said
 // aloud. Side-effect free; nothing of ZY.
-import type { VatRateRow, VatTable } from './vat-rates';
+import type { VatCountry, VatRateRow, VatTable } from './vat-rates';
+import { ownOf } from './box';
 import { lazyRx, once } from '../shell/lazy';
 
 export type Rec = Record<string, any>;
@@ -33,7 +34,7 @@ export function dayBefore(day: string): string {
 
 /** The rates of a country (IE when none) in force on a day, in table order. */
 export function ratesInForce(table: VatTable, country: string | undefined, today: string): VatRateRow[] {
-  const own = (k: string) => (Object.prototype.hasOwnProperty.call(table.countries, k) ? table.countries[k] : undefined);
+  const own = (k: string): VatCountry | undefined => ownOf(table.countries, k);
   const c = own(country || 'IE') || own('IE');
   return (c?.rates || []).filter((r) => r.from <= today && (!r.to || r.to >= today));
 }
