@@ -7,7 +7,7 @@
 import type { InvCalcApi } from './invcalc';
 import type { Result } from './invoices';
 import { isDay, nameWords, shortMoney, type Rec } from './invoices-words';
-import { ownOf } from './box';
+import { ownOf, ownTable } from './box';
 import { fillIn, queuedText } from './invoices-texts';
 import { periodOf } from './invoices-export';
 import { TOOLS, TOOL_NAMES, capFirst, companyByName, dayBefore, daySaid, orList, rateHint, rateKey, rateOptions, ratesInForce } from './invoices-tools-words';
@@ -48,7 +48,7 @@ let _sendAsk: Ask | null = null;
 let _fromAsk: Ask | null = null;
 let _remAsked: Ask | null = null;
 // Keyed by invoice ids, which the PC writes too: no inherited member answers for one.
-const _remSentAt: Record<string, number> = Object.create(null);
+const _remSentAt = ownTable<number>();
 let _waitDraft: Wait | null = null;
 
 const fresh = (a: Ask | null, id: string, ms: number) => !!a && a.id === id && Date.now() - a.t <= ms;
