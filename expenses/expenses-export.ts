@@ -4,6 +4,7 @@
 // the native share, whose answer it waits for. Reached through ZY.ex at call time.
 import type { ExpExportApi, Format, Rec } from './expexport';
 import { bytesToB64 } from './expenses-logic';
+import { cutText } from '../shell/text';
 import type { XlsxApi } from './xlsx-writer';
 
 const Z: ZYApp = (globalThis.ZY ||= {} as ZYApp);
@@ -79,7 +80,7 @@ function shared(start: () => void): Promise<Rec | null> {
 }
 
 const b64Of = async (blob: Blob) => bytesToB64(new Uint8Array(await blob.arrayBuffer()));
-const errText = (e: unknown) => String(e ?? '').replace(/[\u0000-\u001f]/g, ' ').trim().slice(0, 200) || 'unknown';
+const errText = (e: unknown) => cutText(String(e ?? '').replace(/[\u0000-\u001f]/g, ' ').trim(), 200) || 'unknown';
 
 let busy = false;
 

@@ -65,6 +65,10 @@ describe('tools', () => {
     n.exportAnswer = { ok: false, size: 0, error: 'bad picture in receipts/x.jpg' };
     const bad: any = await ZY.ex.run('expenses_export', {}, []);
     expect(bad).toMatchObject({ ok: false, error: expect.stringContaining('bad picture in receipts/x.jpg') });
+    // A long answer is cut whole characters at a time: no half of an emoji.
+    n.exportAnswer = { ok: false, size: 0, error: 'x'.repeat(199) + '\u{1F4C4}'.repeat(3) };
+    const long: any = await ZY.ex.run('expenses_export', {}, []);
+    expect(long.error).toContain('x'.repeat(199) + '\u{1F4C4}.');
     n.exportAnswer = { ok: false, size: 0, error: 'cancelled' };
     expect(await ZY.ex.run('expenses_export', { format: 'simple' }, [])).toMatchObject({ ok: true, shared: false });
 
