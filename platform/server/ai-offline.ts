@@ -4,6 +4,7 @@
 // and sensible answers to the background jobs (safety verdicts, mail notes,
 // summaries) so that ordinary use is not refused or broken.
 import { lastUser, lastUserText, message, nextId, plain, toolResults, type Block, type Lane, type WireRequest } from './ai-wire';
+import { dayKey } from '../../shell/clock';
 import { keyOf, type Lang } from './offline-days';
 import { parse } from './offline-parse';
 import { after, plan, type Context, type Step } from './offline-office';
@@ -98,8 +99,7 @@ export function todayOf(system: string): string {
   const m = /Today is [^,;\n]*,\s*(\d{1,2} \w+ \d{4})/.exec(system);
   const t = m ? Date.parse(m[1] + ' 12:00 UTC') : NaN;
   if (isFinite(t)) return keyOf(new Date(t));
-  const d = new Date();
-  return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
+  return dayKey(new Date());
 }
 
 // ---- the safety judge ----

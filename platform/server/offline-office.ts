@@ -3,7 +3,7 @@
 // the app's language. What it needs from earlier turns (the draft waiting, the
 // invoice just issued) it reads from the request itself: the chat history, the
 // tools named there and the system prompt's facts.
-import { addDays, type Lang } from './offline-days';
+import { addDays, pad, type Lang } from './offline-days';
 import type { Intent } from './offline-parse';
 import { dayText, list, say } from './offline-words';
 import type { ToolReply } from './ai-wire';
@@ -195,7 +195,7 @@ function localParts(text: string): { day: string; time: string } | null {
   const m = /^\w{3} (\w{3}) (\d{2}) (\d{4}) (\d{2}:\d{2}):\d{2}/.exec(text);
   if (!m) return null;
   const mo = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].indexOf(m[1]) + 1;
-  return mo ? { day: `${m[3]}-${String(mo).padStart(2, '0')}-${m[2]}`, time: m[4] } : null;
+  return mo ? { day: `${m[3]}-${pad(mo)}-${m[2]}`, time: m[4] } : null;
 }
 
 /** The next step after the tools of a round: another round (moving an event), or the answer. */
@@ -225,7 +225,7 @@ export function after(it: Intent, results: ToolReply[], ctx: Context): Step {
 }
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
-const hm = (m: number) => String(Math.floor(m / 60)).padStart(2, '0') + ':' + String(m % 60).padStart(2, '0');
+const hm = (m: number) => pad(Math.floor(m / 60)) + ':' + pad(m % 60);
 
 /** A failure in the language: Google's own words where they are known, else the tool's reason. */
 function failText(v: unknown, L: Lang): string {

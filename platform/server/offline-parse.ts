@@ -1,7 +1,8 @@
 // What the offline stand-in understands: a small parser per language over the
 // back office's requests (and the screens' voice hints), giving one request with
 // its values. Pure: today's day key is given; names keep the case they were said in.
-import { AMOUNT, NUM_WORDS, QTY, addDays, clockOf, daysSaid, norm, numberOf, periodSaid, weekdayOf, type Lang } from './offline-days';
+import { isDay } from '../../shell/clock';
+import { AMOUNT, NUM_WORDS, QTY, addDays, clockOf, daysSaid, norm, numberOf, pad, periodSaid, weekdayOf, type Lang } from './offline-days';
 
 export interface Item {
   desc: string;
@@ -409,11 +410,9 @@ export function pastDay(key: string, today: string, weekdaySaid: boolean): strin
   if (key <= today) return key;
   if (weekdaySaid) return addDays(key, -7);
   const [y, m, dd] = key.split('-').map(Number);
-  const back = m === 1 ? `${y - 1}-12-${pad2(dd)}` : `${y}-${pad2(m - 1)}-${pad2(dd)}`;
-  return isDayKey(back) && back <= today ? back : key;
+  const back = m === 1 ? `${y - 1}-12-${pad(dd)}` : `${y}-${pad(m - 1)}-${pad(dd)}`;
+  return isDay(back) && back <= today ? back : key;
 }
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const isDayKey = (k: string) => addDays(k, 0) === k;
 
 export const QUESTION_MAX = 400;
 
