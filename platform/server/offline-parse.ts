@@ -380,7 +380,10 @@ export function urlOf(text: string): string {
   return m ? m[0].replace(/[.,]+$/, '') : '';
 }
 
-const numberIn = (t: string) => new RegExp(NUMBER, 'iu').exec(t)?.[1] || '';
+const NUMBER_RX = new RegExp(NUMBER, 'iu');
+// An amount with its currency said, before or after it.
+const PAID_AMOUNT = new RegExp(`(?:^|\\s)${PRICE.replace('(?:' + CUR + '\\s*)?', '(?:' + CUR + '\\s*)')}|(?:^|\\s)(${AMOUNT})\\s*${CUR}`, 'iu');
+const numberIn = (t: string) => NUMBER_RX.exec(t)?.[1] || '';
 const kindOf = (said: string) => (/sick|\bill\b|krank|malad|zwolnieni|chor|l4/iu.test(said) ? 'sick' : /off|frei|wolne|jour off/iu.test(said) ? 'off' : 'holiday');
 const g = (m: RegExpExecArray, ...keys: string[]) => keys.map((k) => m.groups?.[k]).find((v) => v !== undefined) || '';
 
@@ -498,10 +501,10 @@ export function parse(raw: string, lang: Lang, today: string): Intent | null {
   if ((m = PAID[lang].exec(t))) {
     const said = g(m, 'c', 'c2');
     const number = numberIn(t);
-    const client = number && new RegExp(NUMBER, 'iu').test(said) ? '' : nameOf(said.replace(new RegExp(NUMBER, 'iu'), ''), lang);
+    const client = number && NUMBER_RX.test(said) ? '' : nameOf(said.replace(NUMBER_RX, ''), lang);
     // The amount stands anywhere around the client ("hat 200 Euro bar bezahlt"), the invoice's number is none.
-    const rest = t.replace(said, ' ').replace(new RegExp(NUMBER, 'iu'), ' ');
-    const amt = new RegExp(`(?:^|\\s)${PRICE.replace('(?:' + CUR + '\\s*)?', '(?:' + CUR + '\\s*)')}|(?:^|\\s)(${AMOUNT})\\s*${CUR}`, 'iu').exec(rest);
+    const rest = t.replace(said, ' ').replace(NUMBER_RX, ' ');
+    const amt = PAID_AMOUNT.exec(rest);
     const amount = amt ? numberOf(amt[1] || amt[2]) : undefined;
     const method = METHODS.find(([, re]) => re.test(t))?.[0] || 'transfer';
     if (client || number) return { k: 'paid', client, number, amount, method };
