@@ -168,13 +168,8 @@ function form(lang: Lang, l: Live, slots: Slot[], slug: string, msg = '', name =
 
 const html = (body: string, status = 200): Res => ({ status, headers: { 'content-type': 'text/html; charset=utf-8' }, body });
 
-function slugOf(req: Req): string {
-  try {
-    return decodeURIComponent(req.params.slug || '');
-  } catch {
-    return '';
-  }
-}
+// The server hands the slug decoded already.
+const slugOf = (req: Req): string => req.params.slug || '';
 
 const meetLink = () => {
   const a = randomBytes(10).toString('hex').replace(/[0-9]/g, (d) => 'abcdefghij'[+d]);

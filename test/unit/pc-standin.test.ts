@@ -108,6 +108,17 @@ describe('booking', () => {
     expect(book(ctx, 'harbour <works>', { start: first + 1800_000, name: 'Tom', email: 'tom@example.ie' })).toBe('off');
   });
 
+  test('a slug with a percent sign opens its page and takes its bookings', async () => {
+    const s = await start();
+    pcPut(s.ctx, 'business', 'conf', { id: 'booking', slug: '100% kitchens', on: true });
+    const url = s.url + '/book/' + encodeURIComponent('100% kitchens');
+    const text = await (await fetch(url)).text();
+    expect(text).toContain('action="/book/100%25%20kitchens"');
+    const first = /name="start" value="(\d+)"/.exec(text)![1];
+    const ok = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ start: first, name: 'Mary', email: 'mary@doyle.ie' }) });
+    expect(ok.status).toBe(200);
+  });
+
   test('two visitors sending the same time at once: one has it, the other is shown the times again', async () => {
     const s = await start();
     pcPut(s.ctx, 'invoices', 'companies', { name: 'Harbour Works', country: 'IE', currency: 'EUR', lang: 'en' });
