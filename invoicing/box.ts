@@ -102,6 +102,14 @@ const OK_WORDS = new Set(['ok', 'same', 'empty']);
 export const inStep = (word: string) => OK_WORDS.has(word);
 
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+/** A record with an id a merge keys it by. */
+const hasId = (r: unknown): r is Rec => isRec(r) && r.id !== undefined && r.id !== null && r.id !== '';
+/** Each record's `u` by its id. */
+function usById(list: unknown): Rec {
+  const m: Rec = ownTable();
+  if (Array.isArray(list)) for (const r of list) if (hasId(r)) m[String(r.id)] = num(r.u);
+  return m;
+}
 /** A change time as a number: a numeric string (as some PC versions write it) is its number, anything else 0. */
 export const uOf = (v: unknown): number =>
   typeof v === 'number' ? (Number.isFinite(v) ? v : 0) : typeof v === 'string' && /^\d{1,16}(?:\.\d+)?$/.test(v) ? Number(v) : 0;
@@ -241,7 +249,7 @@ export function mergeDocs(a: unknown, b: unknown, rules: MergeRules, now = Date.
     for (const list of [ownOf(A, kind), ownOf(B, kind)]) {
       if (!Array.isArray(list)) continue;
       for (const r of list) {
-        if (!isRec(r) || r.id === undefined || r.id === null || r.id === '') continue;
+        if (!hasId(r)) continue;
         const id = String(r.id);
         const had = byId.get(id);
         if (!had) {
@@ -289,9 +297,7 @@ export function changesAfter(doc: Rec, kinds: readonly string[] | 'lists', since
 export function inBoxOf(doc: Rec, kinds: readonly string[] | 'lists'): Rec {
   const out: Rec = ownTable();
   for (const k of kindsOf(doc, {}, kinds)) {
-    const m: Rec = ownTable();
-    for (const r of Array.isArray(ownOf(doc, k)) ? doc[k] : []) if (isRec(r) && r.id !== undefined && r.id !== null && r.id !== '') m[String(r.id)] = num(r.u);
-    setOwn(out, k, m);
+    setOwn(out, k, usById(ownOf(doc, k)));
   }
   const t: Rec = ownTable();
   if (isRec(ownOf(doc, 'tomb'))) for (const [id, at] of Object.entries(doc.tomb)) t[id] = num(at);
@@ -305,7 +311,7 @@ export function notInBox(doc: Rec, kinds: readonly string[] | 'lists', inBox: Re
   for (const k of kindsOf(doc, {}, kinds)) {
     const m = ownOf(inBox, k);
     for (const r of Array.isArray(ownOf(doc, k)) ? doc[k] : []) {
-      if (!isRec(r) || r.id === undefined || r.id === null || r.id === '') continue;
+      if (!hasId(r)) continue;
       const had = ownOf(m, String(r.id));
       if (had === undefined || num(had) !== num(r.u)) n++;
     }
@@ -444,11 +450,7 @@ export function makeBox(cfg: BoxCfg): Box {
   const tracked = (held: Rec): Rec | null => {
     if (!cfg.track) return null;
     const out: Rec = ownTable();
-    for (const k of cfg.track) {
-      const ids: Rec = ownTable();
-      for (const r of Array.isArray(ownOf(held, k)) ? held[k] : []) if (isRec(r) && r.id !== undefined && r.id !== null && r.id !== '') ids[String(r.id)] = num(r.u);
-      out[k] = ids;
-    }
+    for (const k of cfg.track) out[k] = usById(ownOf(held, k));
     return out;
   };
   const noteTook = (m: Rec, seen: Rec | null) => {
