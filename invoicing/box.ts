@@ -489,18 +489,22 @@ export function makeBox(cfg: BoxCfg): Box {
     }
   };
 
+  // The id of the phone's key, '' when it has none (or the native side fails to say).
+  const kidNow = () => {
+    try {
+      return String(nat().vaultKid?.() || '');
+    } catch {
+      return '';
+    }
+  };
+
   // The native side answers at once or with a promise (when it seals off the view's thread).
   const seal = async (d: Rec): Promise<Rec | null> => {
     const n = nat();
     if (typeof n[cfg.seal] !== 'function') return null;
     const t = Math.floor(Date.now() / 1000);
     // The id of the key that seals: read before the answer, which may come after a new pairing's key.
-    let kid = '';
-    try {
-      kid = typeof n.vaultKid === 'function' ? String(n.vaultKid() || '') : '';
-    } catch {
-      kid = '';
-    }
+    const kid = kidNow();
     let pair: any;
     try {
       const out = await n[cfg.seal]!(JSON.stringify({ ...d, t }));
@@ -533,15 +537,7 @@ export function makeBox(cfg: BoxCfg): Box {
   };
 
   const merge = (a: unknown, b: unknown) => normDoc(mergeDocs(a, b, rules), cfg.kinds);
-  const mark = (d: Rec) => {
-    let kid = '';
-    try {
-      kid = String(nat().vaultKid?.() || '');
-    } catch {
-      kid = '';
-    }
-    return docMark(d, cfg.kinds, kid);
-  };
+  const mark = (d: Rec) => docMark(d, cfg.kinds, kidNow());
 
   async function push(): Promise<string> {
     if (!shared()) return 'local';
