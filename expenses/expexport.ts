@@ -313,7 +313,9 @@ export function packSheets(recs: Rec[], ctx: Ctx): XSheet[] {
   const months = new Map<string, Rec[]>();
   for (const r of recs) {
     const ym = isDay(r.date) ? r.date.slice(0, 7) : '';
-    months.set(ym, [...(months.get(ym) || []), r]);
+    const list = months.get(ym);
+    if (list) list.push(r);
+    else months.set(ym, [r]);
   }
   const byMonth: XSheet = {
     sheet: 'By month',
