@@ -3,6 +3,7 @@
 // vault key the test hands over (or not).
 import { openText, sealText, keyId, type BoxLabel } from '../../platform/envelope';
 import { nodeKit } from '../../platform/server/crypto';
+import { pcState } from '../../platform/server/pc';
 import type { Running } from '../../platform/server/server';
 
 export interface FakePhone {
@@ -85,6 +86,12 @@ export function linkedToken(srv: Running, account: string): string {
   const tok = srv.ctx.auth.issue({ install: 'unit', pc: 'PC', name: 'Phone' });
   srv.ctx.db.table('pair_links')[tok.id] = { account, pcName: 'PC', install: 'unit', at: Date.now() };
   return tok.token;
+}
+
+/** A phone paired with the stand-in PC: its account's token and its vault key. */
+export function pcPhone(srv: Running): FakePhone {
+  const st = pcState(srv.ctx);
+  return fakePhone(srv, linkedToken(srv, st.account), st.key);
 }
 
 /** Loads the invoicing units afresh over the fake phone; gives its ZY. */

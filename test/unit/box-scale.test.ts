@@ -6,7 +6,7 @@ import { pcBoxRead, pcPut } from '../../platform/server/pc-box';
 import { dropBoxes, getBox } from '../../platform/server/routes/box';
 import { INVOICES_BOX, canon, envIv, leadVer, makeBox, sameDoc } from '../../invoicing/box';
 import fc from 'fast-check';
-import { fakePhone, linkedToken, loadInvoicing } from './box-kit';
+import { loadInvoicing, pcPhone } from './box-kit';
 
 describe('the PC writes a batch of records', () => {
   let srv: Running;
@@ -72,8 +72,7 @@ describe('a box the server refuses as too large', () => {
   beforeEach(async () => {
     srv.ctx.db.clear();
     srv.ctx.ctl.reset();
-    const st = pcState(srv.ctx);
-    Z = await loadInvoicing(fakePhone(srv, linkedToken(srv, st.account), st.key));
+    Z = await loadInvoicing(pcPhone(srv));
   });
 
   test('a kept calculation is the same until the invoice, its company or the day change', async () => {
@@ -146,8 +145,7 @@ describe('a round that finds the box as last seen', () => {
 
   test('opens, merges and saves nothing until the box or the phone changed', async () => {
     srv.ctx.db.clear();
-    const st = pcState(srv.ctx);
-    const phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    const phone = pcPhone(srv);
     (globalThis as any).ZY = phone.zy;
     let opened = 0;
     let saved = 0;
@@ -188,7 +186,7 @@ describe('a round that finds the box as last seen', () => {
 
   test('an envelope names the key that sealed it, also when the key changed before the answer came', async () => {
     const st = pcState(srv.ctx);
-    const phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    const phone = pcPhone(srv);
     (globalThis as any).ZY = phone.zy;
     const kid = phone.zy.native.vaultKid();
     const seal = phone.zy.native.boxSeal;
@@ -204,7 +202,7 @@ describe('a round that finds the box as last seen', () => {
   test('a box started afresh and written again up to the same version is read afresh', async () => {
     srv.ctx.db.clear();
     const st = pcState(srv.ctx);
-    const phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    const phone = pcPhone(srv);
     (globalThis as any).ZY = phone.zy;
     const box = makeBox({ ...INVOICES_BOX });
     box.doc().clients.push({ id: 'c1', u: 5, c: 5, name: 'Acme' });

@@ -6,7 +6,7 @@ import { startServer, type Running } from '../../platform/server/server';
 import { pcState } from '../../platform/server/pc';
 import { pcBoxRead, pcBoxWrite, pcDelete, pcPut } from '../../platform/server/pc-box';
 import { boxSwitch, getBox } from '../../platform/server/routes/box';
-import { fakePhone, linkedToken, type FakePhone } from './box-kit';
+import { linkedToken, pcPhone, type FakePhone } from './box-kit';
 
 const INV: MergeRules = { kinds: ['companies', 'clients', 'services', 'invoices'], numbered: true, tie: 'order' };
 const BIZ: MergeRules = { kinds: 'lists', tombDays: 400, tie: 'id' };
@@ -125,8 +125,7 @@ describe('sync with the stand-in PC', () => {
   beforeEach(() => {
     srv.ctx.db.clear();
     srv.ctx.ctl.reset();
-    const st = pcState(srv.ctx);
-    phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    phone = pcPhone(srv);
     (globalThis as any).ZY = phone.zy;
   });
   const box = (c = cfg) => makeBox(c);
@@ -327,7 +326,7 @@ describe('sync with the stand-in PC', () => {
     pcPut(srv.ctx, 'invoices', 'clients', { id: 'x', name: 'PC', u: ahead });
     const one = box();
     await one.sync();
-    const other = fakePhone(srv, linkedToken(srv, pcState(srv.ctx).account), pcState(srv.ctx).key);
+    const other = pcPhone(srv);
     (globalThis as any).ZY = other.zy;
     const two = box();
     await two.sync();

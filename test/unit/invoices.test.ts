@@ -6,7 +6,7 @@ import { pcState } from '../../platform/server/pc';
 import { pcBoxRead, pcDraft, pcIssue, pcPut } from '../../platform/server/pc-box';
 import { boxSwitch } from '../../platform/server/routes/box';
 import { invSwitches } from '../../platform/server/routes/invoicing';
-import { fakePhone, linkedToken, loadInvoicing, type FakePhone } from './box-kit';
+import { loadInvoicing, pcPhone, type FakePhone } from './box-kit';
 import { cents, clean, terms, prefixOf, countryCode, rateChoices, vatCountry, viesDue, viesKey } from '../../invoicing/invoices-words';
 import { byNameIn, initialsOf, colourAt } from '../../invoicing/biz';
 import { chooseTable, latestDay, wholeTable, stampDoc, findByNumber } from '../../invoicing/invoices';
@@ -139,8 +139,7 @@ describe('invoicing against the stand-in PC', () => {
   beforeEach(async () => {
     srv.ctx.db.clear();
     srv.ctx.ctl.reset();
-    const st = pcState(srv.ctx);
-    phone = fakePhone(srv, linkedToken(srv, st.account), st.key);
+    phone = pcPhone(srv);
     Z = await loadInvoicing(phone);
   });
 
