@@ -42,10 +42,18 @@ const T: Record<string, [string, string, string, string]> = {
 
 const LOCALE: Record<string, string> = { en: 'en-IE', de: 'de-DE', fr: 'fr-FR', pl: 'pl-PL' };
 
+// One names object per locale: an export of many pages would otherwise build one per page.
+const NAMES = new Map<string, Intl.DisplayNames>();
+function regionNames(loc: string): Intl.DisplayNames {
+  let d = NAMES.get(loc);
+  if (!d) NAMES.set(loc, (d = new Intl.DisplayNames([loc], { type: 'region', fallback: 'none' })));
+  return d;
+}
+
 /** A country's name in the invoice's language; the table's name, else the code, where the platform has none. */
 export function countryName(code: string, lang: string, fallback = ''): string {
   try {
-    const n = /^[A-Z]{2}$/.test(code) ? new Intl.DisplayNames([LOCALE[lang] || 'en-IE'], { type: 'region', fallback: 'none' }).of(code) : undefined;
+    const n = /^[A-Z]{2}$/.test(code) ? regionNames(LOCALE[lang] || 'en-IE').of(code) : undefined;
     if (n) return n;
   } catch {
     // No names on this platform: the fallback below.
