@@ -15,6 +15,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { closeBrowser, getBrowser, pairedApp, type App } from '../test/browser/harness';
 import { startServer } from '../platform/server/server';
 import { signIn } from '../test/browser/calmail-kit';
+import { longest, tasksDuring } from './trace';
 
 const RATE = 4;
 const RUNS = 9; // the trivial page itself moves by a fifth between runs
@@ -152,24 +153,22 @@ test('cold start to the first screen', async () => {
   }
 }, 300_000);
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: any };
-
-/** Main-thread tasks of the renderers (µs) while `fn` runs. */
-async function tasksDuring(page: Page, fn: () => Promise<void>): Promise<{ tasks: TraceEvent[]; t0: number; t1: number }> {
-  const b = await getBrowser();
-  await b.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-  await fn();
-  const buf = await b.stopTracing();
-  const events = (JSON.parse(buf.toString()).traceEvents || JSON.parse(buf.toString())) as TraceEvent[];
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.pid + ':' + e.tid));
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(e.pid + ':' + e.tid));
-  const ts = tasks.map((e) => e.ts);
-  return { tasks, t0: Math.min(...ts), t1: Math.max(...ts) };
-}
-const longest = (tasks: TraceEvent[]) => Math.max(0, ...tasks.map((e) => (e.dur || 0) / 1000));
-
 const settle = (page: Page, n = 600) => page.waitForTimeout(n);
 const TAP_RUNS = 3;
+
+/** The trivial page's tap: the median of its longest tasks. */
+async function trivialTap(page: Page): Promise<number> {
+  await tap(page, '#b'); // the driver's first look into the frame stays out of the figure
+  await settle(page);
+  const l: number[] = [];
+  for (let i = 0; i < TAP_RUNS; i++) {
+    l.push(longest((await tasksDuring(page, async () => {
+      await tap(page, '#b');
+      await settle(page);
+    })).tasks));
+  }
+  return median(l);
+}
 
 /** A paired, signed-in phone at 4x: each tap a user makes first, with the longest task it ran. */
 async function tapRun(seen: Map<string, number[]>): Promise<App> {
@@ -245,16 +244,7 @@ test('longest task of a tap, and the emblem while speaking', async () => {
     const tpage = await throttled(tctx, true);
     await tpage.goto(server.url + '/?off=');
     await tpage.waitForFunction(() => !!(document.getElementById('app') as HTMLIFrameElement | null)?.contentWindow?.document.getElementById('b'));
-    await tap(tpage, '#b'); // the driver's first look into the frame stays out of the figure
-    await settle(tpage);
-    const trivialTaps: number[] = [];
-    for (let i = 0; i < TAP_RUNS; i++) {
-      trivialTaps.push(longest((await tasksDuring(tpage, async () => {
-        await tap(tpage, '#b');
-        await settle(tpage);
-      })).tasks));
-    }
-    const tTap = median(trivialTaps);
+    const tTap = await trivialTap(tpage);
     const tSpin = await spinning(tpage, () => appFrame(tpage)!.evaluate(() => (window as any).trivialSpin()));
 
     // Each tap's longest task on phones paired afresh, as the median of a few runs.
@@ -455,18 +445,11 @@ test('phone: first taps at top level, fresh context', async () => {
     paired = await pairedSeed();
     // The trivial page's tap, at top level in the same run.
     const tr = await phonePage({}, true);
-    const trivialTaps: number[] = [];
+    let tTap: number;
     try {
       await tr.page.goto(paired.url);
       await firstFrameAt(tr.page);
-      await tap(tr.page, '#b');
-      await settle(tr.page);
-      for (let i = 0; i < TAP_RUNS; i++) {
-        trivialTaps.push(longest((await tasksDuring(tr.page, async () => {
-          await tap(tr.page, '#b');
-          await settle(tr.page);
-        })).tasks));
-      }
+      tTap = await trivialTap(tr.page);
     } finally {
       await tr.context.close();
     }
@@ -482,7 +465,7 @@ test('phone: first taps at top level, fresh context', async () => {
         await context.close();
       }
     }
-    reportTaps(`phone, longest task of a first tap (top level, fresh context, ${RATE}x, median of ${TAP_RUNS})`, seen, median(trivialTaps));
+    reportTaps(`phone, longest task of a first tap (top level, fresh context, ${RATE}x, median of ${TAP_RUNS})`, seen, tTap);
   } finally {
     await paired?.app.close();
   }

@@ -4,7 +4,8 @@
 // figure on sample data (a week of that business) and its limit. Prints figures only.
 import { afterAll, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, getBrowser, openApp, type App } from '../test/browser/harness';
+import { closeBrowser, openApp, type App } from '../test/browser/harness';
+import { longest, tasksDuring } from './trace';
 import { pairThrough } from '../test/browser/pc';
 import { pcBoxRead, pcPut } from '../platform/server/pc-box';
 import { pcFillYears } from '../platform/server/pc-scale';
@@ -14,23 +15,12 @@ import { pcState } from '../platform/server/pc';
 const RATE = 4;
 afterAll(() => closeBrowser());
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: any };
-
 /** The longest main-thread task of the renderers (ms) while `fn` runs. */
-async function longestDuring(page: Page, fn: () => Promise<unknown>): Promise<number> {
-  const b = await getBrowser();
-  await b.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-  try {
+const longestDuring = async (page: Page, fn: () => Promise<unknown>): Promise<number> =>
+  longest((await tasksDuring(page, async () => {
     await fn();
     await page.waitForTimeout(300);
-  } finally {
-    var buf = await b.stopTracing();
-  }
-  const raw = JSON.parse(buf.toString());
-  const events = (raw.traceEvents || raw) as TraceEvent[];
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.pid + ':' + e.tid));
-  return Math.max(0, ...events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(e.pid + ':' + e.tid)).map((e) => (e.dur || 0) / 1000));
-}
+  })).tasks);
 
 interface Figures {
   [what: string]: number;
