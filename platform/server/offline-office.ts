@@ -393,7 +393,7 @@ export function phrase(r: ToolReply, ctx: Context): string {
       const evs = Array.isArray(v) ? v.filter(isRec) : [];
       const a = str(inp.from).slice(0, 10);
       const b = str(inp.to).slice(0, 10);
-      const when = a === b ? say('on_day', L, d(a)) : say('from_to', L, d(a), d(b));
+      const when = spanText(a, b, L);
       if (!evs.length) return say('cal_none', L, when);
       const row = (e: Rec) => {
         const p = localParts(str(e.start));
@@ -416,8 +416,11 @@ export function phrase(r: ToolReply, ctx: Context): string {
   }
 }
 
+/** "on Monday 4 January" for one day, "from … to …" for more. */
+const spanText = (a: string, b: string, L: Lang) => (a === b ? say('on_day', L, dayText(a, L)) : say('from_to', L, dayText(a, L), dayText(b, L)));
+
 /** The meetings of days with nothing on them say so once, for the whole span. */
 export function noMeetings(it: Intent, ctx: Context): string {
   if (it.k !== 'meetings') return '';
-  return say('meetings_none', ctx.lang, it.from === it.to ? say('on_day', ctx.lang, dayText(it.from, ctx.lang)) : say('from_to', ctx.lang, dayText(it.from, ctx.lang), dayText(it.to, ctx.lang)));
+  return say('meetings_none', ctx.lang, spanText(it.from, it.to, ctx.lang));
 }
