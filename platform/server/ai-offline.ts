@@ -3,7 +3,7 @@
 // date, a timer, the weather), saying plainly that it is the offline stand-in,
 // and sensible answers to the background jobs (safety verdicts, mail notes,
 // summaries) so that ordinary use is not refused or broken.
-import { lastUser, lastUserText, message, nextId, plain, toolResults, type Block, type Lane, type WireRequest } from './ai-wire';
+import { lastUser, lastUserText, message, nextId, plain, questionAt, toolResults, type Block, type Lane, type WireRequest } from './ai-wire';
 import { dayKey } from '../../shell/clock';
 import { keyOf, type Lang } from './offline-days';
 import { parse } from './offline-parse';
@@ -186,10 +186,8 @@ export function contextOf(body: WireRequest, lang: Lang, today: string): Context
   const tools = new Map<string, Record<string, any>>();
   for (const t of Array.isArray(body.tools) ? body.tools : []) if (t && typeof t.name === 'string') tools.set(t.name, t as Record<string, any>);
   const ms = Array.isArray(body.messages) ? body.messages : [];
-  let q = ms.length - 1;
-  while (q >= 0 && !(ms[q]?.role === 'user' && !(Array.isArray(ms[q].content) && (ms[q].content as Block[]).some((b) => b?.type === 'tool_result')))) q--;
   let prevText = '';
-  for (let i = q - 1; i >= 0; i--) {
+  for (let i = questionAt(body) - 1; i >= 0; i--) {
     if (ms[i]?.role === 'assistant') {
       prevText = plain(ms[i].content);
       break;

@@ -52,16 +52,22 @@ export function lastUser(body: WireRequest): WireMessage | undefined {
   return undefined;
 }
 
-/** The newest user text that is not a message of tool results. */
-export function lastUserText(body: WireRequest): string {
+/** Where the newest user message that is not a message of tool results stands (-1 when there is none). */
+export function questionAt(body: WireRequest): number {
   const ms = Array.isArray(body.messages) ? body.messages : [];
   for (let i = ms.length - 1; i >= 0; i--) {
     const m = ms[i];
     if (!m || m.role !== 'user') continue;
     if (Array.isArray(m.content) && m.content.some((b) => b && b.type === 'tool_result')) continue;
-    return plain(m.content);
+    return i;
   }
-  return '';
+  return -1;
+}
+
+/** The newest user text that is not a message of tool results. */
+export function lastUserText(body: WireRequest): string {
+  const i = questionAt(body);
+  return i >= 0 ? plain((body.messages as WireMessage[])[i].content) : '';
 }
 
 export interface ToolReply {
