@@ -201,10 +201,13 @@ export function contextOf(body: WireRequest, lang: Lang, today: string): Context
   return { lang, today, tools, prevText: note ? prevText.slice(note[0].length) : prevText, prevTools, drafts };
 }
 
+// An answer that says the stand-in answers (each language's sentence has one of these).
+const STANDIN_SAID = /offline|hors ligne/i;
+
 /** Whether an earlier answer of this conversation already said that the stand-in answers. */
 function saidStandIn(body: WireRequest): boolean {
   const ms = Array.isArray(body.messages) ? body.messages : [];
-  return ms.some((m) => m?.role === 'assistant' && /offline|hors ligne/i.test(plain(m.content)));
+  return ms.some((m) => m?.role === 'assistant' && STANDIN_SAID.test(plain(m.content)));
 }
 
 function stepAnswer(step: Step): { content: Block[]; stop: string } {
@@ -226,7 +229,7 @@ export function turnAnswer(body: WireRequest): { content: Block[]; stop: string 
   // Once per conversation the answer says what answers: the first answer that is no tool round.
   if (a.stop !== 'tool_use' && !saidStandIn(body)) {
     const b = a.content.find((x) => x.type === 'text');
-    if (b && !/offline|hors ligne/i.test(String(b.text))) b.text = b.text + ' ' + sayWord('standin', lang);
+    if (b && !STANDIN_SAID.test(String(b.text))) b.text = b.text + ' ' + sayWord('standin', lang);
   }
   return a;
 }
