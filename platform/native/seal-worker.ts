@@ -2,7 +2,7 @@
 // the browser's own AES-256-GCM and HKDF in a worker of the host page, giving the
 // same envelopes as the PC's (see ../envelope.ts). Asked { id, op, key, label, text }
 // or { id, op: 'open', key, label, iv, ct }; answers { id, text } ('' on failure).
-import { IV_BYTES, LABELS, SALT, keyBytes, type BoxLabel } from '../envelope';
+import { IV_BYTES, LABELS, SALT, fromB64, keyBytes, toB64, type BoxLabel } from '../envelope';
 
 const utf8 = new TextEncoder();
 const utf8d = new TextDecoder('utf-8', { fatal: true });
@@ -25,36 +25,19 @@ function boxKey(key: string, label: BoxLabel): Promise<CryptoKey> | null {
   return k;
 }
 
-/** Standard base64 of bytes, in pieces so no argument list grows too long. */
-export function b64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += 0x8000) parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]));
-  return btoa(parts.join(''));
-}
-
-/** Bytes of standard or url-safe base64, padded or not; null when it is not base64. */
-export function unb64(text: string): Uint8Array | null {
-  const s = text.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
-  if (!/^[A-Za-z0-9+/]*$/.test(s) || s.length % 4 === 1) return null;
-  const bin = atob(s + '==='.slice((s.length + 3) % 4));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 export async function seal(key: string, label: BoxLabel, text: string): Promise<string> {
   const k = boxKey(key, label);
   if (!k) return '';
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
   const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await k, utf8.encode(text)));
-  return JSON.stringify({ iv: b64(iv), ct: b64(ct) });
+  return JSON.stringify({ iv: toB64(iv), ct: toB64(ct) });
 }
 
 export async function open(key: string, label: BoxLabel, iv: string, ct: string): Promise<string> {
   const k = boxKey(key, label);
   if (!k || typeof iv !== 'string' || typeof ct !== 'string') return '';
-  const ivb = unb64(iv);
-  const ctb = unb64(ct);
+  const ivb = fromB64(iv);
+  const ctb = fromB64(ct);
   if (!ivb || !ctb || ivb.length !== IV_BYTES || ctb.length < 16) return '';
   try {
     return utf8d.decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: ivb as Uint8Array<ArrayBuffer> }, await k, ctb as Uint8Array<ArrayBuffer>));
